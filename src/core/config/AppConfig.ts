@@ -1,0 +1,123 @@
+// The one configuration of the client, fixed per deployment. Deployment settings are read
+// from the build environment (VITE_*), the four attachment overrides from VEMRO_ATTACHMENTS_*;
+// this is the only module that reads `import.meta.env`.
+
+export type LatLngPair = readonly [latitude: number, longitude: number];
+
+export interface AppConfigTree {
+  readonly api: { readonly baseUrl: string };
+  readonly app: {
+    readonly productName: string;
+    readonly defaultLocale: string;
+    readonly supportedGeolocationCity: string;
+    readonly ticketImageCountLimit: number | string;
+    readonly ticketImageSizeLimit: string;
+    readonly ticketImageSizeLimitTotal: string;
+    readonly ticketVideoCountLimit: number | string;
+    readonly ticketVideoSizeLimit: number | string;
+    readonly ticketVideoSizeLimitTotal: number | string;
+  };
+  readonly maps: {
+    /** South-west corner, then north-east corner. */
+    readonly boundingBox: readonly [LatLngPair, LatLngPair];
+    readonly defaultLatitude: number;
+    readonly defaultLongitude: number;
+    readonly pinSize: {
+      readonly width: number;
+      readonly height: number;
+      readonly scaleFactor: { readonly ticketDetail: number; readonly ticketList: number };
+    };
+    /** Origin of the web-map tile service, without a trailing slash. */
+    readonly tileHost: string;
+    readonly tileAttribution: { readonly providerName: string; readonly providerUrl: string };
+  };
+  readonly externalServices: {
+    readonly google: {
+      readonly geocodeApiKey: string;
+      /** Origin of the geocoding service, without a trailing slash. */
+      readonly geocodeHost: string;
+    };
+  };
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+/** Key of the demo deployment, accepted only by the reference backend's geocoding stand-in. */
+export const DEMO_GEOCODE_API_KEY = 'DEMO-ostrel-geocode-key-000000000000000';
+
+function pageOrigin(): string {
+  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
+    ? window.location.origin
+    : 'http://localhost:8080';
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function decimal(env: Env, name: string, fallback: number): number {
+  const value = Number(text(env, name, String(fallback)));
+  return Number.isFinite(value) ? value : fallback;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** Resolves a setting that may be relative to the page (such as "/api") to an absolute URL. */
+function absolute(url: string): string {
+  return withoutTrailingSlash(new URL(url, pageOrigin() + '/').toString());
+}
+
+export function buildAppConfig(env: Env): AppConfigTree {
+  const config: AppConfigTree = {
+    api: { baseUrl: absolute(text(env, 'VITE_API_BASE_URL', '/api')) },
+    app: {
+      productName: 'Quorvel',
+      defaultLocale: 'de-DE',
+      supportedGeolocationCity: 'Ostrel',
+      ticketImageCountLimit: text(env, 'VEMRO_ATTACHMENTS_MAXIMAGECOUNT', '') || 5,
+      ticketImageSizeLimit: '20000000',
+      ticketImageSizeLimitTotal: '200000',
+      ticketVideoCountLimit: text(env, 'VEMRO_ATTACHMENTS_MAXVIDEOCOUNT', '') || 1,
+      ticketVideoSizeLimit: text(env, 'VEMRO_ATTACHMENTS_MAXVIDEOBYTESPERFILE', '') || 20000000,
+      ticketVideoSizeLimitTotal: text(env, 'VEMRO_ATTACHMENTS_MAXVIDEOBYTESTOTAL', '') || 20000000,
+    },
+    maps: {
+      boundingBox: [
+        [decimal(env, 'VITE_MAPS_BBOX_SOUTH', 47.45), decimal(env, 'VITE_MAPS_BBOX_WEST', 14.42)],
+        [decimal(env, 'VITE_MAPS_BBOX_NORTH', 47.55), decimal(env, 'VITE_MAPS_BBOX_EAST', 14.58)],
+      ],
+      defaultLatitude: decimal(env, 'VITE_MAPS_DEFAULT_LATITUDE', 47.5),
+      defaultLongitude: decimal(env, 'VITE_MAPS_DEFAULT_LONGITUDE', 14.5),
+      pinSize: { width: 113, height: 162, scaleFactor: { ticketDetail: 0.3, ticketList: 0.4 } },
+      tileHost: absolute(text(env, 'VITE_TILE_HOST', '/')),
+      tileAttribution: {
+        providerName: text(env, 'VITE_TILE_PROVIDER_NAME', 'Ostrel Stadtplan'),
+        providerUrl: text(env, 'VITE_TILE_PROVIDER_URL', 'https://ostrel.example/stadtplan'),
+      },
+    },
+    externalServices: {
+      google: {
+        geocodeApiKey: text(env, 'VITE_GEOCODE_API_KEY', DEMO_GEOCODE_API_KEY),
+        geocodeHost: absolute(text(env, 'VITE_GEOCODE_HOST', '/')),
+      },
+    },
+  };
+  return deepFreeze(config);
+}
+
+function deepFreeze<T extends object>(value: T): T {
+  for (const child of Object.values(value)) {
+    if (child && typeof child === 'object') deepFreeze(child);
+  }
+  return Object.freeze(value);
+}
+
+/** Reads a limit that may be held as text as the number its digits spell. */
+export function limitAsNumber(limit: number | string): number {
+  return typeof limit === 'number' ? limit : Number.parseInt(limit, 10);
+}
+
+export const AppConfig: AppConfigTree = buildAppConfig(import.meta.env as Env);

@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+declare const __BUILD_INFO__: { date: string; time: string; revision: string };
+
+interface ImportMetaEnv {
+  readonly VEMRO_ATTACHMENTS_MAXIMAGECOUNT?: string;
+  readonly VEMRO_ATTACHMENTS_MAXVIDEOCOUNT?: string;
+  readonly VEMRO_ATTACHMENTS_MAXVIDEOBYTESPERFILE?: string;
+  readonly VEMRO_ATTACHMENTS_MAXVIDEOBYTESTOTAL?: string;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
