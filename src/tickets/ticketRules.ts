@@ -1,0 +1,119 @@
+// Pure rules through which every screen presents a ticket.
+import { AppConfig } from '@/core/config/AppConfig';
+import { SatisfactionRating, TicketStatisticsKey, TicketStatus } from '@/core/enums';
+import type { Ticket } from './Ticket';
+
+const OPEN_STATUSES: ReadonlySet<string> = new Set([
+  TicketStatus.NEW,
+  TicketStatus.IN_PROGRESS,
+  TicketStatus.WAIT_FOR_DETAILS,
+  TicketStatus.RESEARCH,
+  TicketStatus.ASSIGNED,
+  TicketStatus.FORWARDED,
+  TicketStatus.DEFERRED,
+]);
+
+const STATUS_ICONS: Readonly<Partial<Record<string, string>>> = {
+  [TicketStatus.NEW]: 'vemro:status-new',
+  [TicketStatus.ASSIGNED]: 'vemro:status-new',
+  [TicketStatus.FORWARDED]: 'vemro:status-new',
+  [TicketStatus.IN_PROGRESS]: 'vemro:status-inprocess',
+  [TicketStatus.DEFERRED]: 'vemro:status-longrun',
+  [TicketStatus.WAIT_FOR_DETAILS]: 'vemro:status-longrun',
+  [TicketStatus.RESEARCH]: 'vemro:status-longrun',
+  [TicketStatus.CLOSED]: 'vemro:status-done',
+  [TicketStatus.PROVIDED_INFO]: 'vemro:status-done',
+  [TicketStatus.CANCELED]: 'vemro:status-external',
+};
+
+/** The statuses of one status group and the key of its label. */
+export interface TicketStatusGroup {
+  readonly status: readonly TicketStatus[];
+  readonly tk: string;
+}
+
+const STATUS_GROUPS: Readonly<Record<TicketStatisticsKey, TicketStatusGroup>> = {
+  [TicketStatisticsKey.NUM_CLOSED]: Object.freeze({
+    status: Object.freeze([TicketStatus.CLOSED, TicketStatus.PROVIDED_INFO]),
+    tk: 'ticketStatus.CLOSED',
+  }),
+  [TicketStatisticsKey.NUM_SENT]: Object.freeze({
+    status: Object.freeze([TicketStatus.FORWARDED, TicketStatus.NEW, TicketStatus.ASSIGNED]),
+    tk: 'label.ticketViewStatusNew',
+  }),
+  [TicketStatisticsKey.NUM_IN_PROCESS]: Object.freeze({
+    status: Object.freeze([
+      TicketStatus.IN_PROGRESS,
+      TicketStatus.DEFERRED,
+      TicketStatus.WAIT_FOR_DETAILS,
+      TicketStatus.RESEARCH,
+    ]),
+    tk: 'ticketStatus.IN_PROGRESS',
+  }),
+  [TicketStatisticsKey.NUM_EXTERNAL]: Object.freeze({
+    status: Object.freeze([TicketStatus.REJECTED]),
+    tk: 'label.ticketViewStatusAssignedExternal',
+  }),
+};
+
+const RATINGS: ReadonlyMap<unknown, SatisfactionRating> = new Map([
+  [1, SatisfactionRating.VERY_UNSATISFIED],
+  [2, SatisfactionRating.UNSATISFIED],
+  [4, SatisfactionRating.SATISFIED],
+  [5, SatisfactionRating.VERY_SATISFIED],
+]);
+
+const SYSTEM_TLQ_ACCOUNT = 'SystemTLQ'.toLowerCase();
+
+/** Yes for every status that is not still in work, also for statuses this client does not know. */
+export function isTicketClosed(ticket: Pick<Ticket, 'status'>): boolean {
+  return !OPEN_STATUSES.has(ticket.status);
+}
+
+export function getTicketStatusIcon(ticket: Pick<Ticket, 'status'>): string {
+  return STATUS_ICONS[ticket.status] ?? 'vemro:status-inprocess';
+}
+
+/** The catalogue key of a status text; statuses without a text come back as the key itself. */
+export function getTicketStatusTextKey(status: TicketStatus): string {
+  return `ticketStatus.${status}`;
+}
+
+/** Any key other than the first three gives the external group. */
+export function getTicketStatusGroup(key: TicketStatisticsKey): TicketStatusGroup {
+  switch (key) {
+    case TicketStatisticsKey.NUM_CLOSED:
+    case TicketStatisticsKey.NUM_SENT:
+    case TicketStatisticsKey.NUM_IN_PROCESS:
+      return STATUS_GROUPS[key];
+    default:
+      return STATUS_GROUPS[TicketStatisticsKey.NUM_EXTERNAL];
+  }
+}
+
+export function getTicketRating(ticket: Pick<Ticket, 'ownerSatisfaction'>): SatisfactionRating {
+  return RATINGS.get(ticket.ownerSatisfaction) ?? SatisfactionRating.UNRATED;
+}
+
+/**
+ * Percent-encodes a query value byte by byte (UTF-8), leaving only A-Z a-z 0-9 - . _ ~,
+ * the way the transport writes query values, so the backend reads back the exact text.
+ */
+function encodeQueryValue(value: string): string {
+  let encoded = '';
+  for (const byte of new TextEncoder().encode(value)) {
+    const char = String.fromCharCode(byte);
+    encoded += /[A-Za-z0-9\-._~]/.test(char) ? char : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return encoded;
+}
+
+export function getTicketImageUrl(filename: string): string {
+  return `${AppConfig.api.baseUrl}/ticket/getImage?imageName=${encodeQueryValue(filename)}`;
+}
+
+/** Whether a message author is the back-office system account ("System, TLQ" and its spellings). */
+export function isSystemTlqName(name: unknown): boolean {
+  if (typeof name !== 'string' || name === '') return false;
+  return name.toLowerCase().replace(',', '').replace(' ', '') === SYSTEM_TLQ_ACCOUNT;
+}
