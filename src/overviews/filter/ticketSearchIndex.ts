@@ -17,7 +17,7 @@ function asText(value: unknown): string {
 }
 
 function joinedSearchText(ticket: Ticket): string {
-  const address: Record<string, unknown> = ticket.addressLocation?.address ?? {};
+  const address: object = ticket.addressLocation?.address ?? {};
   return [
     ticket.ticketNumber,
     ticket.description,
