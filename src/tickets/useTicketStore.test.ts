@@ -1,0 +1,69 @@
+import { createPinia, setActivePinia } from 'pinia';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { isReactive, isProxy, reactive, watch, nextTick } from 'vue';
+import type { Ticket } from './Ticket';
+import { makeTicket } from './ticketFixtures';
+import { useTicketStore } from './useTicketStore';
+
+const ids = (tickets: readonly Ticket[]) => tickets.map((ticket) => `${ticket.webId}:${ticket.description}`);
+
+describe('useTicketStore', () => {
+  beforeEach(() => setActivePinia(createPinia()));
+
+  it('starts empty in every new app run', () => {
+    useTicketStore().setTickets([makeTicket()]);
+    setActivePinia(createPinia());
+    expect(useTicketStore().tickets).toEqual([]);
+  });
+
+  it.each<[string, Ticket[], (store: ReturnType<typeof useTicketStore>) => void, string[]]>([
+    ['setTickets keeps order and duplicates', [], (s) => s.setTickets([makeTicket({ webId: 'b' }), makeTicket({ webId: 'a' }), makeTicket({ webId: 'b' })]), ['b:', 'a:', 'b:']],
+    ['upsert of a new webId appends', [makeTicket({ webId: 'a' })], (s) => s.upsertTicket(makeTicket({ webId: 'b' })), ['a:', 'b:']],
+    ['upsert of a present webId replaces and moves it to the end', [makeTicket({ webId: 'a' }), makeTicket({ webId: 'b' })], (s) => s.upsertTicket(makeTicket({ webId: 'a', description: 'neu' })), ['b:', 'a:neu']],
+    ['upsert removes every duplicate', [makeTicket({ webId: 'a' }), makeTicket({ webId: 'b' }), makeTicket({ webId: 'a' })], (s) => s.upsertTicket(makeTicket({ webId: 'a', description: 'neu' })), ['b:', 'a:neu']],
+    ['remove drops every duplicate, reading the webId only', [makeTicket({ webId: 'a' }), makeTicket({ webId: 'b' }), makeTicket({ webId: 'a' })], (s) => s.removeTicket({ webId: 'a' }), ['b:']],
+    ['remove of an unknown webId keeps the list', [makeTicket({ webId: 'a' })], (s) => s.removeTicket({ webId: 'x' }), ['a:']],
+  ])('%s', (_case, initial, act, expected) => {
+    const store = useTicketStore();
+    store.setTickets(initial);
+    act(store);
+    expect(ids(store.tickets)).toEqual(expected);
+  });
+
+  it('finds the first ticket of a webId, or nothing', () => {
+    const store = useTicketStore();
+    store.setTickets([makeTicket({ webId: 'a', description: 'first' }), makeTicket({ webId: 'a', description: 'second' })]);
+    expect(store.ticketById('a')?.description).toBe('first');
+    expect(store.ticketById('x')).toBeUndefined();
+  });
+
+  it('lists as own tickets only those whose owned is exactly yes', () => {
+    const store = useTicketStore();
+    store.setTickets([
+      makeTicket({ webId: 'a', owned: true }),
+      makeTicket({ webId: 'b', owned: false }),
+      makeTicket({ webId: 'c', owned: undefined }),
+      makeTicket({ webId: 'd', owned: true }),
+    ]);
+    expect(ids(store.myTickets)).toEqual(['a:', 'd:']);
+    store.setTickets([makeTicket({ owned: false })]);
+    expect(store.myTickets).toEqual([]);
+  });
+
+  it('replaces the list in one step per action and keeps records out of deep reactivity', async () => {
+    const store = useTicketStore();
+    const seen: number[] = [];
+    watch(() => store.tickets, (tickets) => seen.push(tickets.length), { flush: 'sync' });
+    store.setTickets([makeTicket({ webId: 'a' }), makeTicket({ webId: 'b' })]);
+    store.upsertTicket(makeTicket({ webId: 'a' }));
+    store.removeTicket({ webId: 'b' });
+    await nextTick();
+    expect(seen).toEqual([2, 2, 1]);
+
+    const [ticket] = store.tickets;
+    expect(isProxy(store.tickets)).toBe(false);
+    expect(isProxy(ticket)).toBe(false);
+    expect(isReactive(reactive({ held: ticket }).held)).toBe(false);
+    expect(Object.isFrozen(store.tickets) && Object.isFrozen(ticket)).toBe(true);
+  });
+});

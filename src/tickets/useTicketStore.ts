@@ -1,0 +1,49 @@
+// The one in-memory list of tickets, shared by the overview pages, the details page and the wizard.
+// Lists of the whole city can hold 100 000 tickets: the list sits in a shallowRef and its records are
+// frozen, so Vue never wraps them in proxies and each action is a single replacement of the list.
+import { defineStore } from 'pinia';
+import { computed, shallowRef } from 'vue';
+import type { Ticket } from './Ticket';
+
+type TicketList = readonly Ticket[];
+
+const EMPTY: TicketList = Object.freeze([]);
+
+function freezeAll(tickets: readonly Ticket[]): TicketList {
+  for (const ticket of tickets) Object.freeze(ticket);
+  return Object.freeze(tickets.slice());
+}
+
+function withoutWebId(tickets: TicketList, webId: string): Ticket[] {
+  return tickets.filter((ticket) => ticket.webId !== webId);
+}
+
+export const useTicketStore = defineStore('tickets', () => {
+  const list = shallowRef<TicketList>(EMPTY);
+
+  const tickets = computed(() => list.value);
+  const myTickets = computed<TicketList>(() => Object.freeze(list.value.filter((ticket) => ticket.owned === true)));
+
+  /** The list becomes the given one, duplicates and order as given. */
+  function setTickets(tickets: readonly Ticket[]): void {
+    list.value = freezeAll(tickets);
+  }
+
+  /** Drops every entry with the ticket's webId and appends the ticket. */
+  function upsertTicket(ticket: Ticket): void {
+    const others = withoutWebId(list.value, ticket.webId);
+    others.push(Object.freeze(ticket));
+    list.value = Object.freeze(others);
+  }
+
+  /** Drops every entry with the ticket's webId; nothing else of the argument is read. */
+  function removeTicket(ticket: Pick<Ticket, 'webId'>): void {
+    list.value = Object.freeze(withoutWebId(list.value, ticket.webId));
+  }
+
+  function ticketById(webId: string): Ticket | undefined {
+    return list.value.find((ticket) => ticket.webId === webId);
+  }
+
+  return { tickets, myTickets, setTickets, upsertTicket, removeTicket, ticketById };
+});
