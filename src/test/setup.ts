@@ -1,2 +1,12 @@
-// Shared set-up for component and unit tests running in happy-dom.
-export {};
+// Shared set-up for unit and component tests: Quasar with its Dialog and Notify plugins, both for
+// components mounted with @vue/test-utils and for code that opens dialogs and notices by itself.
+import { config } from '@vue/test-utils';
+import { createApp } from 'vue';
+
+// Test files that run in node (real sockets) have no document to install Quasar into.
+if (typeof document !== 'undefined') {
+  const { Dialog, Notify, Quasar } = await import('quasar');
+  const quasarOptions = { plugins: { Dialog, Notify } };
+  config.global.plugins = [[Quasar, quasarOptions]];
+  createApp({}).use(Quasar, quasarOptions);
+}

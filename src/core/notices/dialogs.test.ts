@@ -1,0 +1,98 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { showConfirmDialog, showMessageDialog } from '.';
+
+const openDialog = () => document.querySelector<HTMLElement>('.q-dialog');
+const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('.q-dialog button')];
+const buttonLabelled = (label: string) => {
+  const button = buttons().find((candidate) => candidate.textContent?.trim() === label);
+  if (!button) throw new Error(`no button "${label}" among ${buttons().map((b) => b.textContent).join(', ')}`);
+  return button;
+};
+const tapOutside = () =>
+  document.querySelector('.q-dialog__backdrop')?.dispatchEvent(new MouseEvent('mousedown', { button: 0, bubbles: true }));
+const pressEscape = () => {
+  for (const type of ['keydown', 'keyup']) window.dispatchEvent(new KeyboardEvent(type, { key: 'Escape', keyCode: 27 }));
+};
+
+function settled<T>(promise: Promise<T>) {
+  const state: { done: boolean; value?: T } = { done: false };
+  void promise.then((value) => Object.assign(state, { done: true, value }));
+  return state;
+}
+
+// A dialog leaves the page only after its closing transition.
+const dialogGone = () => vi.waitFor(() => expect(openDialog()).toBeNull());
+
+afterEach(async () => {
+  buttons()[0]?.click();
+  await dialogGone();
+});
+
+describe('showConfirmDialog', () => {
+  it.each([
+    ['Ja', true],
+    ['Nein', false],
+  ])('completes with %s as %s, and neither a tap outside nor escape closes it', async (label, expected) => {
+    const answer = settled(showConfirmDialog('dialog.confirmDeleteTicket', 'dialog.confirmDeleteTicketTitle'));
+    await flushPromises();
+    expect(openDialog()?.querySelector('.q-dialog__title')?.textContent).toBe('Anliegen wirklich löschen?');
+    expect(openDialog()?.querySelector('.q-dialog__message')?.textContent).toContain('dauerhaft gelöscht');
+
+    tapOutside();
+    pressEscape();
+    await flushPromises();
+    expect(answer.done).toBe(false);
+    expect(openDialog()).not.toBeNull();
+
+    buttonLabelled(label).click();
+    await dialogGone();
+    expect(answer).toEqual({ done: true, value: expected });
+  });
+
+  it('stacks rounded full-width buttons, the declining one outlined, keeping their labels as written', async () => {
+    void showConfirmDialog('dialog.confirmDeleteUser');
+    await flushPromises();
+    expect(openDialog()?.querySelector('.q-card__actions--vert')).not.toBeNull();
+    expect(buttons().map((button) => button.textContent?.trim())).toEqual(['Nein', 'Ja']);
+    for (const button of buttons()) expect(button.className).toMatch(/(?=.*q-btn--rounded)(?=.*full-width)(?=.*q-btn--no-uppercase)/);
+    expect(buttonLabelled('Nein').className).toContain('q-btn--outline');
+    expect(buttonLabelled('Ja').className).toContain('bg-primary');
+  });
+
+  it('shows a finished text unchanged, without a title line, with the buttons the caller names', async () => {
+    const pushText = 'Zu deinem Anliegen gibt es eine neue Nachricht. {n} | @:x';
+    void showConfirmDialog(pushText, null, {
+      cancel: { label: 'label.editTicketLocation' },
+      ok: { label: 'action.confirmDeleteUser', color: 'red' },
+    });
+    await flushPromises();
+    expect(openDialog()?.querySelector('.q-dialog__title')).toBeNull();
+    expect(openDialog()?.querySelector('.q-dialog__message')?.textContent).toBe(pushText);
+    expect(buttonLabelled('Standort bearbeiten').className).toContain('text-primary');
+    expect(buttonLabelled('Ja, unwiderruflich löschen').className).toContain('bg-red');
+  });
+});
+
+describe('showMessageDialog', () => {
+  it.each([
+    ['its button', () => buttonLabelled('Zurück').click()],
+    ['a tap outside', tapOutside],
+    ['escape', pressEscape],
+  ])('ends the wait when closed by %s', async (_how, close) => {
+    const closed = settled(showMessageDialog('successMessages.changesSaved'));
+    await flushPromises();
+    expect(openDialog()?.textContent).toContain('Deine Änderungen wurden gespeichert.');
+    close();
+    await dialogGone();
+    await flushPromises();
+    expect(closed.done).toBe(true);
+  });
+
+  it('takes the label and colour of its button from the options', async () => {
+    void showMessageDialog('successMessages.success', { ok: { label: 'action.ok', color: 'secondary' } });
+    await flushPromises();
+    expect(buttons().map((button) => button.textContent?.trim())).toEqual(['OK']);
+    expect(buttons()[0]?.className).toContain('bg-secondary');
+  });
+});
