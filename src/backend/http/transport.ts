@@ -1,0 +1,173 @@
+import axios, { type AxiosProgressEvent, type AxiosResponse, type RawAxiosResponseHeaders } from 'axios';
+import { AppConfig } from '@/core/config/AppConfig';
+import { HttpMethod } from '@/core/enums';
+import { ApiError, type RequestInfo, type ResponseInfo } from '@/core/errors/ApiError';
+import { errorCodeFromName } from '@/core/errors/ErrorCode';
+import type { AnswerCheck, ApiAnswer, ApiRequest, QueryParams, QueryValue } from './ApiRequest';
+import { basicAuthorization, mergeHeaders, withHeader, withoutHeader, type HeaderRecord } from './headers';
+import { isRecord } from './isRecord';
+import { buildQueryString } from './percentEncoding';
+
+export type { AnswerCheck, ApiAnswer, ApiRequest, QueryParams, QueryValue } from './ApiRequest';
+
+export interface Transport {
+  /** Like `fetchApiWithHeaders`, giving only the body. */
+  fetchApi<T = unknown>(request: ApiRequest, query?: QueryParams, check?: AnswerCheck): Promise<T>;
+  /**
+   * Sends the request and gives the body (parsed or as text by `responseType`) with the answer's
+   * headers. Every failure, also a 2xx answer that cannot be parsed or fails `check`, is an ApiError.
+   */
+  fetchApiWithHeaders<T = unknown>(
+    request: ApiRequest,
+    query?: QueryParams,
+    check?: AnswerCheck,
+  ): Promise<ApiAnswer<T>>;
+  /** A non-empty value is sent on every later request; none or an empty one removes the header. */
+  setHeader(name: string, value?: string | null): void;
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/** The path with its query; a GET request's `data` record adds further entries. */
+function pathWithQuery(request: ApiRequest, method: HttpMethod, query: QueryParams | undefined): string {
+  const dataEntries = method === HttpMethod.GET && isRecord(request.data) ? request.data : undefined;
+  const entries = [...Object.entries(query ?? {}), ...Object.entries(dataEntries ?? {})];
+  const queryString = buildQueryString(entries as [string, QueryValue][]);
+  // An empty query is the same as none; the HTTP client would drop a bare "?" anyway.
+  return queryString === '' ? request.url : `${request.url}?${queryString}`;
+}
+
+/** Sign-up and password-reset bodies carry the password, which must not reach the error log. */
+function withoutPassword(data: ApiRequest['data']): unknown {
+  if (!isRecord(data) || !('password' in data)) return data;
+  const { password: _password, ...rest } = data;
+  return rest;
+}
+
+function describeRequest(request: ApiRequest, method: HttpMethod, path: string): RequestInfo {
+  return {
+    method,
+    url: path,
+    headers: request.headers,
+    data: withoutPassword(request.data),
+    responseType: request.responseType ?? 'json',
+  };
+}
+
+function body(request: ApiRequest, method: HttpMethod): string | FormData | undefined {
+  if (method === HttpMethod.GET || request.data === undefined) return undefined;
+  return isRecord(request.data) ? JSON.stringify(request.data) : request.data;
+}
+
+function requestHeaders(request: ApiRequest, method: HttpMethod, defaults: HeaderRecord): HeaderRecord {
+  let headers = defaults;
+  if (method !== HttpMethod.GET && isRecord(request.data)) {
+    headers = withHeader(headers, 'Content-Type', 'application/json');
+  }
+  headers = mergeHeaders(headers, request.headers);
+  if (request.formData) headers = withHeader(headers, 'Content-Type', 'multipart/form-data');
+  if (request.sendRaw) headers = withHeader(headers, 'Content-Type', 'text/plain');
+  if (request.auth) {
+    headers = withHeader(headers, 'Authorization', basicAuthorization(request.auth.username, request.auth.password));
+  }
+  return headers;
+}
+
+function plainHeaders(headers: AxiosResponse['headers'] | RawAxiosResponseHeaders): HeaderRecord {
+  const json = typeof headers.toJSON === 'function' ? headers.toJSON() : headers;
+  return Object.fromEntries(
+    Object.entries(json as Record<string, unknown>).map(([name, value]) => [
+      name.toLowerCase(),
+      Array.isArray(value) ? value.join(', ') : String(value),
+    ]),
+  );
+}
+
+type Parsed = { ok: true; value: unknown } | { ok: false };
+
+/** An empty body reads as null: several operations answer JSON that nobody reads. */
+function parseJson(text: string): Parsed {
+  if (text.trim() === '') return { ok: true, value: null };
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function mappedErrorCode(data: unknown) {
+  return isRecord(data) ? errorCodeFromName(data.error) : undefined;
+}
+
+export function createTransport(baseUrl: string): Transport {
+  // Bodies are read as text and parsed here, so a malformed answer is an ApiError and never
+  // silently a string; every status comes back as an answer and is judged here.
+  const client = axios.create({
+    withCredentials: true,
+    timeout: 0,
+    responseType: 'text',
+    transformRequest: [(data: unknown) => data],
+    transformResponse: [(data: unknown) => data],
+    validateStatus: null,
+  });
+  let defaultHeaders: HeaderRecord = { 'X-Requested-With': 'XMLHttpRequest' };
+
+  async function fetchApiWithHeaders<T>(
+    request: ApiRequest,
+    query?: QueryParams,
+    check?: AnswerCheck,
+  ): Promise<ApiAnswer<T>> {
+    const method = request.method ?? HttpMethod.GET;
+    const path = pathWithQuery(request, method, query);
+    const requestInfo = describeRequest(request, method, path);
+    const { onUploadProgress } = request;
+
+    let response: AxiosResponse<string>;
+    try {
+      response = await client.request<string>({
+        url: baseUrl + path,
+        method,
+        data: body(request, method),
+        headers: requestHeaders(request, method, defaultHeaders),
+        onUploadProgress: onUploadProgress
+          ? (event: AxiosProgressEvent) => {
+              if (event.progress !== undefined) onUploadProgress(Math.min(1, event.progress));
+            }
+          : undefined,
+      });
+    } catch {
+      throw new ApiError(undefined, requestInfo);
+    }
+
+    const text = typeof response.data === 'string' ? response.data : '';
+    const headers = plainHeaders(response.headers);
+    const parsed: Parsed = requestInfo.responseType === 'json' ? parseJson(text) : { ok: true, value: text };
+    const responseInfo: ResponseInfo = { status: response.status, headers, data: parsed.ok ? parsed.value : text };
+
+    if (!isSuccess(response.status)) {
+      throw new ApiError(mappedErrorCode(responseInfo.data), requestInfo, responseInfo);
+    }
+    const answer: ApiAnswer<T> = { data: responseInfo.data as T, headers };
+    if (!parsed.ok || (check && !check(answer))) {
+      throw new ApiError(undefined, requestInfo, responseInfo);
+    }
+    return answer;
+  }
+
+  return {
+    fetchApiWithHeaders,
+    async fetchApi<T>(request: ApiRequest, query?: QueryParams, check?: AnswerCheck): Promise<T> {
+      return (await fetchApiWithHeaders<T>(request, query, check)).data;
+    },
+    setHeader(name: string, value?: string | null) {
+      defaultHeaders = value ? withHeader(defaultHeaders, name, value) : withoutHeader(defaultHeaders, name);
+    },
+  };
+}
+
+/** The one transport of the program, bound to the configured backend. */
+export const defaultTransport: Transport = createTransport(AppConfig.api.baseUrl);
+
+export const { fetchApi, fetchApiWithHeaders, setHeader } = defaultTransport;
