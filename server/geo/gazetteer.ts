@@ -1,4 +1,4 @@
-// Ostrel's addresses: every house number along the streets of the plan, the nearest address to
+// Ostrel's addresses: every house of the plan, the nearest address to
 // a place, and the lookup of a typed address. Places outside Ostrel's area belong to the
 // neighbouring municipality in that direction, so that addresses outside the city can be tried.
 import {
@@ -12,9 +12,9 @@ import {
   region,
   type LatLng,
   type NeighbourMunicipality,
-  type PlanStreet,
 } from './ostrelMap.ts';
-import { offsetLeft, pointAlong, polylineLength } from './polyline.ts';
+import { planHouses } from './houses.ts';
+import { pointAlong, polylineLength } from './polyline.ts';
 
 export interface GazetteerAddress {
   street: string;
@@ -32,9 +32,6 @@ export interface GazetteerPlace extends GazetteerAddress {
   kind: 'house' | 'street' | 'municipality';
 }
 
-/** How far a house stands from the middle of its street, in metres. */
-const houseSetback = { square: 24, other: 14 } as const;
-
 function address(street: string, houseNumber: string, municipality: { city: string; zip: string }, at: LatLng): GazetteerAddress {
   return {
     street,
@@ -48,25 +45,12 @@ function address(street: string, houseNumber: string, municipality: { city: stri
   };
 }
 
-function housesOf(street: PlanStreet): GazetteerAddress[] {
-  const perSide = Math.max(1, Math.floor(polylineLength(street.points) / street.houseSpacing));
-  const setback = street.kind === 'square' ? houseSetback.square : houseSetback.other;
-  const sides = street.houseSides === 'both' ? (['left', 'right'] as const) : [street.houseSides];
-  const houses: GazetteerAddress[] = [];
-  for (let k = 0; k < perSide; k++) {
-    const along = pointAlong(street.points, street.houseSpacing / 2 + k * street.houseSpacing);
-    for (const side of sides) {
-      // Odd numbers on the left, even on the right; one-sided streets count on.
-      const number = sides.length === 1 ? k + 1 : 2 * k + (side === 'left' ? 1 : 2);
-      const at = offsetLeft(along, side === 'left' ? setback : -setback);
-      houses.push(address(street.name, String(number), ostrelMunicipality, planToLatLng(at)));
-    }
-  }
-  return houses.sort((a, b) => Number(a.houseNumber) - Number(b.houseNumber));
-}
-
 /** Every address of Ostrel, street by street in the order of the plan, numbers ascending. */
-export const ostrelAddresses: readonly GazetteerAddress[] = planStreets.flatMap(housesOf);
+export const ostrelAddresses: readonly GazetteerAddress[] = planHouses.map((house) =>
+  address(house.street, house.houseNumber, ostrelMunicipality, planToLatLng(house.position)),
+);
+
+const municipalities = [ostrelMunicipality, ...Object.values(neighbourMunicipalities)];
 
 function neighbourAt({ latitude, longitude }: LatLng): NeighbourMunicipality {
   const { southWest, northEast } = ostrelBounds;
@@ -103,6 +87,17 @@ export function nearestAddress(latitude: number, longitude: number): GazetteerAd
     }
   }
   return nearest;
+}
+
+/** The house nearest to a place, then its municipality as a whole. */
+export function placesAt(latitude: number, longitude: number): GazetteerPlace[] {
+  const house = nearestAddress(latitude, longitude);
+  const municipality = municipalities.find((m) => m.city === house.city) ?? ostrelMunicipality;
+  return [{ ...house, kind: 'house' }, municipalityPlace(municipality)];
+}
+
+function municipalityPlace(municipality: (typeof municipalities)[number]): GazetteerPlace {
+  return { ...address('', '', municipality, municipality.centre), kind: 'municipality' };
 }
 
 /**
@@ -147,8 +142,6 @@ const neighbourStreets: KnownStreet[] = Object.values(neighbourMunicipalities).m
   middle: neighbour.centre,
 }));
 
-const municipalities = [ostrelMunicipality, ...Object.values(neighbourMunicipalities)];
-
 /** Words that name a municipality, its zip or the country rather than a street. */
 const placeWords = new Set([
   ...municipalities.flatMap((m) => [compact(m.city), m.zip]),
@@ -189,7 +182,7 @@ export function findPlaces(text: string): GazetteerPlace[] {
   const typed = streetWords.join('');
 
   if (typed === '') {
-    return named ? [{ ...address('', '', named, named.centre), kind: 'municipality' }] : [];
+    return named ? [municipalityPlace(named)] : [];
   }
   return [...ostrelStreets, ...neighbourStreets]
     .filter((street) => !named || street.municipality === named)

@@ -88,7 +88,7 @@ export const planStreets: readonly PlanStreet[] = [
   street('Schillerstraße', 'minor', [[-620, 500], [-30, 520]], 26),
   street('Rosengasse', 'minor', [[-400, 520], [-400, 900]], 24),
   street('Birkenweg', 'minor', [[-600, 900], [-30, 900]], 26),
-  street('Friedhofweg', 'minor', [[-30, 320], [-400, 360]], 30, 'right'),
+  street('Friedhofweg', 'minor', [[-30, 320], [-400, 360]], 30, 'left'),
   street('Bergstraße', 'minor', [[-30, 900], [200, 1300], [350, 1800]], 30),
   street('Sonnenhang', 'minor', [[350, 1800], [900, 2000]], 30),
   street('Am Anger', 'minor', [[600, -10], [620, -230]], 22),

@@ -37,3 +37,17 @@ export function pointAlong(points: readonly PlanPoint[], distance: number): Poin
 export function offsetLeft({ point, direction }: PointOnLine, offset: number): PlanPoint {
   return [point[0] - direction[1] * offset, point[1] + direction[0] * offset];
 }
+
+/** The shortest distance from a point to the polyline, in metres. */
+export function distanceToPolyline([px, py]: PlanPoint, points: readonly PlanPoint[]): number {
+  let nearest = Infinity;
+  for (let i = 1; i < points.length; i++) {
+    const [x0, y0] = points[i - 1];
+    const dx = points[i][0] - x0;
+    const dy = points[i][1] - y0;
+    const lengthSquared = dx * dx + dy * dy;
+    const t = lengthSquared === 0 ? 0 : Math.max(0, Math.min(1, ((px - x0) * dx + (py - y0) * dy) / lengthSquared));
+    nearest = Math.min(nearest, Math.hypot(px - (x0 + t * dx), py - (y0 + t * dy)));
+  }
+  return nearest;
+}
