@@ -1,0 +1,80 @@
+import type { App, ComponentPublicInstance } from 'vue';
+import { showErrorNotice } from '../notices';
+import { ApiError } from './ApiError';
+import { ApplicationError } from './ApplicationError';
+import { ErrorCode } from './ErrorCode';
+import { logError } from './errorLog';
+
+export interface GlobalErrorHandlerOptions {
+  /** Ends the session completely; called for an unhandled backend answer 401. */
+  onUnauthorized?: () => unknown;
+}
+
+let onUnauthorized: GlobalErrorHandlerOptions['onUnauthorized'];
+let endingSession = false;
+
+/**
+ * The last stop of every failure that a screen does not report itself: shows it once as an
+ * error notice and logs it. Never throws.
+ */
+export function handleGlobalError(error: unknown, where?: string): void {
+  try {
+    if (error instanceof ApplicationError) {
+      showErrorNotice(error.message);
+      logError('ApplicationError', error, error.logData);
+    } else if (error instanceof ApiError) {
+      showErrorNotice(error.message, 'header.errorApi');
+      logError('ApiError', error, error.requestInfo, error.responseInfo);
+      if (error.statusCode === 401) endSession();
+    } else {
+      showErrorNotice(ErrorCode.UNKNOWN);
+      logError('Error', error, where);
+    }
+  } catch (handlerFailure) {
+    logError('Error', handlerFailure, 'global error handler', error);
+  }
+}
+
+// Parallel requests often fail with 401 together; the session is ended once for all of them.
+function endSession(): void {
+  if (!onUnauthorized || endingSession) return;
+  endingSession = true;
+  Promise.resolve()
+    .then(onUnauthorized)
+    .catch((failure: unknown) => logError('Error', failure, 'ending the session'))
+    .finally(() => {
+      endingSession = false;
+    });
+}
+
+function describeVuePlace(instance: ComponentPublicInstance | null, info: string): string {
+  const component = instance?.$options.name ?? instance?.$options.__name;
+  return component ? `${info} in <${component}>` : info;
+}
+
+/** Routes failures of components, hooks, promises and scripts to the handler; returns the uninstall. */
+export function installGlobalErrorHandler(app: App, options: GlobalErrorHandlerOptions = {}): () => void {
+  onUnauthorized = options.onUnauthorized;
+  app.config.errorHandler = (error, instance, info) => handleGlobalError(error, describeVuePlace(instance, info));
+
+  const onRejection = (event: PromiseRejectionEvent) => {
+    event.preventDefault();
+    handleGlobalError(event.reason, 'unhandled promise rejection');
+  };
+  const onScriptError = (event: ErrorEvent) => {
+    event.preventDefault();
+    // Without an error object the browser only reports a notice of its own (such as a
+    // ResizeObserver loop); it is logged, but the user is not bothered with it.
+    if (event.error === null || event.error === undefined) logError('Error', event.message, 'window');
+    else handleGlobalError(event.error, `${event.filename}:${event.lineno}:${event.colno}`);
+  };
+  window.addEventListener('unhandledrejection', onRejection);
+  window.addEventListener('error', onScriptError);
+
+  return () => {
+    window.removeEventListener('unhandledrejection', onRejection);
+    window.removeEventListener('error', onScriptError);
+    app.config.errorHandler = undefined;
+    onUnauthorized = undefined;
+  };
+}
