@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MockInstance } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { createApp, defineComponent, h } from 'vue';
+import { createApp, h } from 'vue';
 import { HttpMethod } from '../enums';
 import { ApiError } from './ApiError';
 import { ApplicationError } from './ApplicationError';
@@ -19,7 +20,14 @@ function newestNotice() {
   };
 }
 
-let consoleError: ReturnType<typeof vi.spyOn<Console, 'error'>>;
+function createFailingButtonApp(failure?: unknown) {
+  return createApp({
+    name: 'FailingButton',
+    setup: () => () => h('button', { onClick: () => { throw failure; } }, 'Los'),
+  });
+}
+
+let consoleError: MockInstance<typeof console.error>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -84,11 +92,7 @@ describe('installGlobalErrorHandler', () => {
 
   function mountFailingButton(failure: unknown) {
     const host = document.createElement('div');
-    const FailingButton = defineComponent({
-      name: 'FailingButton',
-      setup: () => () => h('button', { onClick: () => { throw failure; } }, 'Los'),
-    });
-    const app = createApp(FailingButton);
+    const app = createFailingButtonApp(failure);
     const onUnauthorized = vi.fn(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
     uninstall = installGlobalErrorHandler(app, { onUnauthorized });
     app.mount(host);
@@ -126,7 +130,7 @@ describe('installGlobalErrorHandler', () => {
     ['a rejected promise', () => Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason: new ApplicationError(ErrorCode.NO_GEOLOCATION) })],
     ['a script error', () => new ErrorEvent('error', { cancelable: true, error: new ApplicationError(ErrorCode.NO_GEOLOCATION), message: 'x' })],
   ])('catches %s on the window and keeps it from the browser, until uninstalled', async (_what, makeEvent) => {
-    uninstall = installGlobalErrorHandler(createApp({}));
+    uninstall = installGlobalErrorHandler(createFailingButtonApp());
     const event = makeEvent();
     window.dispatchEvent(event);
     await flushPromises();
@@ -141,7 +145,7 @@ describe('installGlobalErrorHandler', () => {
   });
 
   it('logs a browser report without an error object but shows no notice', async () => {
-    uninstall = installGlobalErrorHandler(createApp({}));
+    uninstall = installGlobalErrorHandler(createFailingButtonApp());
     window.dispatchEvent(new ErrorEvent('error', { message: 'ResizeObserver loop completed with undelivered notifications.' }));
     await flushPromises();
     expect(newestNotice().caption).toBeUndefined();
