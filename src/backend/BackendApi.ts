@@ -1,0 +1,236 @@
+import { HeaderName, HttpMethod, type AssignmentAction, type Platform, type SatisfactionRating } from '@/core/enums';
+import type { Category } from '@/tickets/categories/Category';
+import type { Ticket, TicketStatistics } from '@/tickets/Ticket';
+import { carriesAuthToken, isListAnswer, isRecordAnswer } from './answerChecks';
+import type { ApiRequest, QueryParams } from './http/ApiRequest';
+import { readHeader } from './http/headers';
+import { isRecord } from './http/isRecord';
+import { percentEncode } from './http/percentEncoding';
+import { defaultTransport, type Transport } from './http/transport';
+import type {
+  AccountActivation,
+  CreateTicketRequest,
+  LoginResult,
+  NewTicketFields,
+  PasswordReset,
+  PushMessage,
+  PushReceipt,
+  Registration,
+  TermsAndConditions,
+  TicketPost,
+  User,
+  UserProfile,
+} from './records';
+import { removeSessionCookie } from './sessionCookie';
+
+type UploadProgress = ApiRequest['onUploadProgress'];
+
+/** A webId or other value placed in a path stays one segment, whatever it holds. */
+function segment(value: string | number): string {
+  return percentEncode(String(value));
+}
+
+function appendFiles(form: FormData, name: string, files: readonly File[]): void {
+  for (const file of files) form.append(name, file, file.name);
+}
+
+function multipart(url: string, method: HttpMethod, data: FormData, onUploadProgress: UploadProgress): ApiRequest {
+  return {
+    url,
+    method,
+    data,
+    formData: true,
+    headers: { 'Content-Type': 'multipart/form-data' },
+    onUploadProgress,
+  };
+}
+
+/** Exactly the fields the backend takes for a new ticket, in its order. */
+function newTicketJson({ addressLocation, category, description, gpsLocation, subcategory, subject }: NewTicketFields) {
+  return JSON.stringify({ addressLocation, category, description, gpsLocation, subcategory, subject });
+}
+
+export function createBackendApi(transport: Transport) {
+  const { fetchApi, fetchApiWithHeaders, setHeader } = transport;
+  const text = (request: Omit<ApiRequest, 'responseType'>, query?: QueryParams) =>
+    fetchApi<string>({ ...request, responseType: 'text' }, query);
+
+  return {
+    // Sign-in and account
+
+    async login(email: string, password: string, platform: Platform, pushToken?: string | null): Promise<LoginResult> {
+      const { headers } = await fetchApiWithHeaders(
+        { url: '/user/login', auth: { username: email, password } },
+        { platform, pushToken },
+        carriesAuthToken,
+      );
+      return { authToken: readHeader(headers, HeaderName.X_AUTH_TOKEN) ?? '' };
+    },
+
+    /** Forgets the session locally before telling the backend, so the request carries no token. */
+    async logout(): Promise<void> {
+      removeSessionCookie();
+      setHeader(HeaderName.X_AUTH_TOKEN, undefined);
+      await text({ url: '/user/logout' });
+    },
+
+    setAuthToken(token?: string | null): void {
+      setHeader(HeaderName.X_AUTH_TOKEN, token);
+    },
+
+    getLoggedInUser: () => fetchApi<User>({ url: '/user/' }, undefined, isRecordAnswer),
+
+    updateUser: ({ email, firstname, surname, telephoneNumber, platform, pushToken }: UserProfile) =>
+      text({
+        url: '/user/',
+        method: HttpMethod.POST,
+        data: { email, firstname, surname, telephoneNumber: telephoneNumber ?? null, platform, pushToken: pushToken ?? null },
+      }),
+
+    deleteLoggedInUser: () => text({ url: '/user/', method: HttpMethod.DELETE }),
+
+    async registerUser({ email, firstname, password, surname, telephoneNumber }: Registration): Promise<void> {
+      await fetchApi({
+        url: '/user/new',
+        method: HttpMethod.POST,
+        data: { email, firstname, password, sendAGB: true, surname, telephoneNumber: telephoneNumber ?? null },
+      });
+    },
+
+    async activateAccount({ token }: AccountActivation): Promise<void> {
+      await text({ url: '/user/activateAccount', method: HttpMethod.POST, data: { token } }, { token });
+    },
+
+    async requestPasswordReset(email: string): Promise<void> {
+      await text({ url: '/user/requestPasswordResetLink/' }, { email });
+    },
+
+    async resetPassword({ email, password, token }: PasswordReset): Promise<void> {
+      await text({ url: '/user/resetPassword/', method: HttpMethod.POST, data: { email, password, token } });
+    },
+
+    getAllUser: () => fetchApi<User[]>({ url: '/user/all' }, undefined, isListAnswer),
+
+    updatePushToken: (platform: Platform, pushToken?: string | null) =>
+      text({ url: '/user/pushtoken', method: HttpMethod.PUT, data: { platform, pushToken: pushToken ?? null } }),
+
+    // Terms of service
+
+    getTermsAndConditions: () =>
+      fetchApi<TermsAndConditions>({ url: '/termsAndConditions/' }, undefined, isRecordAnswer),
+
+    /** The terms the user still has to accept, or undefined when there are none. */
+    async getPendingTermsAndConditions(): Promise<TermsAndConditions | undefined> {
+      const answer = await fetchApi({ url: '/termsAndConditions/getPendingForCurrentUser' });
+      return isRecord(answer) && answer.id != null && answer.id !== '' ? (answer as unknown as TermsAndConditions) : undefined;
+    },
+
+    acceptTermsAndConditions: (termsId: string) =>
+      text({ url: '/termsAndConditions/acceptTermsAndConditions', method: HttpMethod.POST }, { version: termsId }),
+
+    // Categories and tickets
+
+    getCategories: () => fetchApi<Category[]>({ url: '/category/all' }, undefined, isListAnswer),
+
+    getTickets: () => fetchApi<Ticket[]>({ url: '/ticket/' }, undefined, isListAnswer),
+
+    getMyTickets: () => fetchApi<Ticket[]>({ url: '/ticket/myTickets' }, undefined, isListAnswer),
+
+    getMyTasks: () => fetchApi<Ticket[]>({ url: '/ticket/myTasks' }, undefined, isListAnswer),
+
+    getTicketByWebId: (webId: string) =>
+      fetchApi<Ticket>({ url: `/ticket/${segment(webId)}` }, undefined, isRecordAnswer),
+
+    getTicketStatistics: () =>
+      fetchApi<TicketStatistics>({ url: '/ticket/statistics' }, undefined, isRecordAnswer),
+
+    getTicketsToJoin: (
+      category: string,
+      subCategory: string,
+      subject: string,
+      firstPathValue: string | number,
+      secondPathValue: string | number,
+    ) =>
+      fetchApi<Ticket[]>(
+        { url: `/ticket/near/${segment(firstPathValue)}/${segment(secondPathValue)}/` },
+        { category, subCategory, subject },
+        isListAnswer,
+      ),
+
+    createTicket({ ticket, joinedParentWebId, images, videos }: CreateTicketRequest, onUploadProgress?: UploadProgress) {
+      const form = new FormData();
+      form.append('ticket', new Blob([newTicketJson(ticket)], { type: 'application/json' }), 'ticket.json');
+      if (joinedParentWebId) form.append('joinedParentWebId', joinedParentWebId);
+      appendFiles(form, 'image', images);
+      appendFiles(form, 'videos', videos);
+      return fetchApi<Ticket>(multipart('/ticket/', HttpMethod.POST, form, onUploadProgress), undefined, isRecordAnswer);
+    },
+
+    deleteTicketByWebId: (webId: string) => text({ url: `/ticket/${segment(webId)}`, method: HttpMethod.DELETE }),
+
+    getTicketImageUrlFromFilename: (fileName: string) =>
+      fetchApi<unknown>({ url: '/ticket/getImage' }, { imageName: fileName }),
+
+    updateTicketRating: (ticketWebId: string, userFeedbackRating: SatisfactionRating) =>
+      text({ url: '/ticket/updateTicketFeedback/', method: HttpMethod.PUT, data: { ticketWebId, userFeedbackRating } }),
+
+    updateTicketAssignment(
+      action: AssignmentAction,
+      ticketWebId: string,
+      description: string,
+      images: readonly File[],
+      videos: readonly File[],
+      onUploadProgress?: UploadProgress,
+    ) {
+      const form = new FormData();
+      form.append('action', action);
+      form.append('ticketWebId', ticketWebId);
+      form.append('description', description);
+      appendFiles(form, 'images', images);
+      appendFiles(form, 'videos', videos);
+      return fetchApi<string>({
+        ...multipart('/ticket/updateTicketAssignment/', HttpMethod.PUT, form, onUploadProgress),
+        responseType: 'text',
+      });
+    },
+
+    // Messages and media of a ticket
+
+    getPostsForTicketByWebId: (webId: string) =>
+      fetchApi<TicketPost[]>({ url: `/ticket/${segment(webId)}/posts` }, undefined, isListAnswer),
+
+    addPostToTicketByWebId: (webId: string, message: string) =>
+      text({ url: `/ticket/${segment(webId)}/posts`, method: HttpMethod.POST, data: message, sendRaw: true }),
+
+    addAttachmentsToTicket(
+      webId: string,
+      images: readonly File[],
+      videos: readonly File[],
+      onUploadProgress?: UploadProgress,
+    ) {
+      const form = new FormData();
+      appendFiles(form, 'images', images);
+      appendFiles(form, 'videos', videos);
+      return fetchApi<unknown>(
+        multipart(`/ticket/${segment(webId)}/attachments`, HttpMethod.POST, form, onUploadProgress),
+      );
+    },
+
+    // Push notifications
+
+    sendPushNotificationMessage: (message: PushMessage) =>
+      fetchApi<PushReceipt>(
+        { url: '/notification/sendPushMessage', method: HttpMethod.POST, data: { ...message } },
+        undefined,
+        isRecordAnswer,
+      ),
+
+    sendGenericPushNotification: (record: Record<string, unknown>) =>
+      text({ url: '/notification/sendPushNotification', method: HttpMethod.POST, data: record }),
+  };
+}
+
+export type BackendApi = ReturnType<typeof createBackendApi>;
+
+/** The operations on the program's one transport. */
+export const BackendApi: BackendApi = createBackendApi(defaultTransport);
