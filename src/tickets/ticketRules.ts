@@ -1,4 +1,5 @@
 // Pure rules through which every screen presents a ticket.
+import { percentEncode } from '@/backend/http/percentEncoding';
 import { AppConfig } from '@/core/config/AppConfig';
 import { SatisfactionRating, TicketStatisticsKey, TicketStatus } from '@/core/enums';
 import type { Ticket } from './Ticket';
@@ -95,21 +96,9 @@ export function getTicketRating(ticket: Pick<Ticket, 'ownerSatisfaction'>): Sati
   return RATINGS.get(ticket.ownerSatisfaction) ?? SatisfactionRating.UNRATED;
 }
 
-/**
- * Percent-encodes a query value byte by byte (UTF-8), leaving only A-Z a-z 0-9 - . _ ~,
- * the way the transport writes query values, so the backend reads back the exact text.
- */
-function encodeQueryValue(value: string): string {
-  let encoded = '';
-  for (const byte of new TextEncoder().encode(value)) {
-    const char = String.fromCharCode(byte);
-    encoded += /[A-Za-z0-9\-._~]/.test(char) ? char : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-  }
-  return encoded;
-}
-
+/** The file name is encoded as the transport encodes query values, so the backend reads it back unchanged. */
 export function getTicketImageUrl(filename: string): string {
-  return `${AppConfig.api.baseUrl}/ticket/getImage?imageName=${encodeQueryValue(filename)}`;
+  return `${AppConfig.api.baseUrl}/ticket/getImage?imageName=${percentEncode(filename)}`;
 }
 
 /** Whether a message author is the back-office system account ("System, TLQ" and its spellings). */

@@ -1,15 +1,12 @@
 // Loads tickets from the backend into the ticket store and deletes tickets. Failures are not caught:
 // they reach the global error handler, and the store keeps what it held.
 import { computed, ref, type ComputedRef } from 'vue';
+import { BackendApi } from '@/backend/BackendApi';
 import type { Ticket } from './Ticket';
 import { useTicketStore } from './useTicketStore';
 
 /** The backend operations the loader uses. */
-export interface TicketLoaderApi {
-  getTickets(): Promise<Ticket[]>;
-  getMyTickets(): Promise<Ticket[]>;
-  deleteTicketByWebId(webId: string): Promise<unknown>;
-}
+export type TicketLoaderApi = Pick<BackendApi, 'getTickets' | 'getMyTickets' | 'deleteTicketByWebId'>;
 
 export interface TicketLoader {
   /** All tickets of the city as last loaded. */
@@ -33,7 +30,7 @@ export function mergeOwnTickets(held: readonly Ticket[], own: readonly Ticket[])
   return others.concat(own);
 }
 
-export function useTicketLoader(api: TicketLoaderApi, store = useTicketStore()): TicketLoader {
+export function useTicketLoader(api: TicketLoaderApi = BackendApi, store = useTicketStore()): TicketLoader {
   const runningLoads = ref(0);
 
   async function whileLoading(load: () => Promise<void>): Promise<void> {
