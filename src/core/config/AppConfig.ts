@@ -56,6 +56,12 @@ function text(env: Env, name: string, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
+/** A non-empty text of digits from the environment replaces the default limit; other texts leave it. */
+function limitOverride(env: Env, name: string, fallback: number): number | string {
+  const value = text(env, name, '');
+  return /^\s*[0-9]+\s*$/.test(value) ? value : fallback;
+}
+
 function decimal(env: Env, name: string, fallback: number): number {
   const value = Number(text(env, name, String(fallback)));
   return Number.isFinite(value) ? value : fallback;
@@ -77,12 +83,12 @@ export function buildAppConfig(env: Env): AppConfigTree {
       productName: 'Quorvel',
       defaultLocale: 'de-DE',
       supportedGeolocationCity: 'Ostrel',
-      ticketImageCountLimit: text(env, 'VEMRO_ATTACHMENTS_MAXIMAGECOUNT', '') || 5,
+      ticketImageCountLimit: limitOverride(env, 'VEMRO_ATTACHMENTS_MAXIMAGECOUNT', 5),
       ticketImageSizeLimit: '20000000',
       ticketImageSizeLimitTotal: '200000',
-      ticketVideoCountLimit: text(env, 'VEMRO_ATTACHMENTS_MAXVIDEOCOUNT', '') || 1,
-      ticketVideoSizeLimit: text(env, 'VEMRO_ATTACHMENTS_MAXVIDEOBYTESPERFILE', '') || 20000000,
-      ticketVideoSizeLimitTotal: text(env, 'VEMRO_ATTACHMENTS_MAXVIDEOBYTESTOTAL', '') || 20000000,
+      ticketVideoCountLimit: limitOverride(env, 'VEMRO_ATTACHMENTS_MAXVIDEOCOUNT', 1),
+      ticketVideoSizeLimit: limitOverride(env, 'VEMRO_ATTACHMENTS_MAXVIDEOBYTESPERFILE', 20000000),
+      ticketVideoSizeLimitTotal: limitOverride(env, 'VEMRO_ATTACHMENTS_MAXVIDEOBYTESTOTAL', 20000000),
     },
     maps: {
       boundingBox: [

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { AppConfig, buildAppConfig, limitAsNumber } from './AppConfig';
+import type { AppConfigTree } from './AppConfig';
+
+type Limit = keyof Pick<
+  AppConfigTree['app'],
+  'ticketImageCountLimit' | 'ticketVideoCountLimit' | 'ticketVideoSizeLimit' | 'ticketVideoSizeLimitTotal'
+>;
+
+describe('attachment limits', () => {
+  describe.each<[string, Limit, number]>([
+    ['VEMRO_ATTACHMENTS_MAXIMAGECOUNT', 'ticketImageCountLimit', 5],
+    ['VEMRO_ATTACHMENTS_MAXVIDEOCOUNT', 'ticketVideoCountLimit', 1],
+    ['VEMRO_ATTACHMENTS_MAXVIDEOBYTESPERFILE', 'ticketVideoSizeLimit', 20000000],
+    ['VEMRO_ATTACHMENTS_MAXVIDEOBYTESTOTAL', 'ticketVideoSizeLimitTotal', 20000000],
+  ])('%s', (variable, key, fallback) => {
+    it.each<[string | undefined, number]>([
+      ['8', 8],
+      ['12000000', 12000000],
+      ['', fallback],
+      [undefined, fallback],
+      ['viele', fallback],
+      ['-3', fallback],
+    ])('set to %j gives the limit %d', (value, expected) => {
+      expect(limitAsNumber(buildAppConfig({ [variable]: value }).app[key])).toBe(expected);
+    });
+  });
+
+  it('bounds the photos of one ticket to 200 000 bytes together and 20 000 000 bytes each', () => {
+    expect(limitAsNumber(AppConfig.app.ticketImageSizeLimitTotal)).toBe(200_000);
+    expect(limitAsNumber(AppConfig.app.ticketImageSizeLimit)).toBe(20_000_000);
+  });
+});
+
+describe('deployment settings', () => {
+  it('resolve relative addresses against the page and drop trailing slashes', () => {
+    const config = buildAppConfig({ VITE_API_BASE_URL: '/context/api/', VITE_TILE_HOST: 'https://tiles.ostrel.example/' });
+    expect(config.api.baseUrl).toBe(`${window.location.origin}/context/api`);
+    expect(config.maps.tileHost).toBe('https://tiles.ostrel.example');
+    expect(config.externalServices.google.geocodeHost).toBe(window.location.origin);
+  });
+
+  it('cannot be changed while the program runs', () => {
+    expect(() => {
+      (AppConfig.app as { productName: string }).productName = 'Anders';
+    }).toThrow(TypeError);
+    expect(AppConfig.app.productName).toBe('Quorvel');
+  });
+});
