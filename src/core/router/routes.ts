@@ -1,3 +1,113 @@
-import type { RouteRecordRaw } from 'vue-router';
+import { RouterView, type RouteRecordRaw } from 'vue-router';
+import { Permission, Role } from '@/core/enums';
+import { RouteName } from './RouteName';
+import './routeMeta';
 
-export const routes: RouteRecordRaw[] = [];
+// Pages load on first use, which keeps the start small and the map and media code out of it.
+export const routes: RouteRecordRaw[] = [
+  {
+    path: '/',
+    component: RouterView,
+    children: [
+      {
+        path: '/u/',
+        component: () => import('@/core/shell/AuthenticatedIndexPage.vue'),
+        meta: { requiresAuth: true },
+        children: [
+          {
+            path: RouteName.ABOUT,
+            name: RouteName.ABOUT,
+            component: () => import('@/account/AboutPage.vue'),
+            meta: { pageTitleTk: 'header.appInfo' },
+          },
+          {
+            path: RouteName.NEW_TICKET,
+            name: RouteName.NEW_TICKET,
+            component: () => import('@/reporting/NewTicketPage.vue'),
+            meta: { pageTitleTk: 'navigation.newTicket' },
+          },
+          {
+            path: RouteName.PROFILE,
+            name: RouteName.PROFILE,
+            component: () => import('@/account/UserProfilePage.vue'),
+            meta: { pageTitleTk: 'navigation.profile' },
+          },
+          {
+            path: RouteName.TICKETS_MINE,
+            name: RouteName.TICKETS_MINE,
+            component: () => import('@/overviews/MyTicketsPage.vue'),
+            meta: { pageTitleTk: 'navigation.myTickets' },
+          },
+          {
+            path: RouteName.TICKETS_ALL,
+            name: RouteName.TICKETS_ALL,
+            component: () => import('@/overviews/AllTicketsPage.vue'),
+            meta: { pageTitleTk: 'navigation.allTickets' },
+          },
+          {
+            path: RouteName.TICKET_DETAILS,
+            name: RouteName.TICKET_DETAILS,
+            component: () => import('@/details/TicketDetailsPage.vue'),
+            meta: { pageTitleTk: 'header.ticketDetails' },
+          },
+          {
+            path: RouteName.DASHBOARD,
+            name: RouteName.DASHBOARD,
+            component: () => import('@/account/DashboardPage.vue'),
+          },
+          {
+            path: '/a/',
+            component: () => import('@/push/AdminIndexPage.vue'),
+            meta: { requiresAuth: true, requiresRoles: [Role.CLIENT_ADMIN], pageTitleTk: 'header.adminArea' },
+            children: [
+              {
+                path: RouteName.MANAGE_NOTIFICATIONS,
+                name: RouteName.MANAGE_NOTIFICATIONS,
+                component: () => import('@/push/ManageNotificationsPage.vue'),
+                meta: { requiresPermissions: [Permission.CAN_SEND_PUSH_NOTIFICATIONS] },
+              },
+            ],
+          },
+        ],
+      },
+      {
+        path: '/',
+        component: () => import('@/account/PublicIndexPage.vue'),
+        children: [
+          { path: RouteName.LOGIN, name: RouteName.LOGIN, component: () => import('@/account/LoginPage.vue') },
+          {
+            path: RouteName.LEGAL_INFO,
+            name: RouteName.LEGAL_INFO,
+            component: () => import('@/account/LegalInfoPage.vue'),
+          },
+          {
+            path: RouteName.REGISTRATION,
+            name: RouteName.REGISTRATION,
+            component: () => import('@/account/RegistrationPage.vue'),
+          },
+          {
+            path: RouteName.REGISTRATION_SUCCESS,
+            name: RouteName.REGISTRATION_SUCCESS,
+            component: () => import('@/account/RegistrationSuccessPage.vue'),
+          },
+          {
+            path: RouteName.LANDINGPAGE,
+            name: RouteName.LANDINGPAGE,
+            component: () => import('@/account/LandingPage.vue'),
+          },
+          {
+            path: RouteName.PASSWORD_RESET,
+            name: RouteName.PASSWORD_RESET,
+            component: () => import('@/account/PasswordResetPage.vue'),
+          },
+          {
+            path: RouteName.ACTIVATE_ACCOUNT,
+            name: RouteName.ACTIVATE_ACCOUNT,
+            component: () => import('@/account/ActivateAccountPage.vue'),
+          },
+        ],
+      },
+    ],
+  },
+  { path: '/:unknownPath(.*)*', component: () => import('./ErrorNotFound.vue') },
+];
