@@ -1,0 +1,108 @@
+import { computed, ref, type ComputedRef } from 'vue';
+import type { Router } from 'vue-router';
+import { getPlatform } from '@/core/device/platform';
+import { router as appRouter } from '@/core/router';
+import { RouteName } from '@/core/router/RouteName';
+import { usePushNotificationService, type PushNotificationService } from '@/push/usePushNotificationService';
+import { BackendApi } from '../BackendApi';
+import type { User, UserProfile } from '../records';
+import { useSessionStore } from './useSessionStore';
+
+export interface SessionService {
+  authToken: ComputedRef<string | null>;
+  user: ComputedRef<User | null>;
+  isLoggedIn: ComputedRef<boolean>;
+  /** The user has an employee identifier of the back office, so is a city worker. */
+  isEmployee: ComputedRef<boolean>;
+  /** This view is signing in, signing out or reading the user. */
+  isLoading: ComputedRef<boolean>;
+  /** Signs in, reads the user and opens the dashboard; on any failure the session stays signed out. */
+  login(email: string, password: string): Promise<void>;
+  /** Never fails for the backend's sake; unless local only, tells the backend and shows the landing page. */
+  logout(localOnly?: boolean): Promise<void>;
+  /** Reads the signed-in user into the store and gives it. */
+  refresh(): Promise<User>;
+  /** Sends the profile and gives the user as the backend then reports it. */
+  updateUser(profile: UserProfile): Promise<User>;
+}
+
+export interface SessionServiceParts {
+  api?: Pick<BackendApi, 'login' | 'logout' | 'setAuthToken' | 'getLoggedInUser' | 'updateUser'>;
+  router?: Pick<Router, 'push'>;
+  push?: Pick<PushNotificationService, 'removePushTokenOnBackend'>;
+}
+
+export function useSessionService({
+  api = BackendApi,
+  router = appRouter,
+  push = usePushNotificationService(),
+}: SessionServiceParts = {}): SessionService {
+  const store = useSessionStore();
+  // A count, because sign-in reads the user and may sign out within its own run.
+  const runningTasks = ref(0);
+
+  async function busy<T>(task: () => Promise<T>): Promise<T> {
+    runningTasks.value += 1;
+    try {
+      return await task();
+    } finally {
+      runningTasks.value -= 1;
+    }
+  }
+
+  function refresh(): Promise<User> {
+    return busy(async () => {
+      const user = await api.getLoggedInUser();
+      store.setLoggedInUser(user);
+      return user;
+    });
+  }
+
+  function logout(localOnly = false): Promise<void> {
+    return busy(async () => {
+      if (!localOnly) {
+        try {
+          await push.removePushTokenOnBackend();
+          await api.logout();
+        } catch {
+          // Signing out never fails; the local session is cleared below whatever the backend did.
+        }
+      }
+      api.setAuthToken(undefined);
+      store.logout();
+      if (!localOnly) await router.push({ name: RouteName.LANDINGPAGE });
+    });
+  }
+
+  function login(email: string, password: string): Promise<void> {
+    return busy(async () => {
+      try {
+        const { authToken } = await api.login(email, password, getPlatform(), store.pushToken);
+        api.setAuthToken(authToken);
+        store.setAuthToken(authToken);
+        await refresh();
+        await router.push({ name: RouteName.DASHBOARD });
+      } catch (error) {
+        await logout(true);
+        throw error;
+      }
+    });
+  }
+
+  async function updateUser(profile: UserProfile): Promise<User> {
+    await api.updateUser(profile);
+    return refresh();
+  }
+
+  return {
+    authToken: computed(() => store.authToken),
+    user: computed(() => store.user),
+    isLoggedIn: computed(() => store.user != null),
+    isEmployee: computed(() => Boolean(store.user?.tlqEmployeeId)),
+    isLoading: computed(() => runningTasks.value > 0),
+    login,
+    logout,
+    refresh,
+    updateUser,
+  };
+}

@@ -1,0 +1,95 @@
+import { computed, type ComputedRef } from 'vue';
+import type { Router } from 'vue-router';
+import { BackendApi } from '@/backend/BackendApi';
+import { useSessionStore } from '@/backend/session/useSessionStore';
+import { getPlatform, isMobile } from '@/core/device/platform';
+import type { Platform } from '@/core/enums';
+import { ApplicationError } from '@/core/errors/ApplicationError';
+import { ErrorCode } from '@/core/errors/ErrorCode';
+import { showConfirmDialog } from '@/core/notices';
+import { router as appRouter } from '@/core/router';
+import { RouteName } from '@/core/router/RouteName';
+import { capacitorPushBridge, type PushBridge, type PushPayload } from './device/pushBridge';
+import { ticketWebIdFromUri } from './ticketLink';
+
+export { ticketWebIdFromUri } from './ticketLink';
+
+export interface PushNotificationService {
+  /** The device's push token, as the session store holds it. */
+  pushToken: ComputedRef<string | null>;
+  /** On a phone: listens for push events, asks for the permission and registers the device. */
+  initialise(): Promise<void>;
+  /** Tells the backend this phone's token; does nothing on the web or without a token. */
+  setPushTokenOnBackend(token: string | null | undefined): Promise<void>;
+  /** Clears the token at the backend, on every platform. */
+  removePushTokenOnBackend(): Promise<void>;
+}
+
+export interface PushNotificationServiceParts {
+  api?: Pick<BackendApi, 'updatePushToken'>;
+  bridge?: PushBridge;
+  router?: Pick<Router, 'push'>;
+  confirm?: typeof showConfirmDialog;
+  device?: { getPlatform(): Platform; isMobile(): boolean };
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function usePushNotificationService({
+  api = BackendApi,
+  bridge = capacitorPushBridge,
+  router = appRouter,
+  confirm = showConfirmDialog,
+  device = { getPlatform: () => getPlatform(), isMobile: () => isMobile() },
+}: PushNotificationServiceParts = {}): PushNotificationService {
+  const store = useSessionStore();
+
+  function openTicket(webId: string): void {
+    void router.push({ name: RouteName.TICKET_DETAILS, params: { webId } });
+  }
+
+  async function askToOpenTicket(payload: PushPayload): Promise<void> {
+    const webId = ticketWebIdFromUri(payload.data?.uri);
+    if (!webId) return;
+    // The push texts are shown as plain text; a text that is no message key stays unchanged.
+    const confirmed = await confirm(text(payload.data?.message) ?? '', text(payload.title), {
+      cancel: { label: 'action.cancel' },
+      ok: { label: 'action.navigateToTicketDetails' },
+    }).catch(() => false);
+    if (confirmed) openTicket(webId);
+  }
+
+  function openTappedTicket(payload: PushPayload): void {
+    const webId = ticketWebIdFromUri(payload.data?.uri);
+    if (webId) openTicket(webId);
+  }
+
+  async function initialise(): Promise<void> {
+    if (!device.isMobile()) return;
+    await bridge.onTokenRegistered((token) => store.setPushToken(token));
+    await bridge.onRegistrationFailed((error) => {
+      throw new ApplicationError(ErrorCode.PUSH_REGISTRATION_ERROR, { error });
+    });
+    await bridge.onNotificationReceived((payload) => void askToOpenTicket(payload));
+    await bridge.onNotificationActed(openTappedTicket);
+
+    let permission = await bridge.readPermission();
+    if (permission === 'prompt') permission = await bridge.requestPermission();
+    if (permission !== 'granted') throw new ApplicationError(ErrorCode.PERMISSION_DENIED, { permission });
+    await bridge.register();
+  }
+
+  return {
+    pushToken: computed(() => store.pushToken),
+    initialise,
+    async setPushTokenOnBackend(token) {
+      if (!device.isMobile() || !token) return;
+      await api.updatePushToken(device.getPlatform(), token);
+    },
+    async removePushTokenOnBackend() {
+      await api.updatePushToken(device.getPlatform(), null);
+    },
+  };
+}
