@@ -1,7 +1,6 @@
 import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
-import { i18nPlugin } from '@/core/i18n';
 import type { Category, SubCategory, Subject } from './Category';
 import { catalogue } from './categoryFixtures';
 import TicketSubjectPicker from './TicketSubjectPicker.vue';
@@ -33,7 +32,7 @@ function mountOwner(api: CategoryCatalogueApi, props: { dense?: boolean; hideHea
       },
     }),
   );
-  const wrapper = mount(Owner, { global: { plugins: [i18nPlugin], provide: { [categoryCatalogueApiKey]: api } } });
+  const wrapper = mount(Owner, { global: { provide: { [categoryCatalogueApiKey]: api } } });
   return { wrapper, log, category, subcategory, subject };
 }
 

@@ -2,7 +2,6 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { TicketStatus } from '@/core/enums';
-import { i18nPlugin } from '@/core/i18n';
 import { makeTicket } from '../ticketFixtures';
 import TicketListItem from './TicketListItem.vue';
 
@@ -11,7 +10,6 @@ function mountItem(props: InstanceType<typeof TicketListItem>['$props'], options
     props,
     attrs: options.onClick ? { onClick: options.onClick } : {},
     slots: options.slot ? { default: () => h('p', { class: 'trailing' }, options.slot) } : {},
-    global: { plugins: [i18nPlugin] },
   });
 }
 

@@ -1,12 +1,11 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { i18nPlugin } from '@/core/i18n';
 import VemroTile from './VemroTile.vue';
 
 type TileProps = InstanceType<typeof VemroTile>['$props'];
 
 function mountTile(props: TileProps, onClick = vi.fn()) {
-  return mount(VemroTile, { props, attrs: { onClick }, global: { plugins: [i18nPlugin] } });
+  return mount(VemroTile, { props, attrs: { onClick } });
 }
 
 function textVisibleToAssistiveTechnology(element: Element): string {
