@@ -1,4 +1,4 @@
-import axios, { type AxiosProgressEvent, type AxiosResponse, type RawAxiosResponseHeaders } from 'axios';
+import axios, { AxiosHeaders, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 import { AppConfig } from '@/core/config/AppConfig';
 import { HttpMethod } from '@/core/enums';
 import { ApiError, type RequestInfo, type ResponseInfo } from '@/core/errors/ApiError';
@@ -75,10 +75,10 @@ function requestHeaders(request: ApiRequest, method: HttpMethod, defaults: Heade
   return headers;
 }
 
-function plainHeaders(headers: AxiosResponse['headers'] | RawAxiosResponseHeaders): HeaderRecord {
-  const json = typeof headers.toJSON === 'function' ? headers.toJSON() : headers;
+// Axios hands every answer's headers over as AxiosHeaders, whatever its declared type says.
+function plainHeaders(headers: AxiosResponse['headers']): HeaderRecord {
   return Object.fromEntries(
-    Object.entries(json as Record<string, unknown>).map(([name, value]) => [
+    Object.entries(AxiosHeaders.from(headers as AxiosHeaders).toJSON()).map(([name, value]) => [
       name.toLowerCase(),
       Array.isArray(value) ? value.join(', ') : String(value),
     ]),
