@@ -1,8 +1,26 @@
 import { createApp } from 'vue';
-import { Quasar } from 'quasar';
+import { createPinia } from 'pinia';
+import piniaPluginPersistedstate from 'pinia-plugin-persistedstate';
+import { Dialog, Notify, Quasar } from 'quasar';
+import quasarLanguage from 'quasar/lang/de-DE';
 import '@quasar/extras/material-icons/material-icons.css';
 import 'quasar/src/css/index.sass';
 import './css/app.scss';
+import { useSessionService } from '@/backend/session/useSessionService';
+import { installGlobalErrorHandler } from '@/core/errors/globalErrorHandler';
+import { i18nPlugin } from '@/core/i18n';
+import { router } from '@/core/router';
 import App from './App.vue';
 
-createApp(App).use(Quasar, {}).mount('#app');
+document.documentElement.lang = 'de-AT';
+
+const app = createApp(App);
+app.use(Quasar, { plugins: { Dialog, Notify }, lang: quasarLanguage });
+app.use(i18nPlugin);
+installGlobalErrorHandler(app, { onUnauthorized: () => useSessionService().logout() });
+// The persisted session is restored here, before the router's first guard reads it.
+const pinia = createPinia();
+pinia.use(piniaPluginPersistedstate);
+app.use(pinia);
+app.use(router);
+app.mount('#app');
