@@ -2,7 +2,7 @@ import type { TicketStatus } from '@/core/enums';
 import type { Ticket } from '@/tickets/Ticket';
 import { getTicketStatusGroup } from '@/tickets/ticketRules';
 import type { TicketFilterSettings } from './TicketFilterSettings';
-import { prepareTicketList } from './ticketSearchIndex';
+import { ticketSearchTexts, ticketTimes } from './ticketSearchIndex';
 import { timeIntervalAt, type CountedLabel } from './timeIntervals';
 
 /** The values a run fixes; the chips show them until the next run. */
@@ -48,20 +48,20 @@ export function runTicketFilter(
     settings.statusGroups.flatMap((key) => getTicketStatusGroup(key).status),
   );
   const needle = settings.searchText.toLowerCase();
-  const prepared = prepareTicketList(tickets);
+  const times = ticketTimes(tickets);
+  const searchTexts = needle === '' ? undefined : ticketSearchTexts(tickets);
 
   const kept: Ticket[] = [];
   for (let index = 0; index < tickets.length; index++) {
     const ticket = tickets[index];
-    const { searchText, time } = prepared[index];
     if (categoryName !== undefined && ticket.category !== categoryName) continue;
     if (subcategoryName !== undefined && ticket.subcategory !== subcategoryName) continue;
     if (subjectName !== undefined && ticket.subject !== subjectName) continue;
     // An unreadable date (NaN) is never "earlier" and so passes.
-    if (time < earliest) continue;
+    if (times[index] < earliest) continue;
     if (statuses.size > 0 && !statuses.has(ticket.status)) continue;
     if (applied.assignmentsOnly && ticket.assigned === false) continue;
-    if (needle !== '' && !searchText.includes(needle)) continue;
+    if (searchTexts && !searchTexts[index].includes(needle)) continue;
     kept.push(ticket);
   }
   return { tickets: kept, applied };
