@@ -1,19 +1,7 @@
 import type { TicketStatus } from '@/core/enums';
+import type { Address, VemroGpsLocation } from '@/maps/location';
 
-/** A postal address; every field is text, held in this order. */
-export interface Address {
-  administrativeArea: string;
-  city: string;
-  country: string;
-  street: string;
-  zip: string;
-}
-
-/** A place in decimal degrees (WGS 84). */
-export interface VemroGpsLocation {
-  latitude: number;
-  longitude: number;
-}
+export type { Address, VemroGpsLocation };
 
 export interface AddressLocation {
   address: Address;
