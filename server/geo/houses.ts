@@ -42,7 +42,7 @@ function housesOf(street: PlanStreet): PlanHouse[] {
         houseNumber: String(number),
         position,
         direction: along.direction,
-        halfLength: Math.min(9, street.houseSpacing * 0.35),
+        halfLength: Math.min(11, street.houseSpacing * 0.4),
       });
     }
   }
