@@ -1,0 +1,59 @@
+// Activation and password-reset mails with their single-use links into the app.
+import type { ServerContext } from '../context.ts';
+import type { LinkPurpose } from '../db/linkTokensTable.ts';
+import type { User } from '../db/usersTable.ts';
+import { invalidArgument } from '../http/errors.ts';
+import { hashSecretToken, newSecretToken } from './secretTokens.ts';
+
+export const LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+function issueLinkToken(context: ServerContext, user: User, purpose: LinkPurpose): string {
+  const token = newSecretToken();
+  context.linkTokens.create(user.id, purpose, hashSecretToken(token), new Date(Date.now() + LINK_LIFETIME_MS));
+  return token;
+}
+
+function greeting(user: User): string {
+  const name = [user.firstname, user.surname].filter(Boolean).join(' ');
+  return name ? `Hallo ${name},` : 'Hallo,';
+}
+
+export function sendActivationMail(context: ServerContext, user: User): void {
+  const link = context.appLink('/activate-account', { token: issueLinkToken(context, user, 'activation') });
+  context.mail.send({
+    to: user.email,
+    subject: 'Quorvel: Bitte bestätige deine Registrierung',
+    text:
+      `${greeting(user)}\n\ndanke für deine Registrierung bei Quorvel, dem Bürgerservice der Stadt Ostrel.\n` +
+      `Bitte öffne innerhalb von 24 Stunden diesen Link, um deinen Account zu aktivieren:\n\n${link}\n\n` +
+      'Wenn du dich nicht registriert hast, kannst du diese E-Mail ignorieren.\n',
+    link,
+  });
+}
+
+export function sendPasswordResetMail(context: ServerContext, user: User): void {
+  const token = issueLinkToken(context, user, 'passwordReset');
+  const link = context.appLink('/password-reset', { mail: user.email, token });
+  context.mail.send({
+    to: user.email,
+    subject: 'Quorvel: Passwort zurücksetzen',
+    text:
+      `${greeting(user)}\n\nüber diesen Link kannst du innerhalb von 24 Stunden ein neues Passwort festlegen:\n\n${link}\n\n` +
+      'Wenn du kein neues Passwort angefordert hast, kannst du diese E-Mail ignorieren; dein Passwort bleibt unverändert.\n',
+    link,
+  });
+}
+
+/**
+ * Uses up a link token: `apply` runs with the token's user and may refuse by throwing, which
+ * leaves the token usable. Unknown, used and expired tokens are refused alike.
+ */
+export function redeemLinkToken(context: ServerContext, token: string, purpose: LinkPurpose, apply: (user: User) => void): void {
+  context.db.transaction(() => {
+    const found = context.linkTokens.findUsable(hashSecretToken(token), purpose);
+    const user = found && context.users.findById(found.userId);
+    if (!found || !user) throw invalidArgument('link token unknown, used or expired');
+    apply(user);
+    context.linkTokens.markUsed(found.id);
+  })();
+}

@@ -1,0 +1,110 @@
+// The reference backend: the API below /api, the stand-ins of the outside services and the
+// built client, all from one process on one port.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyCookie from '@fastify/cookie';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { readServerSettings } from './config.ts';
+import { createContext, type ServerContext } from './context.ts';
+import { seedDemoData } from './demo/seed.ts';
+import { installAuthentication } from './http/auth.ts';
+import { serveClientApp } from './http/clientApp.ts';
+import { installErrorAnswers } from './http/errors.ts';
+import type { PushProvider } from './push/pushProvider.ts';
+import { categoryRoutes } from './routes/categoryRoutes.ts';
+import { notificationRoutes } from './routes/notificationRoutes.ts';
+import { termsRoutes } from './routes/termsRoutes.ts';
+import { ticketMediaRoutes } from './routes/ticketMediaRoutes.ts';
+import { ticketPostRoutes } from './routes/ticketPostRoutes.ts';
+import { ticketReadRoutes } from './routes/ticketReadRoutes.ts';
+import { ticketWriteRoutes } from './routes/ticketWriteRoutes.ts';
+import { userRoutes } from './routes/userRoutes.ts';
+import { registerStandIns } from './standIns.ts';
+import { API_PREFIX } from './tickets/ticketAccess.ts';
+import { multipartLimits } from './uploads/multipartUpload.ts';
+
+export interface StartServerOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  dataDir: string;
+  demoPassword?: string;
+  demoTickets?: number;
+  /** Folder of the built client; none serves the API and the stand-ins only. */
+  clientDir?: string;
+  quiet?: boolean;
+  geocodeOverQueryLimit?: boolean;
+  /** Origin of links in mails; the server's own address when not given. */
+  publicUrl?: string;
+  pushProvider?: PushProvider;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+const JSON_BODY_LIMIT = 1_000_000;
+
+async function apiRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
+  await api.register(fastifyMultipart, { limits: multipartLimits(context.uploadLimits), throwFileSizeLimit: false });
+  installAuthentication(api, context.users, context.sessions);
+  for (const routes of [userRoutes, termsRoutes, categoryRoutes, ticketReadRoutes, ticketWriteRoutes, ticketMediaRoutes, ticketPostRoutes, notificationRoutes]) {
+    await routes(api, context);
+  }
+}
+
+function isEmpty(context: ServerContext): boolean {
+  return context.users.all().length === 0;
+}
+
+export async function startServer(options: StartServerOptions): Promise<RunningServer> {
+  const settings = readServerSettings();
+  const log = options.quiet ? () => {} : (line: string) => console.log(line);
+  mkdirSync(options.dataDir, { recursive: true });
+  const context = createContext({ dataDir: options.dataDir, uploadLimits: settings.uploadLimits, log, pushProvider: options.pushProvider });
+  try {
+    if (isEmpty(context)) {
+      await seedDemoData(context, { password: options.demoPassword ?? settings.demoPassword, tickets: options.demoTickets ?? settings.demoTickets });
+    }
+
+    const app = Fastify({ bodyLimit: JSON_BODY_LIMIT });
+    const defaultJsonParser = app.getDefaultJsonParser('error', 'error');
+    // A POST without a body may still be labelled JSON; it arrives as no body.
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+      const text = body.toString();
+      if (text === '') done(null, undefined);
+      else defaultJsonParser(request, text, done);
+    });
+    await app.register(fastifyCookie);
+    installErrorAnswers(app, (error) => {
+      if (!options.quiet) console.error(error);
+    });
+    await app.register((api) => apiRoutes(api, context), { prefix: API_PREFIX });
+    await registerStandIns(app, {
+      apiKey: settings.geocodeApiKey,
+      overQueryLimit: options.geocodeOverQueryLimit ?? settings.geocodeOverQueryLimit,
+      cacheDir: join(options.dataDir, 'cache'),
+    });
+    await serveClientApp(app, options.clientDir);
+
+    const host = options.host ?? settings.host;
+    await app.listen({ port: options.port ?? settings.port, host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+    const url = `http://${shownHost}:${port}`;
+    context.setPublicUrl(options.publicUrl ?? settings.publicUrl ?? url);
+    return {
+      url,
+      async close() {
+        await app.close();
+        context.db.close();
+      },
+    };
+  } catch (error) {
+    context.db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,57 @@
+// Everything a route needs, made once per server: tables, outboxes, file store, settings.
+import { join } from 'node:path';
+import type { UploadLimits } from './config.ts';
+import { openDatabase, type Db } from './db/database.ts';
+import { linkTokensTable } from './db/linkTokensTable.ts';
+import { sessionsTable } from './db/sessionsTable.ts';
+import { termsTable } from './db/termsTable.ts';
+import { usersTable } from './db/usersTable.ts';
+import { ticketsTable } from './db/ticketsTable.ts';
+import { attachmentsTable } from './db/attachmentsTable.ts';
+import { postsTable } from './db/postsTable.ts';
+import { pushOutboxTable } from './db/pushOutboxTable.ts';
+import { mailOutbox } from './mail/mailOutbox.ts';
+import { outboxPushProvider, type PushProvider } from './push/pushProvider.ts';
+import { fileStore } from './uploads/fileStore.ts';
+import { categoryCatalogue } from './tickets/categoryCatalogue.ts';
+import { demoCatalogue } from './demo/catalogue.ts';
+
+export interface ContextOptions {
+  dataDir: string;
+  uploadLimits: UploadLimits;
+  log: (line: string) => void;
+  pushProvider?: PushProvider;
+}
+
+export type ServerContext = ReturnType<typeof createContext>;
+
+export function createContext(options: ContextOptions) {
+  const db: Db = openDatabase(join(options.dataDir, 'quorvel.sqlite'));
+  const pushOutbox = pushOutboxTable(db);
+  let publicUrl = '';
+  return {
+    db,
+    users: usersTable(db),
+    sessions: sessionsTable(db),
+    linkTokens: linkTokensTable(db),
+    terms: termsTable(db),
+    tickets: ticketsTable(db),
+    attachments: attachmentsTable(db),
+    posts: postsTable(db),
+    pushOutbox,
+    push: options.pushProvider ?? outboxPushProvider(pushOutbox, usersTable(db)),
+    mail: mailOutbox(join(options.dataDir, 'mail'), options.log),
+    files: fileStore(join(options.dataDir, 'uploads')),
+    catalogue: categoryCatalogue(demoCatalogue),
+    uploadLimits: options.uploadLimits,
+    log: options.log,
+    /** Address of the app for links in mails, known once the server listens. */
+    appLink(path: string, query: Record<string, string>): string {
+      const search = Object.entries(query).map(([name, value]) => `${name}=${encodeURIComponent(value)}`);
+      return `${publicUrl}${path}?${search.join('&')}`;
+    },
+    setPublicUrl(url: string): void {
+      publicUrl = url;
+    },
+  };
+}

@@ -1,0 +1,132 @@
+// Ordered schema changes. A migration is never edited once released: add a new one instead.
+// Each runs in its own transaction together with the bump of `schema_version`.
+
+export interface Migration {
+  version: number;
+  sql: string;
+}
+
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE terms (
+        id TEXT PRIMARY KEY,
+        position INTEGER NOT NULL UNIQUE,
+        eula_content TEXT NOT NULL,
+        privacy_content TEXT NOT NULL
+      );
+
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        password_hash TEXT NOT NULL,
+        firstname TEXT NOT NULL DEFAULT '',
+        surname TEXT NOT NULL DEFAULT '',
+        telephone_number TEXT,
+        platform TEXT NOT NULL DEFAULT 'web',
+        push_token TEXT,
+        tlq_employee_id TEXT,
+        roles TEXT NOT NULL DEFAULT '[]',
+        permissions TEXT NOT NULL DEFAULT '[]',
+        active INTEGER NOT NULL DEFAULT 0,
+        accepted_terms_id TEXT REFERENCES terms(id),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX users_push_token ON users(push_token);
+
+      CREATE TABLE sessions (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        token_hash TEXT NOT NULL UNIQUE,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX sessions_user ON sessions(user_id);
+
+      CREATE TABLE link_tokens (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        purpose TEXT NOT NULL CHECK (purpose IN ('activation', 'passwordReset')),
+        token_hash TEXT NOT NULL UNIQUE,
+        expires_at TEXT NOT NULL,
+        used_at TEXT
+      );
+      CREATE INDEX link_tokens_user ON link_tokens(user_id);
+    `,
+  },
+  {
+    version: 2,
+    sql: `
+      CREATE TABLE tickets (
+        id INTEGER PRIMARY KEY,
+        web_id TEXT NOT NULL UNIQUE,
+        ticket_number TEXT NOT NULL UNIQUE,
+        tlq_id TEXT NOT NULL DEFAULT '',
+        status TEXT NOT NULL,
+        status_message TEXT,
+        type TEXT,
+        type_description TEXT,
+        issuer TEXT,
+        privatized INTEGER NOT NULL DEFAULT 0,
+        owner_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        assignee_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        owner_satisfaction INTEGER,
+        date TEXT NOT NULL,
+        category TEXT NOT NULL,
+        subcategory TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        description TEXT NOT NULL DEFAULT '',
+        street TEXT NOT NULL DEFAULT '',
+        zip TEXT NOT NULL DEFAULT '',
+        city TEXT NOT NULL DEFAULT '',
+        administrative_area TEXT NOT NULL DEFAULT '',
+        country TEXT NOT NULL DEFAULT '',
+        address_primary INTEGER NOT NULL DEFAULT 0,
+        latitude REAL NOT NULL,
+        longitude REAL NOT NULL,
+        gps_primary INTEGER NOT NULL DEFAULT 0,
+        icon_url TEXT NOT NULL DEFAULT '',
+        subject_image_url TEXT NOT NULL DEFAULT '',
+        pin_path TEXT NOT NULL DEFAULT '',
+        joined_parent_id INTEGER REFERENCES tickets(id) ON DELETE SET NULL
+      );
+      CREATE INDEX tickets_owner ON tickets(owner_id);
+      CREATE INDEX tickets_assignee ON tickets(assignee_id);
+      CREATE INDEX tickets_position ON tickets(latitude, longitude);
+      CREATE INDEX tickets_date ON tickets(date);
+
+      CREATE TABLE attachments (
+        id INTEGER PRIMARY KEY,
+        ticket_id INTEGER NOT NULL REFERENCES tickets(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('image', 'video')),
+        file_name TEXT NOT NULL,
+        content_type TEXT NOT NULL,
+        size INTEGER NOT NULL
+      );
+      CREATE INDEX attachments_ticket ON attachments(ticket_id);
+      CREATE INDEX attachments_file ON attachments(file_name);
+
+      CREATE TABLE posts (
+        id INTEGER PRIMARY KEY,
+        ticket_id INTEGER NOT NULL REFERENCES tickets(id) ON DELETE CASCADE,
+        author TEXT NOT NULL,
+        text TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX posts_ticket ON posts(ticket_id);
+    `,
+  },
+  {
+    version: 3,
+    sql: `
+      CREATE TABLE push_outbox (
+        id INTEGER PRIMARY KEY,
+        message_id TEXT NOT NULL UNIQUE,
+        token TEXT,
+        platform TEXT,
+        payload TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+    `,
+  },
+];

@@ -1,0 +1,49 @@
+// Error answers are `{"error": NAME}` with NAME an error name the client knows.
+import type { FastifyError, FastifyInstance } from 'fastify';
+import type { ErrorCode } from '../../src/core/errors/ErrorCode.ts';
+
+/** The client's error names; a backend answer uses nothing else. */
+export type ErrorName = keyof typeof ErrorCode;
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly errorName: ErrorName,
+    detail?: string,
+  ) {
+    super(detail ?? errorName);
+  }
+}
+
+/** Well-formed input with a value that is not allowed. */
+export function invalidArgument(detail?: string): HttpError {
+  return new HttpError(400, 'INVALID_ARGUMENT', detail);
+}
+
+export function notFound(detail?: string): HttpError {
+  return new HttpError(404, 'NOT_FOUND', detail);
+}
+
+export function permissionDenied(): HttpError {
+  return new HttpError(403, 'PERMISSION_DENIED');
+}
+
+function errorNameOf(error: FastifyError, statusCode: number): ErrorName {
+  if (error.validation) return 'INVALID_ARGUMENT';
+  if (statusCode === 401) return 'UNAUTHORIZED';
+  if (statusCode === 403) return 'PERMISSION_DENIED';
+  if (statusCode === 404) return 'NOT_FOUND';
+  if (statusCode >= 500) return 'SERVER_ERROR';
+  return 'API_ERROR';
+}
+
+export function installErrorAnswers(app: FastifyInstance, report: (error: unknown) => void): void {
+  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send({ error: error.errorName });
+    // Fastify's own failures (unparsable body, unsupported media type, body too large) are bad input.
+    const statusCode = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    const status = statusCode === 415 ? 400 : statusCode;
+    if (status >= 500) report(error);
+    return reply.code(status).send({ error: errorNameOf(error, status) });
+  });
+}

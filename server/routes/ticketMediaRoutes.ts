@@ -1,0 +1,55 @@
+// Stored photos and videos: serving them, and the owner's further attachments.
+import { createReadStream, existsSync } from 'node:fs';
+import { isAbsolute } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context.ts';
+import type { AttachmentKind } from '../db/attachmentsTable.ts';
+import { signedInUser } from '../http/auth.ts';
+import { HttpError, invalidArgument, notFound } from '../http/errors.ts';
+import { requiredQueryValue } from '../http/input.ts';
+import { findTicket, oneTicketRecord, requireOwner, ticketView } from '../tickets/ticketAccess.ts';
+import { storedFileNameForm } from '../uploads/mediaTypes.ts';
+import { receiveUpload } from '../uploads/multipartUpload.ts';
+import { commitWithFiles } from '../uploads/storeUploads.ts';
+import { storeAttachments } from './ticketWriteRoutes.ts';
+
+function isPathLike(name: string): boolean {
+  return name.includes('..') || name.includes('/') || name.includes('\\') || isAbsolute(name);
+}
+
+export async function ticketMediaRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
+  // Pictures are loaded by the page itself, which cannot send the token header: the session
+  // cookie is accepted here too.
+  app.get('/ticket/getImage', { config: { acceptsSessionCookie: true } }, async (request, reply) => {
+    const name = requiredQueryValue(request.query, 'imageName');
+    if (isPathLike(name)) throw invalidArgument('imageName must be a plain file name');
+    const attachment = storedFileNameForm.test(name) ? context.attachments.findByFileName(name) : undefined;
+    const path = attachment && context.files.pathOf(attachment.fileName);
+    if (!attachment || !path || !existsSync(path)) throw notFound(`no stored file ${name}`);
+    return reply
+      .type(attachment.contentType)
+      .header('Content-Length', attachment.size)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'private, max-age=86400, immutable')
+      .send(createReadStream(path));
+  });
+
+  app.post<{ Params: { webId: string } }>('/ticket/:webId/attachments', async (request) => {
+    const user = signedInUser(request);
+    const ticket = findTicket(context, request.params.webId);
+    requireOwner(ticket, user);
+    const upload = await receiveUpload(request, { fields: [], media: { images: 'image', videos: 'video' } }, context.uploadLimits, context.files);
+    commitWithFiles(context, upload.files, (files) => {
+      if (files.length === 0) throw invalidArgument('no photo and no video');
+      const present = context.attachments.ofTicket(ticket.id);
+      const has = (kind: AttachmentKind) => present.filter((a) => a.kind === kind).length;
+      const adds = (kind: AttachmentKind) => files.some((file) => file.kind === kind);
+      // As in the app: a ticket that has reached a limit takes no more of that kind.
+      if ((adds('image') && has('image') >= context.uploadLimits.maxImageCount) || (adds('video') && has('video') >= context.uploadLimits.maxVideoCount)) {
+        throw new HttpError(413, 'FILE_UPLOAD_MAX_AMOUNT_EXCEEDED');
+      }
+      storeAttachments(context, ticket.id, files);
+    });
+    return oneTicketRecord(context, ticket, ticketView(request, user));
+  });
+}

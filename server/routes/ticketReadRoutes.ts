@@ -1,0 +1,70 @@
+// Reading tickets: every signed-in user reads all tickets.
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context.ts';
+import { signedInUser } from '../http/auth.ts';
+import { invalidArgument } from '../http/errors.ts';
+import { queryValue } from '../http/input.ts';
+import { degreesAround, distanceInMetres } from '../tickets/distance.ts';
+import { findTicket, oneTicketRecord, ticketRecords, ticketView } from '../tickets/ticketAccess.ts';
+import { openStatuses, ticketStatistics } from '../tickets/ticketStatus.ts';
+
+/** Open tickets this close to a new report count as the same problem. */
+export const NEAR_RADIUS_M = 50;
+
+function coordinate(text: string, limit: number, name: string): number {
+  const value = /^-?\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;
+  if (!(Math.abs(value) <= limit)) throw invalidArgument(`${name} must be decimal degrees`);
+  return value;
+}
+
+export async function ticketReadRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
+  const { tickets } = context;
+
+  app.get('/ticket/', async (request) => {
+    const user = signedInUser(request);
+    return ticketRecords(context, tickets.all(), ticketView(request, user));
+  });
+
+  app.get('/ticket/myTickets', async (request) => {
+    const user = signedInUser(request);
+    return ticketRecords(context, tickets.ownedBy(user.id), ticketView(request, user));
+  });
+
+  app.get('/ticket/myTasks', async (request) => {
+    const user = signedInUser(request);
+    return ticketRecords(context, tickets.assignedTo(user.id), ticketView(request, user));
+  });
+
+  app.get('/ticket/statistics', async () => ticketStatistics(tickets.statusCounts()));
+
+  // The two path values are the latitude and the longitude of the new report, in decimal degrees.
+  app.get<{ Params: { latitude: string; longitude: string } }>('/ticket/near/:latitude/:longitude/', async (request) => {
+    const user = signedInUser(request);
+    const place = {
+      latitude: coordinate(request.params.latitude, 90, 'latitude'),
+      longitude: coordinate(request.params.longitude, 180, 'longitude'),
+    };
+    const span = degreesAround(place.latitude, NEAR_RADIUS_M);
+    const candidates = tickets.near({
+      south: place.latitude - span.latitude,
+      north: place.latitude + span.latitude,
+      west: place.longitude - span.longitude,
+      east: place.longitude + span.longitude,
+      statuses: openStatuses,
+      category: queryValue(request.query, 'category') ?? null,
+      subcategory: queryValue(request.query, 'subCategory') ?? null,
+      subject: queryValue(request.query, 'subject') ?? null,
+    });
+    const near = candidates
+      .map((ticket) => ({ ticket, distance: distanceInMetres(place, ticket) }))
+      .filter(({ distance }) => distance <= NEAR_RADIUS_M)
+      .sort((a, b) => a.distance - b.distance)
+      .map(({ ticket }) => ticket);
+    return ticketRecords(context, near, ticketView(request, user));
+  });
+
+  app.get<{ Params: { webId: string } }>('/ticket/:webId', async (request) => {
+    const user = signedInUser(request);
+    return oneTicketRecord(context, findTicket(context, request.params.webId), ticketView(request, user));
+  });
+}

@@ -1,0 +1,132 @@
+// Reporting, deleting and rating tickets, and the assigned worker's update.
+import type { FastifyInstance } from 'fastify';
+import { AssignmentAction, SatisfactionRating, TicketStatus } from '../../src/core/enums.ts';
+import type { ServerContext } from '../context.ts';
+import type { StoredTicket } from '../db/ticketsTable.ts';
+import { signedInUser } from '../http/auth.ts';
+import { invalidArgument, notFound } from '../http/errors.ts';
+import { nonEmptyText, objectBody, oneOf } from '../http/input.ts';
+import { newTicketInput } from '../tickets/newTicketInput.ts';
+import { SYSTEM_TLQ_AUTHOR } from '../tickets/systemAuthor.ts';
+import { findTicket, oneTicketRecord, requireAssignee, requireOwner, ticketView } from '../tickets/ticketAccess.ts';
+import { isOpenStatus } from '../tickets/ticketStatus.ts';
+import { newWebId } from '../tickets/webId.ts';
+import { receiveUpload } from '../uploads/multipartUpload.ts';
+import { commitWithFiles, type StoredFile } from '../uploads/storeUploads.ts';
+
+const mediaParts = (images: string) => ({ [images]: 'image', videos: 'video' }) as const;
+const ratings = [
+  SatisfactionRating.VERY_UNSATISFIED,
+  SatisfactionRating.UNSATISFIED,
+  SatisfactionRating.SATISFIED,
+  SatisfactionRating.VERY_SATISFIED,
+];
+
+export function storeAttachments(context: ServerContext, ticketId: number, files: readonly StoredFile[]): void {
+  for (const file of files) {
+    context.attachments.insert({ ticketId, kind: file.kind, fileName: file.fileName, contentType: file.contentType, size: file.size });
+  }
+}
+
+export async function ticketWriteRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
+  const { tickets, catalogue } = context;
+
+  app.post('/ticket/', async (request) => {
+    const user = signedInUser(request);
+    const upload = await receiveUpload(
+      request,
+      { fields: ['ticket', 'joinedParentWebId'], media: mediaParts('image') },
+      context.uploadLimits,
+      context.files,
+    );
+    const ticket = commitWithFiles(context, upload.files, (files) => {
+      const input = newTicketInput(upload.fields.get('ticket'), catalogue);
+      const parentWebId = upload.fields.get('joinedParentWebId')?.trim();
+      const parent = parentWebId ? tickets.findByWebId(parentWebId) : undefined;
+      if (parentWebId && !parent) throw notFound(`no ticket ${parentWebId}`);
+      const id = tickets.insert({
+        webId: newWebId(),
+        tlqId: '',
+        status: TicketStatus.NEW,
+        statusMessage: null,
+        type: null,
+        typeDescription: null,
+        issuer: null,
+        privatized: 0,
+        ownerId: user.id,
+        assigneeId: null,
+        ownerSatisfaction: null,
+        date: new Date().toISOString(),
+        category: input.path.category.category,
+        subcategory: input.path.subCategory.subCategory,
+        subject: input.path.subject.subject,
+        description: input.description,
+        ...input.address,
+        addressPrimary: input.addressPrimary ? 1 : 0,
+        latitude: input.latitude,
+        longitude: input.longitude,
+        gpsPrimary: input.gpsPrimary ? 1 : 0,
+        iconUrl: input.path.subCategory.iconPath,
+        subjectImageUrl: input.path.subject.imagePath,
+        pinPath: input.path.subCategory.pinPath,
+        joinedParentId: parent?.id ?? null,
+      });
+      storeAttachments(context, id, files);
+      return tickets.findById(id)!;
+    });
+    return oneTicketRecord(context, ticket, ticketView(request, user));
+  });
+
+  app.delete<{ Params: { webId: string } }>('/ticket/:webId', async (request, reply) => {
+    const user = signedInUser(request);
+    const ticket = findTicket(context, request.params.webId);
+    requireOwner(ticket, user);
+    const fileNames = context.attachments.ofTicket(ticket.id).map((a) => a.fileName);
+    tickets.remove(ticket.id);
+    // Demo tickets may share a picture; a file goes when no ticket refers to it any more.
+    for (const fileName of fileNames) {
+      if (!context.attachments.findByFileName(fileName)) context.files.remove(fileName);
+    }
+    return reply.type('text/plain').send('OK');
+  });
+
+  app.put('/ticket/updateTicketFeedback/', async (request, reply) => {
+    const user = signedInUser(request);
+    const body = objectBody(request.body);
+    const ticket = findTicket(context, nonEmptyText(body, 'ticketWebId'));
+    const rating = body.userFeedbackRating;
+    if (typeof rating !== 'number' || !ratings.includes(rating)) throw invalidArgument('userFeedbackRating must be 1, 2, 4 or 5');
+    requireOwner(ticket, user);
+    tickets.setOwnerSatisfaction(ticket.id, rating);
+    return reply.type('text/plain').send('OK');
+  });
+
+  app.put('/ticket/updateTicketAssignment/', async (request, reply) => {
+    const user = signedInUser(request);
+    const upload = await receiveUpload(
+      request,
+      { fields: ['action', 'ticketWebId', 'description'], media: mediaParts('images') },
+      context.uploadLimits,
+      context.files,
+    );
+    commitWithFiles(context, upload.files, (files) => {
+      const action = oneOf(upload.fields.get('action') ?? '', Object.values(AssignmentAction), 'action');
+      const webId = upload.fields.get('ticketWebId')?.trim();
+      if (!webId) throw invalidArgument('ticketWebId is missing');
+      const ticket = findTicket(context, webId);
+      requireAssignee(ticket, user);
+      if (!isOpenStatus(ticket.status)) throw invalidArgument('the ticket is closed');
+      applyAssignmentAction(context, ticket, action);
+      const description = upload.fields.get('description')?.trim() ?? '';
+      if (description) context.posts.add(ticket.id, { author: SYSTEM_TLQ_AUTHOR, text: description });
+      storeAttachments(context, ticket.id, files);
+    });
+    return reply.type('text/plain').send('OK');
+  });
+}
+
+function applyAssignmentAction(context: ServerContext, ticket: StoredTicket, action: AssignmentAction): void {
+  if (action === AssignmentAction.COMPLETE) context.tickets.setStatus(ticket.id, TicketStatus.CLOSED);
+  else if (action === AssignmentAction.REJECT) context.tickets.setStatus(ticket.id, TicketStatus.REJECTED);
+  else context.tickets.clearAssignee(ticket.id);
+}

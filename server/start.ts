@@ -1,0 +1,50 @@
+// `npm start`: builds the client when its sources are newer than the build, seeds an empty
+// data folder, starts the server and prints the address and the demo logins.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer } from './app.ts';
+import { readServerSettings } from './config.ts';
+import { demoLogins } from './demo/demoAccounts.ts';
+
+const projectDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const clientDir = join(projectDir, 'dist');
+
+function newestChange(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(path).reduce((newest, name) => Math.max(newest, newestChange(join(path, name))), stat.mtimeMs);
+}
+
+function clientIsStale(): boolean {
+  const built = join(clientDir, 'index.html');
+  if (!existsSync(built)) return true;
+  const sources = ['src', 'index.html', 'public'].map((name) => newestChange(join(projectDir, name)));
+  return Math.max(...sources) > statSync(built).mtimeMs;
+}
+
+if (clientIsStale()) {
+  console.log('Baue den Client (vite build) …');
+  const build = spawnSync('npx', ['vite', 'build'], { cwd: projectDir, stdio: 'inherit' });
+  if (build.status !== 0) {
+    console.error('Der Client konnte nicht gebaut werden.');
+    process.exit(1);
+  }
+}
+
+const settings = readServerSettings();
+const server = await startServer({ ...settings, clientDir });
+
+console.log(`\nQuorvel läuft auf ${server.url}`);
+console.log(`Daten: ${settings.dataDir}`);
+console.log('Demo-Anmeldungen:');
+for (const login of demoLogins) console.log(`  ${login.email.padEnd(28)} ${login.roles.join(', ')}`);
+console.log(`  Passwort für alle: ${settings.demoPassword}\n`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}
