@@ -86,7 +86,7 @@ export function nearestAddress(latitude: number, longitude: number): GazetteerAd
       nearestDistance = distance;
     }
   }
-  return nearest;
+  return { ...nearest };
 }
 
 /** The house nearest to a place, then its municipality as a whole. */

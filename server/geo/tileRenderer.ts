@@ -3,7 +3,7 @@
 // world coordinates, so neighbouring tiles and zoom levels fit together; widths are in metres,
 // with a least width in pixels so that streets stay visible when zoomed out.
 import { PNG } from 'pngjs';
-import { planHouses } from './houses.ts';
+import { planHouses, type PlanHouse } from './houses.ts';
 import {
   planBuiltUpArea,
   planForests,
@@ -41,7 +41,7 @@ function worldShape(points: readonly PlanPoint[]): WorldShape {
   return { path, minX: Math.min(...xs), minY: Math.min(...ys), maxX: Math.max(...xs), maxY: Math.max(...ys) };
 }
 
-function houseFootprint({ position: [x, y], direction: [dx, dy], halfLength }: (typeof planHouses)[number]): PlanPoint[] {
+function houseFootprint({ position: [x, y], direction: [dx, dy], halfLength }: PlanHouse): PlanPoint[] {
   const halfDepth = 8;
   const corner = (along: number, across: number): PlanPoint => [
     x + dx * along - dy * across,

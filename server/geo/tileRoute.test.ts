@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIns, type RunningStandIns } from './startStandIns.ts';
+import { tileStyleVersion } from './tileRenderer.ts';
 import { toWorld } from './webMercator.ts';
 
 let server: RunningStandIns;
@@ -75,7 +76,7 @@ describe('map tiles', () => {
     const first = (await fetchTile(`${z}/${y}/${x}.png`)).body;
 
     expect((await fetchTile(`${z}/${y}/${x}.png`)).body).toEqual(first);
-    expect(await readFile(join(server.cacheDir, 'tiles', 'v1', `${z}`, `${y}`, `${x}.png`))).toEqual(first);
+    expect(await readFile(join(server.cacheDir, 'tiles', `v${tileStyleVersion}`, `${z}`, `${y}`, `${x}.png`))).toEqual(first);
     const restarted = await startStandIns({ cacheDir: server.cacheDir });
     try {
       const again = await fetch(`${restarted.url}/basemap/geolandbasemap/normal/google3857/${z}/${y}/${x}.png`);

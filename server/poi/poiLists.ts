@@ -41,7 +41,7 @@ function parkPath(name: string): readonly PlanPoint[] {
 }
 
 const street = (name: string, count: number, offset: number): Site => ({ place: name, line: streetLine(name), count, offset });
-const park = (name: string, count: number): Site => ({ place: name, line: parkPath(name), count, offset: 0 });
+const park = (name: string, count: number, offset = 0): Site => ({ place: name, line: parkPath(name), count, offset });
 
 /** Objects at equal steps along each site's line, numbered through all sites from 1. */
 function objectsAt(sites: Site[], objectName: string, remarks: readonly string[]): PoiObject[] {
@@ -100,8 +100,9 @@ export const poiLists: Readonly<Record<string, readonly PoiObject[]>> = {
       street('Kirchengasse', 4, 6),
       street('Rathausgasse', 4, 6),
       street('Uferweg', 8, -4),
-      park('Stadtpark', 6),
-      park('Kurpark', 4),
+      // Beside the benches' path, so that no bin stands on a bench.
+      park('Stadtpark', 6, 3),
+      park('Kurpark', 4, 3),
       street('Schulgasse', 4, 6),
     ],
     'Mistkübel',
