@@ -86,7 +86,7 @@ function single(query: Query, name: string): string | undefined {
   return value;
 }
 
-export function geocode(query: Query, options: GeocodeOptions): GeocodeAnswer {
+function geocode(query: Query, options: GeocodeOptions): GeocodeAnswer {
   try {
     checkKey(single(query, 'key'), options.apiKey);
     if (options.overQueryLimit) {

@@ -21,7 +21,7 @@ export interface TileOptions {
 }
 
 /** The tile named by the path's parts, or null for malformed numbers and tiles off the world. */
-export function parseTileKey(z: string, y: string, xWithExtension: string): TileKey | null {
+function parseTileKey(z: string, y: string, xWithExtension: string): TileKey | null {
   const column = /^(\d{1,7})\.png$/.exec(xWithExtension)?.[1];
   if (!/^\d{1,2}$/.test(z) || !/^\d{1,7}$/.test(y) || column === undefined) return null;
   const key = { z: Number(z), y: Number(y), x: Number(column) };
@@ -30,7 +30,7 @@ export function parseTileKey(z: string, y: string, xWithExtension: string): Tile
 }
 
 /** Whether the tile overlaps the coverage (merely touching its edge is not enough). */
-export function isCovered({ z, x, y }: TileKey): boolean {
+function isCovered({ z, x, y }: TileKey): boolean {
   const { northWest, southEast } = tileBounds(z, x, y);
   const { southWest, northEast } = tileCoverage;
   return (
@@ -45,7 +45,7 @@ export async function tileRoute(app: FastifyInstance, options: TileOptions): Pro
   const cache = new TileCache({
     directory: join(options.cacheDir, 'tiles', `v${tileStyleVersion}`),
     draw: ({ z, x, y }) => renderTile(z, x, y),
-    memoryCapacity: 2048,
+    memoryCapacity: 1024,
     onStoreError: (error, file) => app.log.warn({ err: error, file }, 'map tile could not be cached on disk'),
   });
 

@@ -3,8 +3,6 @@
 import type { FastifyInstance } from 'fastify';
 import { poiLists, type PoiObject } from './poiLists.ts';
 
-export const poiQueryPath = (listName: string): string => `/poi/${listName}/query`;
-
 const fields = [
   { name: 'OBJECTID', type: 'esriFieldTypeOID', alias: 'OBJECTID' },
   { name: 'NAME', type: 'esriFieldTypeString', alias: 'Name', length: 100 },
@@ -12,7 +10,7 @@ const fields = [
   { name: 'STANDORT', type: 'esriFieldTypeString', alias: 'Standort', length: 100 },
 ];
 
-export function featureQueryAnswer(objects: readonly PoiObject[]) {
+function featureQueryAnswer(objects: readonly PoiObject[]) {
   return {
     objectIdFieldName: 'OBJECTID',
     geometryType: 'esriGeometryPoint',
