@@ -20,6 +20,7 @@ export default defineConfig({
       '/maps': 'http://localhost:8080',
       '/basemap': 'http://localhost:8080',
       '/poi': 'http://localhost:8080',
+      '/assets/demo': 'http://localhost:8080',
     },
   },
   build: { chunkSizeWarningLimit: 2000 },
