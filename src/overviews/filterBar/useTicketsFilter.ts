@@ -1,0 +1,156 @@
+// The settings of one filter bar and its runs: what starts a run, and how the status groups play
+// together with the status filter that the page sets from its counters.
+import { debounce } from 'quasar';
+import { computed, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue';
+import type { TicketStatisticsKey } from '@/core/enums';
+import type { Category, SubCategory, Subject } from '@/tickets/categories/Category';
+import type { Ticket } from '@/tickets/Ticket';
+import { runTicketFilter, type AppliedTicketFilter } from '../filter/runTicketFilter';
+import { createTicketFilterSettings, type TicketFilterSettings } from '../filter/TicketFilterSettings';
+import { getTimeIntervals, lastTimePosition } from '../filter/timeIntervals';
+
+/** A typed search text is taken over this long after the last keystroke. */
+export const SEARCH_DELAY_MS = 500;
+
+export interface TicketsFilterInputs {
+  tickets: () => readonly Ticket[];
+  statusFilter: () => TicketStatisticsKey | null | undefined;
+  /** Read once: adds the unlimited time range and starts there. */
+  openEnded: boolean;
+}
+
+export interface TicketsFilterReports {
+  filtered(tickets: Ticket[]): void;
+  resetStatusFilter(): void;
+}
+
+export interface TicketsFilterOptions {
+  now?: () => number;
+}
+
+export function useTicketsFilter(inputs: TicketsFilterInputs, reports: TicketsFilterReports, { now = Date.now }: TicketsFilterOptions = {}) {
+  const { openEnded } = inputs;
+  const initial = createTicketFilterSettings(openEnded);
+
+  const statusGroups = shallowRef<readonly TicketStatisticsKey[]>(initial.statusGroups);
+  const assignmentsOnly = ref(initial.assignmentsOnly);
+  // Catalogue records stay raw: they are compared by name and handed back to the picker.
+  const category = shallowRef<Category | null>(initial.category);
+  const subcategory = shallowRef<SubCategory | null>(initial.subcategory);
+  const subject = shallowRef<Subject | null>(initial.subject);
+  const timePosition = ref(initial.timePosition);
+  const searchText = ref(initial.searchText);
+  /** What the search field shows; `searchText` follows it after the delay. */
+  const searchField = ref(initial.searchText);
+
+  const timeIntervals = getTimeIntervals(openEnded);
+  const lastPosition = lastTimePosition(openEnded);
+
+  function currentSettings(): TicketFilterSettings {
+    return {
+      statusGroups: statusGroups.value,
+      assignmentsOnly: assignmentsOnly.value,
+      category: category.value,
+      subcategory: subcategory.value,
+      subject: subject.value,
+      timePosition: timePosition.value,
+      searchText: searchText.value,
+    };
+  }
+
+  // Before the first run the chips read the values the settings start with.
+  const applied = shallowRef<AppliedTicketFilter>(runTicketFilter([], initial, openEnded, now).applied);
+
+  function run(): void {
+    const result = runTicketFilter(inputs.tickets(), currentSettings(), openEnded, now);
+    applied.value = result.applied;
+    reports.filtered(result.tickets);
+  }
+
+  // Ticket lists are replaced as a whole, never edited in place, so a new list is a new array.
+  watch(inputs.tickets, run);
+  watch(inputs.statusFilter, (key) => {
+    statusGroups.value = key ? [key] : [];
+    run();
+  });
+
+  function removeStatusGroup(key: TicketStatisticsKey): void {
+    // The page then clears its status filter, which empties the whole selection.
+    if (inputs.statusFilter() === key) reports.resetStatusFilter();
+    statusGroups.value = statusGroups.value.filter((chosen) => chosen !== key);
+    run();
+  }
+
+  function setStatusGroupChosen(key: TicketStatisticsKey, chosen: boolean): void {
+    if (!chosen) {
+      removeStatusGroup(key);
+    } else if (!statusGroups.value.includes(key)) {
+      statusGroups.value = [...statusGroups.value, key];
+      run();
+    }
+  }
+
+  function removeTimeRange(): void {
+    timePosition.value = lastPosition;
+    run();
+  }
+
+  function removeCategory(): void {
+    subject.value = null;
+    subcategory.value = null;
+    category.value = null;
+    run();
+  }
+
+  function setAssignmentsOnly(only: boolean): void {
+    assignmentsOnly.value = only;
+    run();
+  }
+
+  const takeSearchText = debounce((text: string) => {
+    searchText.value = text;
+    run();
+  }, SEARCH_DELAY_MS);
+  onScopeDispose(() => takeSearchText.cancel());
+
+  function typeSearchText(text: string): void {
+    searchField.value = text;
+    takeSearchText(text);
+  }
+
+  function resetSearchText(): void {
+    takeSearchText.cancel();
+    searchField.value = '';
+    searchText.value = '';
+    run();
+  }
+
+  return {
+    timeIntervals,
+    lastPosition,
+    statusGroups: readonlyRef(statusGroups),
+    /** Moving the slider and choosing in the picker take effect with the next run. */
+    timePosition,
+    category,
+    subcategory,
+    subject,
+    searchField: readonlyRef(searchField),
+    applied: readonlyRef(applied),
+    /** Follows the slider at once; its text is the last applied label. */
+    timeChipShown: computed(() => timePosition.value !== lastPosition),
+    run,
+    removeStatusGroup,
+    setStatusGroupChosen,
+    removeTimeRange,
+    removeCategory,
+    setAssignmentsOnly,
+    typeSearchText,
+    resetSearchText,
+  };
+}
+
+function readonlyRef<T>(source: Ref<T>): Readonly<Ref<T>> {
+  return computed(() => source.value);
+}
+
+export type TicketsFilterState = ReturnType<typeof useTicketsFilter>;
