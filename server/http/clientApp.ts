@@ -17,7 +17,7 @@ export async function serveClientApp(app: FastifyInstance, clientDir: string | u
   if (hasClient) {
     await app.register(fastifyStatic, {
       root: clientDir,
-      index: false,
+      index: 'index.html',
       // Built assets carry a content hash in their names; index.html must always be fresh.
       setHeaders(reply, path) {
         reply.header('Cache-Control', path.startsWith(join(clientDir, 'assets')) ? 'public, max-age=31536000, immutable' : 'no-cache');

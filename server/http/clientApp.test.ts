@@ -1,0 +1,54 @@
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing/testServer.ts';
+
+let server: TestServer;
+let clientDir: string;
+
+beforeAll(async () => {
+  clientDir = await mkdtemp(join(tmpdir(), 'quorvel-client-'));
+  await mkdir(join(clientDir, 'assets'));
+  await writeFile(join(clientDir, 'index.html'), '<!doctype html><title>Quorvel</title>');
+  await writeFile(join(clientDir, 'assets', 'index-abc123.js'), 'console.log(1)');
+  await writeFile(join(clientDir, 'favicon.svg'), '<svg/>');
+  server = await startTestServer({ demoTickets: 0, clientDir });
+});
+afterAll(async () => {
+  await server.close();
+  await rm(clientDir, { recursive: true, force: true });
+});
+
+describe('the built client', () => {
+  it.each(['/', '/activate-account?token=abc', '/password-reset?mail=a%40b.example&token=x', '/u/ticket/AB12', '/u/new/3', '/does-not-exist'])(
+    'opens the app for %s',
+    async (path) => {
+      const response = await fetch(server.url + path);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(response.headers.get('cache-control')).toBe('no-cache');
+      expect(await response.text()).toContain('<title>Quorvel</title>');
+    },
+  );
+
+  it('serves its files, the hashed ones for long', async () => {
+    const script = await fetch(`${server.url}/assets/index-abc123.js`);
+    expect(await script.text()).toBe('console.log(1)');
+    expect(script.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect((await fetch(`${server.url}/favicon.svg`)).headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+  });
+
+  it.each(['/api/nothing', '/maps/nothing', '/basemap/1/2/3.png', '/poi/none', '/assets/missing.js'])(
+    'answers 404 JSON for %s instead of the app',
+    async (path) => {
+      const response = await fetch(server.url + path);
+      expect(response.status).toBe(404);
+      expect(await response.json()).toEqual({ error: 'NOT_FOUND' });
+    },
+  );
+
+  it('answers 404 JSON for a request other than GET', async () => {
+    expect((await fetch(`${server.url}/u/profile`, { method: 'POST' })).status).toBe(404);
+  });
+});

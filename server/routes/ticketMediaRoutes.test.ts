@@ -1,0 +1,234 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mediaFile, newTicketForm } from '../testing/media.ts';
+import { CITIZEN, WORKER, startTestServer, type TestServer } from '../testing/testServer.ts';
+
+interface WireTicket {
+  webId: string;
+  status: string;
+  assigned: boolean;
+  ownerSatisfaction: number | null;
+  images: { filename: string; contentType: string }[];
+  videos: unknown[];
+}
+
+let server: TestServer;
+let citizen: string;
+let worker: string;
+
+beforeAll(async () => {
+  server = await startTestServer({ demoTickets: 40 });
+  citizen = await server.signIn(CITIZEN);
+  worker = await server.signIn(WORKER);
+});
+afterAll(() => server.close());
+
+async function report(images: File[] = []): Promise<WireTicket> {
+  const answer = await server.request('POST', '/api/ticket/', { token: citizen, form: newTicketForm({ images }) });
+  if (answer.status !== 200) throw new Error(`report failed: ${answer.status}`);
+  return answer.body;
+}
+
+async function ticket(webId: string, token = citizen): Promise<WireTicket> {
+  return (await server.request('GET', `/api/ticket/${webId}`, { token })).body;
+}
+
+function mediaForm(images: File[], videos: File[] = []): FormData {
+  const form = new FormData();
+  for (const image of images) form.append('images', image, image.name);
+  for (const video of videos) form.append('videos', video, video.name);
+  return form;
+}
+
+describe('stored images', () => {
+  it('serves a stored image with its type, also to the session cookie of an image tag', async () => {
+    const created = await report([mediaFile('jpeg', 2000)]);
+    const name = created.images[0].filename;
+    for (const headers of [{ 'X-Auth-Token': citizen }, { cookie: `session=${worker}` }] as Record<string, string>[]) {
+      const response = await fetch(`${server.url}/api/ticket/getImage?imageName=${encodeURIComponent(name)}`, { headers });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/jpeg');
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect((await response.arrayBuffer()).byteLength).toBe(2000);
+    }
+  });
+
+  it.each([
+    ['../quorvel.sqlite', 400],
+    ['..%2Fquorvel.sqlite', 400],
+    ['a%2Fb.png', 400],
+    ['..%5Cquorvel.sqlite', 400],
+    ['%2Fetc%2Fpasswd', 400],
+    ['quorvel.sqlite', 404],
+    ['.incoming', 404],
+    ['0123456789abcdef0123456789abcdef.png', 404],
+    ['', 400],
+  ])('refuses the name %s with %i', async (name, status) => {
+    const answer = await server.request('GET', `/api/ticket/getImage?imageName=${name}`, { token: citizen });
+    expect(answer.status).toBe(status);
+    expect(answer.body.error).toBe(status === 400 ? 'INVALID_ARGUMENT' : 'NOT_FOUND');
+  });
+});
+
+describe("the owner's further attachments", () => {
+  it('adds photos and a video and answers the updated ticket', async () => {
+    const created = await report([mediaFile('png', 100)]);
+    const answer = await server.request('POST', `/api/ticket/${created.webId}/attachments`, {
+      token: citizen,
+      form: mediaForm([mediaFile('png', 100), mediaFile('jpeg', 100)], [mediaFile('mp4', 100)]),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.images.map((i: { contentType: string }) => i.contentType)).toEqual(['image/png', 'image/png', 'image/jpeg']);
+    expect(answer.body.videos).toHaveLength(1);
+  });
+
+  it('offers five new photos to a ticket with four, and none to a ticket with five', async () => {
+    const created = await report(Array.from({ length: 4 }, () => mediaFile('png', 100)));
+    const five = () => mediaForm(Array.from({ length: 5 }, () => mediaFile('png', 100)));
+    const first = await server.request('POST', `/api/ticket/${created.webId}/attachments`, { token: citizen, form: five() });
+    expect(first.body.images).toHaveLength(9);
+    const files = await server.uploadedFiles();
+    const second = await server.request('POST', `/api/ticket/${created.webId}/attachments`, { token: citizen, form: five() });
+    expect(second).toMatchObject({ status: 413, body: { error: 'FILE_UPLOAD_MAX_AMOUNT_EXCEEDED' } });
+    expect(await server.uploadedFiles()).toEqual(files);
+  });
+
+  it('refuses a form without files', async () => {
+    const created = await report();
+    expect(await server.request('POST', `/api/ticket/${created.webId}/attachments`, { token: citizen, form: mediaForm([]) })).toMatchObject({
+      status: 400,
+      body: { error: 'INVALID_ARGUMENT' },
+    });
+  });
+});
+
+describe('messages', () => {
+  it("lists a ticket's conversation in order and adds the owner's message as plain text", async () => {
+    const created = await report();
+    expect((await server.request('GET', `/api/ticket/${created.webId}/posts`, { token: citizen })).body).toEqual([]);
+    const sent = await server.request('POST', `/api/ticket/${created.webId}/posts`, { token: citizen, text: '  Danke, bitte um Rückmeldung.\nLG ' });
+    expect(sent).toMatchObject({ status: 200, body: 'OK' });
+    await server.request('POST', `/api/ticket/${created.webId}/posts`, { token: citizen, text: 'Zweite Nachricht' });
+    expect((await server.request('GET', `/api/ticket/${created.webId}/posts`, { token: citizen })).body).toEqual([
+      { author: 'System, TLQ', text: 'Danke, bitte um Rückmeldung.\nLG' },
+      { author: 'System, TLQ', text: 'Zweite Nachricht' },
+    ]);
+  });
+
+  it('shows the demo conversations, with city replies and links', async () => {
+    const mine = (await server.request('GET', '/api/ticket/myTickets', { token: citizen })).body as WireTicket[];
+    const conversations = await Promise.all(mine.map(async (t) => (await server.request('GET', `/api/ticket/${t.webId}/posts`, { token: citizen })).body));
+    const posts = conversations.flat() as { author: string; text: string }[];
+    expect(posts.some((p) => p.author === 'System, TLQ')).toBe(true);
+    expect(posts.some((p) => p.author !== 'System, TLQ' && p.text.includes('https://'))).toBe(true);
+  });
+
+  it.each([
+    ['a message of blanks', { text: '   ' }, 'INVALID_ARGUMENT'],
+    ['a JSON body', { json: { text: 'Hallo' } }, 'API_ERROR'],
+  ])('refuses %s', async (_case, body, error) => {
+    const created = await report();
+    expect(await server.request('POST', `/api/ticket/${created.webId}/posts`, { token: citizen, ...body })).toMatchObject({ status: 400, body: { error } });
+    expect((await server.request('GET', `/api/ticket/${created.webId}/posts`, { token: citizen })).body).toEqual([]);
+  });
+});
+
+describe('rating', () => {
+  function rate(ticketWebId: string, userFeedbackRating: unknown) {
+    return server.request('PUT', '/api/ticket/updateTicketFeedback/', { token: citizen, json: { ticketWebId, userFeedbackRating } });
+  }
+
+  it('stores each of the four ratings', async () => {
+    const created = await report();
+    for (const rating of [1, 2, 4, 5]) {
+      expect(await rate(created.webId, rating)).toMatchObject({ status: 200, body: 'OK' });
+      expect((await ticket(created.webId)).ownerSatisfaction).toBe(rating);
+    }
+  });
+
+  it.each([3, -1, '4', null])('refuses the rating %j', async (rating) => {
+    const created = await report();
+    expect(await rate(created.webId, rating)).toMatchObject({ status: 400, body: { error: 'INVALID_ARGUMENT' } });
+    expect((await ticket(created.webId)).ownerSatisfaction).toBeNull();
+  });
+
+  it('answers 404 for an unknown ticket', async () => {
+    expect(await rate('NOSUCHTKT', 4)).toMatchObject({ status: 404, body: { error: 'NOT_FOUND' } });
+  });
+});
+
+describe('deletion', () => {
+  it('deletes the ticket with its files, but keeps a demo picture that other tickets still show', async () => {
+    const created = await report([mediaFile('png', 100)]);
+    const ownFile = created.images[0].filename;
+    expect((await server.request('DELETE', `/api/ticket/${created.webId}`, { token: citizen })).status).toBe(200);
+    expect((await server.request('GET', `/api/ticket/${created.webId}`, { token: citizen })).status).toBe(404);
+    expect((await server.uploadedFiles()).stored).not.toContain(ownFile);
+
+    const all = (await server.request('GET', '/api/ticket/', { token: citizen })).body as WireTicket[];
+    const demoWithPicture = (await server.request('GET', '/api/ticket/myTickets', { token: citizen })).body.find(
+      (t: WireTicket) => t.images.length > 0,
+    ) as WireTicket;
+    const shared = demoWithPicture.images[0].filename;
+    const othersWithIt = all.filter((t) => t.webId !== demoWithPicture.webId && t.images.some((i) => i.filename === shared));
+    await server.request('DELETE', `/api/ticket/${demoWithPicture.webId}`, { token: citizen });
+    expect((await server.uploadedFiles()).stored.includes(shared)).toBe(othersWithIt.length > 0);
+  });
+});
+
+describe('assignment updates', () => {
+  async function task(): Promise<WireTicket> {
+    const created = await report();
+    server.assign(created.webId, WORKER);
+    return created;
+  }
+
+  function update(action: string, ticketWebId: string, description: string, images: File[] = []) {
+    const form = new FormData();
+    form.append('action', action);
+    form.append('ticketWebId', ticketWebId);
+    form.append('description', description);
+    for (const image of images) form.append('images', image, image.name);
+    return server.request('PUT', '/api/ticket/updateTicketAssignment/', { token: worker, form });
+  }
+
+  async function posts(webId: string) {
+    return (await server.request('GET', `/api/ticket/${webId}/posts`, { token: citizen })).body;
+  }
+
+  it.each([
+    ['COMPLETE', { status: 'CLOSED', assigned: true }],
+    ['REJECT', { status: 'REJECTED', assigned: true }],
+    ['CANCEL', { status: 'NEW', assigned: false }],
+  ])('%s sets the status and keeps the description and the photos', async (action, expected) => {
+    const { webId } = await task();
+    expect(await update(action, webId, ` Erledigt laut ${action} `, [mediaFile('png', 100)])).toMatchObject({ status: 200, body: 'OK' });
+    const after = await ticket(webId, worker);
+    expect(after).toMatchObject(expected);
+    expect(after.images).toHaveLength(1);
+    expect(await posts(webId)).toEqual([{ author: 'System, TLQ', text: `Erledigt laut ${action}` }]);
+  });
+
+  it('stores no message for an empty description', async () => {
+    const { webId } = await task();
+    expect((await update('COMPLETE', webId, '   ')).status).toBe(200);
+    expect(await posts(webId)).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown action', 'FINISH', 400, 'INVALID_ARGUMENT'],
+    ['an unknown ticket', 'COMPLETE', 404, 'NOT_FOUND'],
+  ])('refuses %s', async (_case, action, status, error) => {
+    const webId = error === 'NOT_FOUND' ? 'NOSUCHTKT' : (await task()).webId;
+    expect(await update(action, webId, '')).toMatchObject({ status, body: { error } });
+  });
+
+  it('refuses to update a task that is already closed, and stores nothing', async () => {
+    const { webId } = await task();
+    await update('COMPLETE', webId, '');
+    const files = await server.uploadedFiles();
+    expect(await update('REJECT', webId, 'Nochmal', [mediaFile('png', 100)])).toMatchObject({ status: 400, body: { error: 'INVALID_ARGUMENT' } });
+    expect((await ticket(webId, worker)).status).toBe('CLOSED');
+    expect(await posts(webId)).toEqual([]);
+    expect(await server.uploadedFiles()).toEqual(files);
+  });
+});

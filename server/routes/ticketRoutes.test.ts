@@ -1,0 +1,199 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mediaFile, newTicketForm, ticketJson } from '../testing/media.ts';
+import { CITIZEN, WORKER, startTestServer, type TestServer } from '../testing/testServer.ts';
+
+interface WireTicket {
+  webId: string;
+  status: string;
+  owned: boolean;
+  assigned: boolean;
+  category: string;
+  subcategory: string;
+  subject: string;
+  gpsLocation: { latitude: number; longitude: number };
+  images: { filename: string }[];
+  [field: string]: unknown;
+}
+
+let server: TestServer;
+let citizen: string;
+let worker: string;
+
+beforeAll(async () => {
+  server = await startTestServer({ demoTickets: 40 });
+  citizen = await server.signIn(CITIZEN);
+  worker = await server.signIn(WORKER);
+});
+afterAll(() => server.close());
+
+async function allTickets(token = citizen): Promise<WireTicket[]> {
+  return (await server.request('GET', '/api/ticket/', { token })).body;
+}
+
+const ticketFields = [
+  'webId', 'ticketNumber', 'tlqId', 'status', 'statusMessage', 'type', 'typeDescription', 'issuer', 'privatized',
+  'owned', 'assigned', 'ownerSatisfaction', 'date', 'category', 'subcategory', 'subject', 'description',
+  'addressLocation', 'gpsLocation', 'iconUrl', 'imageUrl', 'pinPath', 'images', 'videos',
+];
+
+describe('reading tickets', () => {
+  it('lists every ticket with every field, flagged for the signed-in user', async () => {
+    const tickets = await allTickets();
+    expect(tickets).toHaveLength(40);
+    for (const ticket of tickets) expect(Object.keys(ticket).sort()).toEqual([...ticketFields].sort());
+    const mine = (await server.request('GET', '/api/ticket/myTickets', { token: citizen })).body as WireTicket[];
+    expect(mine.length).toBeGreaterThan(0);
+    expect(mine.every((t) => t.owned)).toBe(true);
+    expect(tickets.filter((t) => t.owned).map((t) => t.webId).sort()).toEqual(mine.map((t) => t.webId).sort());
+    const tasks = (await server.request('GET', '/api/ticket/myTasks', { token: worker })).body as WireTicket[];
+    expect(tasks.length).toBeGreaterThan(0);
+    expect(tasks.every((t) => t.assigned && !t.owned)).toBe(true);
+    expect(tickets.some((t) => t.assigned)).toBe(false);
+  });
+
+  it('counts the statistics from the tickets by status group', async () => {
+    const statuses = (await allTickets()).map((t) => t.status);
+    const count = (...group: string[]) => statuses.filter((s) => group.includes(s)).length;
+    const statistics = (await server.request('GET', '/api/ticket/statistics', { token: citizen })).body;
+    expect(statistics).toEqual({
+      numSent: count('FORWARDED', 'NEW', 'ASSIGNED'),
+      numInProcess: count('IN_PROGRESS', 'DEFERRED', 'WAIT_FOR_DETAILS', 'RESEARCH'),
+      numClosed: count('CLOSED', 'PROVIDED_INFO'),
+      numExternal: count('REJECTED'),
+      numTickets: statuses.length,
+    });
+  });
+
+  it('reads one ticket by its webId and answers 404 for an unknown one', async () => {
+    const [first] = await allTickets();
+    expect((await server.request('GET', `/api/ticket/${first.webId}`, { token: citizen })).body).toEqual(first);
+    expect(await server.request('GET', '/api/ticket/UNKNOWN123', { token: citizen })).toMatchObject({ status: 404, body: { error: 'NOT_FOUND' } });
+  });
+});
+
+describe('tickets near a place', () => {
+  const metresNorth = (metres: number) => metres / 111_195;
+
+  async function near(latitude: number, longitude: number, query: string) {
+    return server.request('GET', `/api/ticket/near/${latitude}/${longitude}/?${query}`, { token: citizen });
+  }
+
+  function queryOf(ticket: WireTicket, subject = ticket.subject): string {
+    return new URLSearchParams({ category: ticket.category, subCategory: ticket.subcategory, subject }).toString();
+  }
+
+  it.each([
+    ['at the same place', 0, true],
+    ['40 m away', 40, true],
+    ['60 m away', 60, false],
+  ])('finds an open ticket of the same subject %s', async (_case, metres, found) => {
+    const ticket = (await allTickets()).find((t) => t.status === 'NEW')!;
+    const answer = await near(ticket.gpsLocation.latitude + metresNorth(metres), ticket.gpsLocation.longitude, queryOf(ticket));
+    expect(answer.status).toBe(200);
+    expect(answer.body.some((t: WireTicket) => t.webId === ticket.webId)).toBe(found);
+  });
+
+  it('leaves out closed tickets and other subjects, and reads empty values as absent', async () => {
+    const tickets = await allTickets();
+    const closed = tickets.find((t) => t.status === 'CLOSED')!;
+    const open = tickets.find((t) => t.status === 'NEW')!;
+    const at = (t: WireTicket, query: string) => near(t.gpsLocation.latitude, t.gpsLocation.longitude, query);
+    expect((await at(closed, queryOf(closed))).body).toEqual([]);
+    expect((await at(open, queryOf(open, 'Etwas anderes'))).body).toEqual([]);
+    const anySubject = (await at(open, 'category=&subCategory=&subject=')).body as WireTicket[];
+    expect(anySubject.map((t) => t.webId)).toContain(open.webId);
+  });
+
+  it.each([
+    ['a latitude that is no number', '/api/ticket/near/abc/14.5/?category=&subCategory=&subject=', 400],
+    ['a latitude beyond the pole', '/api/ticket/near/91/14.5/?category=&subCategory=&subject=', 400],
+    ['a path without its trailing slash', '/api/ticket/near/47.5/14.5?category=&subCategory=&subject=', 404],
+  ])('refuses %s', async (_case, path, status) => {
+    expect((await server.request('GET', path, { token: citizen })).status).toBe(status);
+  });
+});
+
+describe('reporting a ticket', () => {
+  it('stores the report with its photos and answers the new ticket', async () => {
+    const photo = mediaFile('png', 5000, 'erstes.png');
+    const answer = await server.request('POST', '/api/ticket/', {
+      token: citizen,
+      form: newTicketForm({ images: [photo, mediaFile('jpeg', 3000)] }),
+    });
+    expect(answer.status).toBe(200);
+    const ticket = answer.body as WireTicket;
+    expect(ticket).toMatchObject({
+      status: 'NEW',
+      owned: true,
+      assigned: false,
+      ownerSatisfaction: null,
+      category: 'Beleuchtung',
+      subcategory: 'Straßenbeleuchtung',
+      subject: 'Lampe defekt',
+      description: 'Die Lampe vor dem Rathaus ist aus.',
+      addressLocation: { address: { street: 'Hauptplatz 1', city: 'Ostrel' }, primary: false },
+      gpsLocation: { latitude: 47.5002, longitude: 14.4992, primary: false },
+      iconUrl: '/assets/demo/icon_streetlight.svg',
+      pinPath: '/assets/demo/pin_streetlight.svg',
+      videos: [],
+    });
+    expect(ticket.ticketNumber).toMatch(/^\d{4}-\d{6}$/);
+    expect(ticket.images.map((i) => i.filename)).toEqual([expect.stringMatching(/\.png$/), expect.stringMatching(/\.jpg$/)]);
+    expect(ticket.imageUrl).toBe(`${server.url}/api/ticket/getImage?imageName=${ticket.images[0].filename}`);
+
+    const image = await fetch(ticket.imageUrl as string, { headers: { 'X-Auth-Token': citizen } });
+    expect(image.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await image.arrayBuffer())).toEqual(Buffer.from(await photo.arrayBuffer()));
+    expect((await server.request('GET', '/api/ticket/myTickets', { token: citizen })).body.map((t: WireTicket) => t.webId)).toContain(ticket.webId);
+  });
+
+  it('takes a video and a parent ticket to join, and uses the subject picture without photos', async () => {
+    const [parent] = await allTickets();
+    const answer = await server.request('POST', '/api/ticket/', {
+      token: citizen,
+      form: newTicketForm({ videos: [mediaFile('mp4', 10_000)], joinedParentWebId: parent.webId }),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.videos).toEqual([expect.objectContaining({ contentType: 'video/mp4', size: 10_000 })]);
+    expect(answer.body.imageUrl).toBe('/assets/demo/image_lighting.svg');
+  });
+
+  const kilobytes = (n: number) => n * 1000;
+  const ostrelAddress = { administrativeArea: 'Bezirk Ostrel', city: 'Ostrel', country: 'Österreich', zip: '8740' };
+  it.each([
+    ['a JSON body instead of a form', undefined, 400, 'API_ERROR'],
+    ['no ticket part', formWithout('ticket'), 400, 'INVALID_ARGUMENT'],
+    ['a ticket part that is no JSON', newTicketForm({ ticket: new Blob(['{"category":'], { type: 'application/json' }) }), 400, 'API_ERROR'],
+    ['a missing place', newTicketForm({ ticket: ticketJson({ gpsLocation: undefined }) }), 400, 'INVALID_ARGUMENT'],
+    ['a latitude as text', newTicketForm({ ticket: ticketJson({ gpsLocation: { latitude: '47.5', longitude: 14.5 } }) }), 400, 'INVALID_ARGUMENT'],
+    ['a street as number', newTicketForm({ ticket: ticketJson({ addressLocation: { address: { ...ostrelAddress, street: 1 } } }) }), 400, 'INVALID_ARGUMENT'],
+    ['a subject not in the catalogue', newTicketForm({ ticket: ticketJson({ subject: 'Erfunden' }) }), 400, 'INVALID_ARGUMENT'],
+    ['six photos', newTicketForm({ images: Array.from({ length: 6 }, () => mediaFile('png', 100)) }), 413, 'FILE_UPLOAD_MAX_AMOUNT_EXCEEDED'],
+    ['two videos', newTicketForm({ videos: [mediaFile('mp4', 100), mediaFile('mp4', 100)] }), 413, 'FILE_UPLOAD_MAX_AMOUNT_EXCEEDED'],
+    ['photos above 200 000 bytes together', newTicketForm({ images: [mediaFile('png', kilobytes(120)), mediaFile('png', kilobytes(81))] }), 413, 'FILE_UPLOAD_MAX_BYTES_TOTAL_EXCEEDED'],
+    ['a photo above 20 000 000 bytes', newTicketForm({ images: [mediaFile('png', 20_000_001)] }), 413, 'FILE_UPLOAD_MAX_BYTES_PER_FILE_EXCEEDED'],
+    ['a video above 20 000 000 bytes', newTicketForm({ videos: [mediaFile('mp4', 20_000_001)] }), 413, 'FILE_UPLOAD_MAX_BYTES_PER_FILE_EXCEEDED'],
+    ['an HTML page as photo', newTicketForm({ images: [new File(['<script>alert(1)</script>'], 'x.png', { type: 'text/html' })] }), 400, 'INVALID_ARGUMENT'],
+    ['an empty photo', newTicketForm({ images: [new File([], 'leer.png', { type: 'image/png' })] }), 400, 'INVALID_ARGUMENT'],
+    ['an unknown part', withExtraPart(newTicketForm(), 'comment'), 400, 'INVALID_ARGUMENT'],
+    ['an unknown ticket to join', newTicketForm({ joinedParentWebId: 'NOSUCHTKT', images: [mediaFile('png', 100)] }), 404, 'NOT_FOUND'],
+  ])('refuses %s and stores no ticket and no file', async (_case, form, status, error) => {
+    const before = { tickets: (await allTickets()).length, files: await server.uploadedFiles() };
+    const request = form ? { form } : { json: { category: 'Beleuchtung' } };
+    expect(await server.request('POST', '/api/ticket/', { token: citizen, ...request })).toMatchObject({ status, body: { error } });
+    expect((await allTickets()).length).toBe(before.tickets);
+    expect(await server.uploadedFiles()).toEqual(before.files);
+    expect(before.files.incoming).toEqual([]);
+  });
+});
+
+function formWithout(part: string): FormData {
+  const form = newTicketForm({ images: [mediaFile('png', 100)] });
+  form.delete(part);
+  return form;
+}
+
+function withExtraPart(form: FormData, name: string): FormData {
+  form.append(name, 'x');
+  return form;
+}
