@@ -4,6 +4,19 @@ import { RouteName } from './RouteName';
 import './routeMeta';
 
 // Pages load on first use, which keeps the start small and the map and media code out of it.
+// The frames and the pages of the way in are fetched right after the start as well, so that
+// signing in and out still works when the server can no longer be reached.
+const AuthenticatedIndexPage = () => import('@/core/shell/AuthenticatedIndexPage.vue');
+const DashboardPage = () => import('@/account/DashboardPage.vue');
+const PublicIndexPage = () => import('@/account/PublicIndexPage.vue');
+const LandingPage = () => import('@/account/LandingPage.vue');
+const LoginPage = () => import('@/account/LoginPage.vue');
+const ErrorNotFound = () => import('./ErrorNotFound.vue');
+
+export function preloadEntryPages(): Promise<unknown[]> {
+  const entryPages = [AuthenticatedIndexPage, DashboardPage, PublicIndexPage, LandingPage, LoginPage, ErrorNotFound];
+  return Promise.all(entryPages.map((load) => load()));
+}
 export const routes: RouteRecordRaw[] = [
   {
     path: '/',
@@ -11,7 +24,7 @@ export const routes: RouteRecordRaw[] = [
     children: [
       {
         path: '/u/',
-        component: () => import('@/core/shell/AuthenticatedIndexPage.vue'),
+        component: AuthenticatedIndexPage,
         meta: { requiresAuth: true },
         children: [
           {
@@ -53,7 +66,7 @@ export const routes: RouteRecordRaw[] = [
           {
             path: RouteName.DASHBOARD,
             name: RouteName.DASHBOARD,
-            component: () => import('@/account/DashboardPage.vue'),
+            component: DashboardPage,
           },
           {
             path: '/a/',
@@ -72,9 +85,9 @@ export const routes: RouteRecordRaw[] = [
       },
       {
         path: '/',
-        component: () => import('@/account/PublicIndexPage.vue'),
+        component: PublicIndexPage,
         children: [
-          { path: RouteName.LOGIN, name: RouteName.LOGIN, component: () => import('@/account/LoginPage.vue') },
+          { path: RouteName.LOGIN, name: RouteName.LOGIN, component: LoginPage },
           {
             path: RouteName.LEGAL_INFO,
             name: RouteName.LEGAL_INFO,
@@ -93,7 +106,7 @@ export const routes: RouteRecordRaw[] = [
           {
             path: RouteName.LANDINGPAGE,
             name: RouteName.LANDINGPAGE,
-            component: () => import('@/account/LandingPage.vue'),
+            component: LandingPage,
           },
           {
             path: RouteName.PASSWORD_RESET,
@@ -109,5 +122,5 @@ export const routes: RouteRecordRaw[] = [
       },
     ],
   },
-  { path: '/:unknownPath(.*)*', component: () => import('./ErrorNotFound.vue') },
+  { path: '/:unknownPath(.*)*', component: ErrorNotFound },
 ];

@@ -1,0 +1,168 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page, Request } from 'playwright-core';
+import { errorCodeFromName } from '../../src/core/errors/ErrorCode';
+import { t } from '../../src/core/i18n/translate';
+import { startBackend } from '../support/backend';
+import { launchBrowser } from '../support/browser';
+import { DEMO_PASSWORD, DEMO_USERS, openApp, storedSession } from '../support/app';
+
+let backend: Awaited<ReturnType<typeof startBackend>>;
+let browser: Browser;
+
+beforeAll(async () => {
+  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+/** Every request the page sends to the backend, in order. */
+function recordApiRequests(page: Page): Request[] {
+  const requests: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) requests.push(request);
+  });
+  return requests;
+}
+
+const pathOf = (request: Request) => new URL(request.url()).pathname;
+const basic = (user: string, password: string) => `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
+
+async function openLogin() {
+  const opened = await openApp(browser, backend.url, { path: '/login' });
+  const { page } = opened;
+  return {
+    ...opened,
+    email: page.getByLabel('E-Mail'),
+    password: page.getByLabel('Passwort', { exact: true }),
+    submit: page.getByRole('button', { name: 'Login', exact: true }),
+    resetLink: page.getByRole('button', { name: 'Passwort zurücksetzen?' }),
+    requests: recordApiRequests(page),
+  };
+}
+
+describe('sign-in', () => {
+  it('signs the demo citizen in with the trimmed address and then sends the token', async () => {
+    const { context, page, email, password, submit, requests } = await openLogin();
+    await email.fill(`  ${DEMO_USERS.citizen} `);
+    await password.fill(DEMO_PASSWORD);
+    await submit.click();
+    await page.waitForURL((url) => url.pathname === '/u/');
+    await page.getByRole('heading', { name: 'Machen wir Ostrel gemeinsam noch lebenswerter' }).waitFor();
+
+    const login = requests.find((request) => pathOf(request) === '/api/user/login')!;
+    const loginHeaders = await login.allHeaders();
+    expect(login.method()).toBe('GET');
+    expect([...new URL(login.url()).searchParams.keys()]).toEqual(['platform', 'pushToken']);
+    expect(new URL(login.url()).searchParams.get('platform')).toBe('web');
+    expect(loginHeaders.authorization).toBe(basic(DEMO_USERS.citizen, DEMO_PASSWORD));
+    expect(loginHeaders['x-requested-with']).toBe('XMLHttpRequest');
+
+    const token = await (await login.response())!.headerValue('X-Auth-Token');
+    expect(token).toBeTruthy();
+    const next = requests[requests.indexOf(login) + 1]!;
+    expect(pathOf(next)).toBe('/api/user/');
+    expect((await next.allHeaders())['x-auth-token']).toBe(token);
+    expect((await storedSession(page))?.authToken).toBe(token);
+    expect(await page.title()).toBe('Quorvel');
+    await context.close();
+  });
+
+  it('shows a wrong password with both fields in error and the backend message, storing no token', async () => {
+    const { context, page, email, password, submit, requests } = await openLogin();
+    await email.fill(DEMO_USERS.citizen);
+    // The password is sent as typed: a leading blank makes it a wrong one.
+    await password.fill(` ${DEMO_PASSWORD}`);
+    await submit.click();
+    const notice = page.locator('.q-notification');
+    await notice.waitFor();
+
+    const login = requests.find((request) => pathOf(request) === '/api/user/login')!;
+    expect((await login.allHeaders()).authorization).toBe(basic(DEMO_USERS.citizen, ` ${DEMO_PASSWORD}`));
+    const answer = await (await login.response())!.json();
+    expect(await notice.innerText()).toContain(t(errorCodeFromName(answer.error) ?? 'errorMessages.unknown'));
+    expect(await page.locator('.q-field--error').count()).toBe(2);
+    expect(await email.inputValue()).toBe(DEMO_USERS.citizen);
+    expect(new URL(page.url()).pathname).toBe('/login');
+    expect((await storedSession(page))?.authToken ?? null).toBeNull();
+    expect(requests.some((request) => request.headers()['x-auth-token'])).toBe(false);
+
+    // The next attempt starts without the error appearance and succeeds.
+    await password.fill(DEMO_PASSWORD);
+    await submit.click();
+    await page.waitForURL((url) => url.pathname === '/u/');
+    await context.close();
+  });
+
+  it('asks for both fields before sending anything', async () => {
+    const { context, page, email, submit, requests } = await openLogin();
+    await email.fill(DEMO_USERS.citizen);
+    await submit.click();
+    await page.getByText('* erforderlich').waitFor();
+    expect(await page.getByText('* erforderlich').count()).toBe(1);
+    expect(requests).toEqual([]);
+    await context.close();
+  });
+
+  it('sends a signed-in user who opens the login address to the dashboard', async () => {
+    const { context, page, email, password, submit } = await openLogin();
+    await email.fill(DEMO_USERS.citizen);
+    await password.fill(DEMO_PASSWORD);
+    await submit.click();
+    await page.waitForURL((url) => url.pathname === '/u/');
+    await page.goto('/login');
+    await page.waitForURL((url) => url.pathname === '/u/');
+    await context.close();
+  });
+});
+
+describe('password-reset link', () => {
+  const resetRequests = (requests: Request[]) =>
+    requests.filter((request) => pathOf(request) === '/api/user/requestPasswordResetLink/');
+
+  it('needs an address and sends nothing when the question is declined', async () => {
+    const { context, page, email, resetLink, requests } = await openLogin();
+    await resetLink.click();
+    await page.getByText('* erforderlich').waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    await email.fill(DEMO_USERS.citizen);
+    await resetLink.click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText(`Möchtest du das Passwort für "${DEMO_USERS.citizen}" zurücksetzen?`).waitFor();
+    await dialog.getByRole('button', { name: 'Nein' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(resetRequests(requests)).toEqual([]);
+    expect(await page.locator('.q-notification').count()).toBe(0);
+    await context.close();
+  });
+
+  it('confirms a sent link and mails it', async () => {
+    const { context, page, email, resetLink, requests } = await openLogin();
+    await email.fill(DEMO_USERS.citizen);
+    await resetLink.click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
+    await page.getByText('Bestätigung wurde versandt, bitte überprüfe deine E-Mails.').waitFor();
+    expect(new URL(resetRequests(requests)[0]!.url()).searchParams.get('email')).toBe(DEMO_USERS.citizen);
+    expect(JSON.stringify(await backend.readMails())).toContain(DEMO_USERS.citizen);
+    await context.close();
+  });
+
+  it('reports a failed request as an unknown account and marks the field until it is edited', async () => {
+    const { context, page, email, resetLink } = await openLogin();
+    // The backend answers alike for every address, so the failure is a request that gets no answer.
+    await page.route('**/api/user/requestPasswordResetLink/**', (route) => route.abort('connectionrefused'));
+    await email.fill(DEMO_USERS.citizen);
+    await resetLink.click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
+    await page.getByText('Wir konnten keinen Benutzer zu dieser E-Mail Adresse finden.').waitFor();
+    await page.getByText('* erforderlich').waitFor();
+    expect(await email.inputValue()).toBe(DEMO_USERS.citizen);
+
+    await email.fill(DEMO_USERS.worker);
+    await page.getByText('* erforderlich').waitFor({ state: 'detached' });
+    await context.close();
+  });
+});

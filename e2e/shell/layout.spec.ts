@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startBackend } from '../support/backend';
+import { launchBrowser } from '../support/browser';
+import { DESKTOP, findAccessibilityViolations, openApp, openSignedIn, PHONE } from '../support/app';
+
+let backend: Awaited<ReturnType<typeof startBackend>>;
+let browser: Browser;
+
+beforeAll(async () => {
+  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Quorvel' });
+
+describe('tab bar', () => {
+  it.each([
+    [1023, false],
+    [1024, true],
+  ])('at %i px wide lies in the side panel: %s', async (width, sidePanel) => {
+    const { context, page } = await openSignedIn(browser, backend.url, undefined, { viewport: { width, height: 800 } });
+    await tabBar(page).waitFor();
+    expect(await tabBar(page).count()).toBe(1);
+    expect(await page.locator('footer nav').count()).toBe(sidePanel ? 0 : 1);
+    expect(await page.locator('aside nav').count()).toBe(sidePanel ? 1 : 0);
+    expect(await page.locator('.authenticated-shell__backdrop').count()).toBe(sidePanel ? 1 : 0);
+    const box = (await tabBar(page).boundingBox())!;
+    if (sidePanel) {
+      // The panel's border may take its pixel off the 80.
+      expect(box.x).toBeGreaterThanOrEqual(-1);
+      expect(box.x + box.width).toBeLessThanOrEqual(81);
+    } else {
+      expect(box.y + box.height).toBeCloseTo(800, 0);
+    }
+    await context.close();
+  });
+
+  it.each([
+    [1440, false],
+    [1920, true],
+  ])('at %i px shows the labelled logo in the backdrop: %s', async (width, logo) => {
+    const { context, page } = await openSignedIn(browser, backend.url, undefined, { viewport: { width, height: 900 } });
+    await tabBar(page).waitFor();
+    expect(await page.locator('.authenticated-shell__backdrop .app-logo').count()).toBe(logo ? 1 : 0);
+    await context.close();
+  });
+
+  it('moves between the five tabs, marking the current one', async () => {
+    const { context, page } = await openSignedIn(browser, backend.url, undefined, { viewport: PHONE });
+    for (const [name, path, title] of [
+      ['Meine Anliegen', '/u/mytickets', 'Meine Anliegen | Quorvel'],
+      ['Alle Anliegen', '/u/alltickets', 'Alle Anliegen | Quorvel'],
+      ['Neues Anliegen', '/u/new', 'Neues Anliegen | Quorvel'],
+      ['Info', '/u/about', 'Informationen | Quorvel'],
+      ['Profil', '/u/profile', 'Profil | Quorvel'],
+    ] as const) {
+      const tab = tabBar(page).getByRole('tab', { name, exact: true });
+      await tab.click();
+      await page.waitForURL((url) => url.pathname.startsWith(path));
+      await page.waitForFunction((expected) => document.title === expected, title);
+      await page.waitForFunction((element) => element?.classList.contains('q-tab--active'), await tab.elementHandle());
+    }
+    await context.close();
+  });
+
+  it('signs out from the profile tab', async () => {
+    const { context, page } = await openSignedIn(browser, backend.url);
+    await tabBar(page).getByRole('tab', { name: 'Profil' }).click();
+    await page.getByRole('button', { name: 'Abmelden' }).click();
+    await page.getByRole('heading', { name: 'Willkommen bei Quorvel!' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+    await context.close();
+  });
+});
+
+describe('bigger icons for high contrast', () => {
+  const iconSizes = (page: Page) =>
+    tabBar(page)
+      .locator('svg')
+      .evaluateAll((icons) =>
+        icons.map((icon) => [Math.round(icon.getBoundingClientRect().width), icon.getAttribute('stroke')]),
+      );
+
+  it('follows the system preference while the bar is shown', async () => {
+    const { context, page } = await openSignedIn(browser, backend.url, undefined, { viewport: PHONE });
+    await tabBar(page).waitFor();
+    const normal = [32, 'none'];
+    const highlighted = [56, 'none'];
+    expect(await iconSizes(page)).toEqual([normal, normal, highlighted, normal, normal]);
+
+    await page.emulateMedia({ contrast: 'more' });
+    const bigger = [38, 'currentColor'];
+    await page.waitForFunction(() => document.querySelector('nav svg')?.getAttribute('stroke') === 'currentColor');
+    expect(await iconSizes(page)).toEqual([bigger, bigger, [64, 'currentColor'], bigger, bigger]);
+    const tabWidths = await tabBar(page)
+      .locator('.q-tab__content')
+      .evaluateAll((contents) => contents.map((content) => content.getBoundingClientRect().width));
+    expect(Math.min(...tabWidths)).toBeGreaterThanOrEqual(60);
+
+    await page.emulateMedia({ contrast: 'no-preference' });
+    await page.waitForFunction(() => document.querySelector('nav svg')?.getAttribute('stroke') === 'none');
+    expect(await iconSizes(page)).toEqual([normal, normal, highlighted, normal, normal]);
+    await context.close();
+  });
+});
+
+describe('accessibility', () => {
+  it.each([
+    ['landing page', '/', false],
+    ['login page', '/login', false],
+    ['dashboard', '/u/', true],
+  ])('of the %s: axe finds nothing', async (_name, path, signedIn) => {
+    for (const viewport of [PHONE, DESKTOP]) {
+      const { context, page } = signedIn
+        ? await openSignedIn(browser, backend.url, undefined, { viewport })
+        : await openApp(browser, backend.url, { path, viewport });
+      await page.getByRole('heading', { level: 1 }).waitFor();
+      expect(await findAccessibilityViolations(page)).toEqual([]);
+      await context.close();
+    }
+  });
+});
