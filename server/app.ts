@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { readServerSettings } from './config.ts';
 import { createContext, type ServerContext } from './context.ts';
 import { seedDemoData } from './demo/seed.ts';
+import { geoStandIns } from './geo/plugin.ts';
 import { installAuthentication } from './http/auth.ts';
 import { serveClientApp } from './http/clientApp.ts';
 import { installErrorAnswers } from './http/errors.ts';
@@ -20,7 +21,6 @@ import { ticketPostRoutes } from './routes/ticketPostRoutes.ts';
 import { ticketReadRoutes } from './routes/ticketReadRoutes.ts';
 import { ticketWriteRoutes } from './routes/ticketWriteRoutes.ts';
 import { userRoutes } from './routes/userRoutes.ts';
-import { registerStandIns } from './standIns.ts';
 import { API_PREFIX } from './tickets/ticketAccess.ts';
 import { multipartLimits } from './uploads/multipartUpload.ts';
 
@@ -82,7 +82,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       if (!options.quiet) console.error(error);
     });
     await app.register((api) => apiRoutes(api, context), { prefix: API_PREFIX });
-    await registerStandIns(app, {
+    await app.register(geoStandIns, {
       apiKey: settings.geocodeApiKey,
       overQueryLimit: options.geocodeOverQueryLimit ?? settings.geocodeOverQueryLimit,
       cacheDir: join(options.dataDir, 'cache'),
