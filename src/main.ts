@@ -17,7 +17,8 @@ import App from './App.vue';
 document.documentElement.lang = 'de-AT';
 
 const app = createApp(App);
-app.use(Quasar, { plugins: { Dialog, Notify }, lang: quasarLanguage });
+// Quasar's German texts for its own components, but the page keeps its language "de-AT".
+app.use(Quasar, { plugins: { Dialog, Notify }, lang: quasarLanguage, config: { lang: { noHtmlAttrs: true } } });
 app.use(i18nPlugin);
 installGlobalErrorHandler(app, { onUnauthorized: () => useSessionService().logout() });
 // The persisted session is restored here, before the router's first guard reads it.

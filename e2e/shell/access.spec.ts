@@ -45,6 +45,8 @@ describe('while signed out', () => {
   it('leads from the landing page to the login page', async () => {
     const { context, page } = await openApp(browser, backend.url);
     await page.getByRole('heading', { name: 'Willkommen bei Quorvel!' }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de-AT');
+    expect(await page.title()).toBe('Quorvel');
     await page.getByRole('link', { name: 'Login' }).click();
     await page.getByRole('heading', { name: loginHeading }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/login');
