@@ -1,7 +1,7 @@
 // Opening the built app in the system Chromium against a running reference backend, and signing
 // in a demo user through the login page, as a person would.
 import { createRequire } from 'node:module';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page, ViewportSize } from 'playwright-core';
 
 export const DEMO_PASSWORD = 'ostrel-demo';
 export const DEMO_USERS = {
@@ -10,8 +10,8 @@ export const DEMO_USERS = {
   admin: 'admin@ostrel.example',
 } as const;
 
-export const PHONE = { width: 390, height: 844 } as const;
-export const DESKTOP = { width: 1440, height: 900 } as const;
+export const PHONE: Readonly<ViewportSize> = { width: 390, height: 844 };
+export const DESKTOP: Readonly<ViewportSize> = { width: 1440, height: 900 };
 
 /** Key under which the client keeps its session in local storage. */
 export const SESSION_STORAGE_KEY = 'quorvel-session';
