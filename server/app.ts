@@ -69,7 +69,11 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       await seedDemoData(context, { password: options.demoPassword ?? settings.demoPassword, tickets: options.demoTickets ?? settings.demoTickets });
     }
 
-    const app = Fastify({ bodyLimit: JSON_BODY_LIMIT });
+    const app = Fastify({
+      bodyLimit: JSON_BODY_LIMIT,
+      // Requests Fastify cannot even route (such as a broken percent-encoding) are bad input too.
+      frameworkErrors: (_error, _request, reply) => reply.code(400).send({ error: 'API_ERROR' }),
+    });
     const defaultJsonParser = app.getDefaultJsonParser('error', 'error');
     // A POST without a body may still be labelled JSON; it arrives as no body.
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {

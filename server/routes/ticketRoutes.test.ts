@@ -197,3 +197,17 @@ function withExtraPart(form: FormData, name: string): FormData {
   form.append(name, 'x');
   return form;
 }
+
+describe('malformed requests', () => {
+  it.each([
+    ['a multipart body cut short', '/api/ticket/', 'POST', 'multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disposition: form-data; name="ticket"\r\n\r\n{"a":1'],
+    ['a multipart body without boundary', '/api/ticket/', 'POST', 'multipart/form-data', 'abc'],
+    ['a path with broken percent-encoding', '/api/ticket/%E0%A4%A', 'GET', undefined, undefined],
+  ])('answers %s with 400 API_ERROR', async (_case, path, method, contentType, body) => {
+    const headers: Record<string, string> = { 'X-Auth-Token': citizen };
+    if (contentType) headers['content-type'] = contentType;
+    const response = await fetch(server.url + path, { method, headers, body });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: 'API_ERROR' });
+  });
+});
