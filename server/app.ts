@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { readServerSettings } from './config.ts';
 import { createContext, type ServerContext } from './context.ts';
 import { seedDemoData } from './demo/seed.ts';
@@ -72,7 +72,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     const app = Fastify({
       bodyLimit: JSON_BODY_LIMIT,
       // Requests Fastify cannot even route (such as a broken percent-encoding) are bad input too.
-      frameworkErrors: (_error, _request, reply) => reply.code(400).send({ error: 'API_ERROR' }),
+      frameworkErrors: (_error, _request, reply: FastifyReply) => reply.code(400).send({ error: 'API_ERROR' }),
     });
     const defaultJsonParser = app.getDefaultJsonParser('error', 'error');
     // A POST without a body may still be labelled JSON; it arrives as no body.
