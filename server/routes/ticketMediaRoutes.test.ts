@@ -39,6 +39,17 @@ function mediaForm(images: File[], videos: File[] = []): FormData {
   return form;
 }
 
+describe('an unknown ticket', () => {
+  it.each<[string, string, () => { text?: string; form?: FormData }]>([
+    ['GET', '/api/ticket/NOSUCHTKT/posts', () => ({})],
+    ['POST', '/api/ticket/NOSUCHTKT/posts', () => ({ text: 'Hallo' })],
+    ['POST', '/api/ticket/NOSUCHTKT/attachments', () => ({ form: mediaForm([mediaFile('png', 100)]) })],
+    ['DELETE', '/api/ticket/NOSUCHTKT', () => ({})],
+  ])('%s %s answers 404 NOT_FOUND', async (method, path, options) => {
+    expect(await server.request(method, path, { token: citizen, ...options() })).toMatchObject({ status: 404, body: { error: 'NOT_FOUND' } });
+  });
+});
+
 describe('stored images', () => {
   it('serves a stored image with its type, also to the session cookie of an image tag', async () => {
     const created = await report([mediaFile('jpeg', 2000)]);

@@ -239,8 +239,10 @@ describe('profile', () => {
     ['a missing first name', { firstname: undefined }],
   ])('refuses %s', async (_case, change) => {
     const token = await server.signIn(WORKER);
+    const before = (await server.request('GET', '/api/user/', { token })).body;
     const body = { email: WORKER, firstname: 'M', surname: 'S', telephoneNumber: null, platform: 'web', pushToken: null, ...change };
     expect(await server.request('POST', '/api/user/', { token, json: body })).toMatchObject({ status: 400, body: { error: 'INVALID_ARGUMENT' } });
+    expect((await server.request('GET', '/api/user/', { token })).body).toEqual(before);
   });
 
   it('moves a device token to the user who registers it last', async () => {
