@@ -198,6 +198,46 @@ describe('"Alle Anliegen"', () => {
     await page.waitForURL((url) => url.pathname === `/u/ticket/${encodeURIComponent(webId!)}`);
   });
 
+  it('shows three placeholders while the first load runs, and none once tickets are held', async () => {
+    const page = await open('/u/');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/ticket/', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('tab', { name: 'Alle Anliegen' }).click();
+    await page.getByRole('button', { name: 'Liste' }).click();
+    await expect.poll(() => page.locator('.skeleton-for-ticket-list-item').count()).toBe(3);
+    expect(await page.locator('.tickets-view-list').getAttribute('aria-busy')).toBe('true');
+    release();
+    await listEntries(page).first().waitFor();
+    expect(await page.locator('.skeleton-for-ticket-list-item').count()).toBe(0);
+
+    // Back on the page the held tickets stand at once while the new load is still running.
+    let releaseAgain: () => void = () => undefined;
+    const heldAgain = new Promise<void>((resolve) => (releaseAgain = resolve));
+    await page.unroute('**/api/ticket/');
+    await page.route('**/api/ticket/', async (route) => {
+      await heldAgain;
+      await route.continue();
+    });
+    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('tab', { name: 'Meine Anliegen' }).click();
+    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('tab', { name: 'Alle Anliegen' }).click();
+    await page.getByRole('button', { name: 'Liste' }).click();
+    await listEntries(page).first().waitFor();
+    expect(await page.locator('.skeleton-for-ticket-list-item').count()).toBe(0);
+    releaseAgain();
+  });
+
+  it('says so when the filter leaves nothing', async () => {
+    const page = await open('/u/alltickets/list');
+    await listEntries(page).first().waitFor();
+    await page.getByRole('textbox', { name: 'Suchbegriff eingeben' }).fill('kein solches Anliegen');
+    await page.getByRole('status').filter({ hasText: 'Leider konnten wir keine Anliegen finden die deiner Suche entsprechen.' }).waitFor();
+    expect(await listEntries(page).count()).toBe(0);
+  });
+
   it.each([
     ['phone', PHONE],
     ['desktop', DESKTOP],

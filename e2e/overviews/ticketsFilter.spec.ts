@@ -1,0 +1,128 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DEMO_USERS, findAccessibilityViolations, PHONE } from '../support/app.ts';
+import { startBackend } from '../support/backend.ts';
+import { launchBrowser } from '../support/browser.ts';
+import { apiGet, listLength, openOverview, reportedWithin, type Ticket } from './overviewSupport.ts';
+
+let backend: Awaited<ReturnType<typeof startBackend>>;
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  [backend, browser] = await Promise.all([startBackend({ demoTickets: 300 }), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+/** "Alle Anliegen" as a list, with every ticket the backend has. */
+async function openAllTicketsList(email: string = DEMO_USERS.citizen, viewport?: { width: number; height: number }) {
+  const opened = await openOverview(browser, backend.url, '/u/alltickets/list', email, viewport ? { viewport } : {});
+  context = opened.context;
+  const page = opened.page;
+  const all = await apiGet<Ticket[]>(page, '/ticket/');
+  await expect.poll(() => listLength(page)).toBe(reportedWithin(all, 100).length);
+  return { page, all };
+}
+
+const chips = (page: Page) => page.getByRole('search').locator('.vemro-chip .q-chip__content').allTextContents();
+const searchField = (page: Page) => page.getByRole('textbox', { name: 'Suchbegriff eingeben' });
+const resetButton = (page: Page) => page.getByRole('button', { name: 'Zurücksetzen' });
+
+describe('filter dialog', () => {
+  it('is accessible and narrows by time range, status group and category; its chips take each back', async () => {
+    const { page, all } = await openAllTicketsList(DEMO_USERS.citizen, PHONE);
+    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Filter' });
+    await dialog.waitFor();
+    await dialog.locator('.vemro-tile').first().waitFor();
+    expect(await findAccessibilityViolations(page)).toEqual([]);
+
+    const slider = dialog.getByRole('slider', { name: 'Zeitraum wählen' });
+    expect(await slider.getAttribute('aria-valuetext')).toBe('Letzten 3 Monate');
+    await slider.focus();
+    await page.keyboard.press('ArrowLeft');
+    expect(await slider.getAttribute('aria-valuetext')).toBe('Letzten 2 Monate');
+
+    // The moved slider waits for the next run; a ticked box starts one at once.
+    const closedWithin = (days: number) =>
+      reportedWithin(all, days).filter((ticket) => ticket.status === 'CLOSED' || ticket.status === 'PROVIDED_INFO');
+    expect(await listLength(page)).toBe(reportedWithin(all, 100).length);
+    await dialog.getByRole('checkbox', { name: 'erledigt' }).click();
+    await expect.poll(() => listLength(page)).toBe(closedWithin(60).length);
+
+    const category = closedWithin(60)[0].category;
+    await dialog.getByRole('button', { name: category, exact: true }).click();
+    await dialog.getByRole('button', { name: 'Speichern' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    const narrowed = closedWithin(60).filter((ticket) => ticket.category === category);
+    await expect.poll(() => listLength(page)).toBe(narrowed.length);
+    expect(await chips(page)).toEqual(['erledigt', 'Letzten 2 Monate', category]);
+
+    const removeChip = (label: string) =>
+      page.getByRole('search').locator('.vemro-chip', { hasText: label }).getByRole('button', { name: 'Entfernen' }).click();
+    await removeChip(category);
+    await expect.poll(() => listLength(page)).toBe(closedWithin(60).length);
+    await removeChip('Letzten 2 Monate');
+    await expect.poll(() => listLength(page)).toBe(closedWithin(100).length);
+    await removeChip('erledigt');
+    await expect.poll(() => listLength(page)).toBe(reportedWithin(all, 100).length);
+    expect(await chips(page)).toEqual([]);
+  });
+});
+
+describe('search field', () => {
+  it('searches 500 ms after the last keystroke and its reset button shows everything at once', async () => {
+    const { page, all } = await openAllTicketsList();
+    const recent = reportedWithin(all, 100);
+    const wanted = recent[recent.length - 1];
+    expect(await resetButton(page).isDisabled()).toBe(true);
+
+    const typedAt = Date.now();
+    await searchField(page).pressSequentially(wanted.ticketNumber.toUpperCase(), { delay: 20 });
+    const typingEndedAt = Date.now();
+    expect(await listLength(page)).toBe(recent.length);
+    expect(await resetButton(page).isEnabled()).toBe(true);
+    await expect.poll(() => listLength(page), { interval: 25 }).toBe(1);
+    const shownAt = Date.now();
+    expect(shownAt - typingEndedAt).toBeGreaterThanOrEqual(450);
+    expect(shownAt - typedAt).toBeLessThan(5000);
+
+    await resetButton(page).click();
+    await expect.poll(() => listLength(page), { timeout: 400, interval: 25 }).toBe(recent.length);
+    expect(await searchField(page).inputValue()).toBe('');
+    expect(await resetButton(page).isDisabled()).toBe(true);
+  });
+});
+
+describe('assignments menu', () => {
+  it('offers the city worker "Meine Aufgaben", which keeps the tickets not marked unassigned', async () => {
+    const { page, all } = await openAllTicketsList(DEMO_USERS.worker);
+    const menuButton = page.getByRole('button', { name: 'Zusätzliche Filter' });
+    expect(await menuButton.textContent()).toBe('public');
+    await menuButton.click();
+    await page.getByRole('menuitem', { name: 'Meine Aufgaben' }).click();
+
+    const tasks = reportedWithin(all, 100).filter((ticket) => ticket.assigned !== false);
+    expect(tasks.length).toBeGreaterThan(0);
+    await expect.poll(() => listLength(page)).toBe(tasks.length);
+    expect(await menuButton.textContent()).toBe('policy');
+
+    await menuButton.click();
+    await page.getByRole('menuitem', { name: 'Alle Anliegen' }).click();
+    await expect.poll(() => listLength(page)).toBe(reportedWithin(all, 100).length);
+  });
+
+  it('is not offered to a citizen', async () => {
+    const { page } = await openAllTicketsList(DEMO_USERS.citizen);
+    expect(await page.getByRole('button', { name: 'Zusätzliche Filter' }).count()).toBe(0);
+  });
+});
