@@ -78,6 +78,13 @@ describe('building requests', () => {
     expect(bodyText(lastRequest())).toBe(message);
   });
 
+  it.each([HttpMethod.POST, HttpMethod.PUT, HttpMethod.DELETE])('sends a %s without data with no body and no Content-Type', async (method) => {
+    await transport.fetchApi({ url: '/accept', method, responseType: 'text' }, { version: 'v1' });
+    expect(lastRequest()).toMatchObject({ method, rawQuery: 'version=v1' });
+    expect(lastRequest().headers['content-type']).toBeUndefined();
+    expect(lastRequest().body).toHaveLength(0);
+  });
+
   it('sends no body with GET and appends its data record to the query', async () => {
     await transport.fetchApi({ url: '/g', data: { extra: 'a&b' } }, { first: '1' });
 

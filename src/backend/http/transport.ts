@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import axios, { AxiosHeaders, type AxiosProgressEvent, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
 import { AppConfig } from '@/core/config/AppConfig';
 import { HttpMethod } from '@/core/enums';
 import { ApiError, type RequestInfo, type ResponseInfo } from '@/core/errors/ApiError';
@@ -75,6 +75,14 @@ function requestHeaders(request: ApiRequest, method: HttpMethod, defaults: Heade
   return headers;
 }
 
+/**
+ * A request without a body carries no Content-Type. Axios would otherwise label a bodiless POST or
+ * PUT as a URL-encoded form (outside browsers), which a backend may refuse; false keeps it from that.
+ */
+function withBodyType(headers: HeaderRecord, data: ReturnType<typeof body>): RawAxiosRequestHeaders {
+  return data === undefined ? { ...withoutHeader(headers, 'Content-Type'), 'Content-Type': false } : headers;
+}
+
 // Axios hands every answer's headers over as AxiosHeaders, whatever its declared type says.
 function plainHeaders(headers: AxiosResponse['headers']): HeaderRecord {
   return Object.fromEntries(
@@ -123,14 +131,15 @@ export function createTransport(baseUrl: string): Transport {
     const path = pathWithQuery(request, method, query);
     const requestInfo = describeRequest(request, method, path);
     const { onUploadProgress } = request;
+    const data = body(request, method);
 
     let response: AxiosResponse<string>;
     try {
       response = await client.request<string>({
         url: baseUrl + path,
         method,
-        data: body(request, method),
-        headers: requestHeaders(request, method, defaultHeaders),
+        data,
+        headers: withBodyType(requestHeaders(request, method, defaultHeaders), data),
         onUploadProgress: onUploadProgress
           ? (event: AxiosProgressEvent) => {
               if (event.progress !== undefined) onUploadProgress(Math.min(1, event.progress));
