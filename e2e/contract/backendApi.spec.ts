@@ -219,6 +219,14 @@ describe('the citizen', () => {
     }
     const names = categories.map((category) => category.category);
     expect(new Set(names).size).toBe(names.length);
+
+    // The pictures are app paths on the backend's origin.
+    const [{ iconPath, subCategories: [subCategory] }] = categories;
+    const paths = [iconPath, subCategory.iconPath, subCategory.pinPath, subCategory.inactivePinPath, subCategory.subjects[0].imagePath];
+    for (const path of paths) {
+      const answer = await fetch(new URL(path, apiUrl));
+      expect({ path, status: answer.status, type: answer.headers.get('content-type') }).toEqual({ path, status: 200, type: expect.stringMatching(/^image\//) });
+    }
   });
 
   it('reports a ticket with photos and a video, finds it among its own and near its place, and joins a second report to it', async () => {
