@@ -89,7 +89,7 @@ function firstSubjectWithoutObjectList(categories: readonly Category[]) {
   throw new Error('the catalogue has no subject to report without an object list');
 }
 
-function newTicketFields(categories: readonly Category[], place = { latitude: 47.50021, longitude: 14.49917 }): NewTicketFields {
+function newTicketFields(categories: readonly Category[]): NewTicketFields {
   const { category, subCategory, subject } = firstSubjectWithoutObjectList(categories);
   return {
     addressLocation: {
@@ -98,7 +98,7 @@ function newTicketFields(categories: readonly Category[], place = { latitude: 47
     },
     category: category.category,
     description: 'Seit gestern "kaputt" & nicht zu übersehen.\nBitte rasch prüfen.',
-    gpsLocation: place,
+    gpsLocation: { latitude: 47.50021, longitude: 14.49917 },
     subcategory: subCategory.subCategory,
     subject: subject.subject,
   };
