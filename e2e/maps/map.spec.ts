@@ -108,8 +108,9 @@ describe('pins and clusters', () => {
     const page = await openMap();
     await page.evaluate((places) => window.mapFixture.addPins(places), [...samePlace(6), { latitude: 47.499, longitude: 14.499 }]);
 
-    const badge = page.locator('.marker-cluster');
+    const badge = page.locator('#map .vemro-map__cluster');
     await expect.poll(() => badge.textContent()).toBe('6');
+    expect(await badge.getAttribute('aria-label')).toBe('6');
     expect(await pinTips(page)).toHaveLength(1);
 
     const badgeBox = (await badge.boundingBox())!;
@@ -138,7 +139,7 @@ describe('pins and clusters', () => {
     }, [...samePlace(2), OSTREL]);
 
     await expect.poll(async () => (await pinTips(page)).length).toBe(3);
-    expect(await page.locator('.marker-cluster').count()).toBe(0);
+    expect(await page.locator('#map .vemro-map__cluster').count()).toBe(0);
     const placePoint = await page.evaluate(() => {
       const map = window.mapFixture.instances()?.map as { latLngToContainerPoint(latlng: [number, number]): { x: number; y: number } };
       const box = document.getElementById('map')!.getBoundingClientRect();

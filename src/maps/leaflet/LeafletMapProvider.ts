@@ -1,7 +1,6 @@
 import * as L from 'leaflet';
 import { MarkerClusterGroup as ClusterGroupClass } from 'leaflet.markercluster';
 import 'leaflet/dist/leaflet.css';
-import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
 import './map.css';
 import type { VemroGpsLocation } from '../location';
 import type { MapInstances, MapProvider } from '../MapProvider';
@@ -28,6 +27,8 @@ interface ClusterOptions {
   chunkInterval: number;
   chunkDelay: number;
   clusterLabel: (cluster: { getChildCount(): number }) => string;
+  iconCreateFunction: (cluster: { getChildCount(): number }) => L.DivIcon;
+  clusterPane: string;
 }
 
 interface ClusterLayer extends L.FeatureGroup {
@@ -35,7 +36,20 @@ interface ClusterLayer extends L.FeatureGroup {
   removeLayers(layers: L.Layer[]): this;
 }
 
-const MarkerClusterGroup = ClusterGroupClass as unknown as new (options: ClusterOptions) => ClusterLayer;
+interface ClusterLayerInternals {
+  _map: L.Map;
+  _checkBoundsMaxLat(bounds: L.LatLngBounds): L.LatLngBounds;
+}
+
+// Only what is in view is drawn, as the library itself does on phones. On desktops it draws a whole
+// view more on every side (nine times the visible area), and every drawn pin slows each zoom step
+// down, since Leaflet checks each new map listener against all others: with tens of thousands of
+// pins a zoom then stalls for seconds. Pins of newly uncovered parts appear when a drag ends.
+class InViewClusterLayer extends (ClusterGroupClass as unknown as new (options: ClusterOptions) => ClusterLayer & ClusterLayerInternals) {
+  _getExpandedVisibleBounds(): L.LatLngBounds {
+    return this._checkBoundsMaxLat(this._map.getBounds());
+  }
+}
 
 /** Our marker options: the record a Leaflet marker stands for travels with it. */
 interface PinMarkerOptions extends L.MarkerOptions {
@@ -49,16 +63,30 @@ function accessibleName(marker: MapMarker): string {
   return marker.title || popupTitle || '';
 }
 
+const CLUSTER_BADGE_SIZE = 36;
+// Badges lie over the pins (Leaflet's marker pane is at 600), so that no pin hides a count.
+const CLUSTER_PANE = 'vemroClusters';
+const CLUSTER_PANE_Z_INDEX = '610';
+
+/** The count badge of a cluster: one element, built without parsing markup, since thousands may be drawn. */
+function clusterBadge(cluster: { getChildCount(): number }): L.DivIcon {
+  const count = document.createElement('span');
+  count.textContent = String(cluster.getChildCount());
+  return L.divIcon({ html: count, className: 'vemro-map__cluster', iconSize: [CLUSTER_BADGE_SIZE, CLUSTER_BADGE_SIZE] });
+}
+
 function clusterLayer(): ClusterLayer {
-  return new MarkerClusterGroup({
+  return new InViewClusterLayer({
     showCoverageOnHover: false,
     maxClusterRadius: 35,
     spiderfyDistanceMultiplier: 2,
     // Large lists are clustered in slices so that the page stays responsive.
     chunkedLoading: true,
-    chunkInterval: 100,
+    chunkInterval: 50,
     chunkDelay: 10,
     clusterLabel: (cluster) => String(cluster.getChildCount()),
+    iconCreateFunction: clusterBadge,
+    clusterPane: CLUSTER_PANE,
   });
 }
 
@@ -70,7 +98,7 @@ export class LeafletMapProvider implements MapProvider {
   private map?: L.Map;
   /** Holds the markers: the cluster layer, or a plain group when markers are not clustered. */
   private markerLayer?: L.FeatureGroup;
-  private readonly icons = new Map<string, L.Icon>();
+  private readonly icons = new Map<number | undefined, Map<string, L.Icon>>();
   private popup?: L.Popup;
 
   createMap(containerId: string, options: VemroMapOptions): MapInstances {
@@ -80,6 +108,7 @@ export class LeafletMapProvider implements MapProvider {
     map.attributionControl?.setPrefix(MAP_COMPONENT_CREDIT);
     if (fullscreenControl) addFullscreenControl(map, fullscreenControl);
 
+    map.createPane(CLUSTER_PANE).style.zIndex = CLUSTER_PANE_Z_INDEX;
     const mainLayer = options.preventMarkerCluster ? undefined : clusterLayer();
     this.markerLayer = (mainLayer ?? L.featureGroup()).addTo(map);
     this.markerLayer.on('click', (event) => this.onMarkerPressed(event.propagatedFrom as L.Marker));
@@ -92,31 +121,22 @@ export class LeafletMapProvider implements MapProvider {
 
   addMarker(markers: readonly MapMarker[]): void {
     const layer = this.requireMarkerLayer();
+    // One loop, shared icons and one bulk call: lists of many thousand pins stay fast.
     const instances: L.Marker[] = new Array(markers.length);
     for (let index = 0; index < markers.length; index++) {
       const marker = markers[index];
-      const pressable = marker.clickCallback !== undefined;
-      const options: PinMarkerOptions = {
-        icon: this.icon(marker.pin.inactiveImagePath, marker.scaleFactor),
-        draggable: false,
-        interactive: pressable,
-        keyboard: pressable,
-        alt: accessibleName(marker),
-        vemroMarker: marker,
-        wupAttributes: marker.wupAttributes,
-      };
-      const instance = new L.Marker([marker.position.latitude, marker.position.longitude], options);
+      const instance = new L.Marker([marker.position.latitude, marker.position.longitude], this.markerOptions(marker));
       marker.mapProviderMarkerInstance = instance;
       instances[index] = instance;
     }
-    if (layer instanceof MarkerClusterGroup) layer.addLayers(instances);
+    if (layer instanceof InViewClusterLayer) layer.addLayers(instances);
     else for (const instance of instances) layer.addLayer(instance);
   }
 
   removeMarker(markers: readonly MapMarker[]): void {
     const layer = this.requireMarkerLayer();
     const instances = markers.flatMap((marker) => (marker.mapProviderMarkerInstance ? [marker.mapProviderMarkerInstance as L.Marker] : []));
-    if (layer instanceof MarkerClusterGroup) layer.removeLayers(instances);
+    if (layer instanceof InViewClusterLayer) layer.removeLayers(instances);
     else for (const instance of instances) layer.removeLayer(instance);
     for (const marker of markers) marker.mapProviderMarkerInstance = undefined;
   }
@@ -167,14 +187,30 @@ export class LeafletMapProvider implements MapProvider {
     this.popup = undefined;
   }
 
+  /** Pins cannot be dragged; only pins with an action can be pressed and reached by keyboard. */
+  private markerOptions(marker: MapMarker): PinMarkerOptions {
+    const options: PinMarkerOptions = {
+      icon: this.icon(marker.pin.inactiveImagePath, marker.scaleFactor),
+      alt: accessibleName(marker),
+      vemroMarker: marker,
+    };
+    if (!marker.clickCallback) {
+      options.interactive = false;
+      options.keyboard = false;
+    }
+    if (marker.wupAttributes) options.wupAttributes = marker.wupAttributes;
+    return options;
+  }
+
   /** One icon object per image and size, shared by all pins that show it. */
   private icon(imagePath: string, scaleFactor?: number): L.Icon {
-    const key = `${scaleFactor}|${imagePath}`;
-    let icon = this.icons.get(key);
+    let bySize = this.icons.get(scaleFactor);
+    if (!bySize) this.icons.set(scaleFactor, (bySize = new Map()));
+    let icon = bySize.get(imagePath);
     if (!icon) {
       const { width, height } = pinSize(scaleFactor);
       icon = L.icon({ iconUrl: imagePath, iconSize: [width, height], iconAnchor: [width / 2, height], className: 'vemro-map__pin' });
-      this.icons.set(key, icon);
+      bySize.set(imagePath, icon);
     }
     return icon;
   }

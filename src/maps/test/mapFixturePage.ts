@@ -63,6 +63,8 @@ function pins(places: readonly VemroGpsLocation[], extra: PinExtras = {}): MapMa
 window.mapFixture = {
   mapView,
   seen,
+  pins,
+  addMarker: (records) => mapView.addMarker(records as MapMarker[]),
   instances: () => instances,
   addPins(places: readonly VemroGpsLocation[], extra?: PinExtras) {
     mapView.addMarker(pins(places, extra));
