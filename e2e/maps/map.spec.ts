@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { DEMO_GEOCODE_API_KEY } from '../../src/core/config/AppConfig.ts';
-import { startStandIns, type RunningStandIns } from '../../server/geo/startStandIns.ts';
+import { findAccessibilityViolations } from '../support/app.ts';
+import { startBackend, type RunningBackend } from '../support/backend.ts';
 import { launchBrowser } from '../support/browser.ts';
 import './fixture/mapFixture.ts';
 import { MAP_FIXTURE_PATH, serveMapFixture, type MapFixtureServer } from './fixture/serveMapFixture.ts';
@@ -9,21 +9,21 @@ import { MAP_FIXTURE_PATH, serveMapFixture, type MapFixtureServer } from './fixt
 const OSTREL = { latitude: 47.5, longitude: 14.5 };
 const TILE_PREFIX = '/basemap/geolandbasemap/normal/google3857/';
 
-let standIns: RunningStandIns;
+let backend: RunningBackend;
 let fixture: MapFixtureServer;
 let browser: Browser;
 let context: BrowserContext | undefined;
 
 beforeAll(async () => {
-  standIns = await startStandIns({ apiKey: DEMO_GEOCODE_API_KEY });
-  fixture = await serveMapFixture(standIns.url);
+  backend = await startBackend({ demoTickets: 0 });
+  fixture = await serveMapFixture(backend.url);
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
   await fixture?.close();
-  await standIns?.close();
+  await backend?.stop();
 });
 
 afterEach(async () => {
@@ -215,6 +215,20 @@ describe('controls', () => {
     expect(await page.evaluate(() => window.mapFixture.seen.centerOnSelfPresses)).toBe(3);
     expect(await page.evaluate(() => window.mapFixture.state().center)).toEqual(before);
     expect(await button.locator('img').evaluate((icon: HTMLImageElement) => icon.complete && icon.naturalWidth > 0)).toBe(true);
+  });
+
+  it('leaves nothing for assistive technology to stumble over, with pins, badges and every control', async () => {
+    const page = await openMap(
+      { centerOnSelf: true, centerPin: true, watermark: 'label.selectPoiLocation' },
+      { permissions: ['geolocation'], geolocation: OSTREL },
+    );
+    await page.evaluate((places) => window.mapFixture.addPins(places, { popupContent: { title: 'Bank 7' } }), [
+      ...samePlace(3),
+      { latitude: 47.4995, longitude: 14.4995 },
+    ]);
+    await page.locator('#map .vemro-map__cluster').waitFor();
+
+    expect(await findAccessibilityViolations(page)).toEqual([]);
   });
 
   it('draws the centre pin over the middle and the watermark at the top right', async () => {
