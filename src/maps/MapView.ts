@@ -198,7 +198,13 @@ export class MapView {
   }
 }
 
-/** A `MapView` bound to the calling component: created now, mounted and removed with the component. */
+/**
+ * A `MapView` bound to the calling component: created now, mounted and removed with the component.
+ *
+ *   const mapView = useMapView('tickets-view-map__map', { zoom: 14 });
+ *   mapView.addMarker(tickets.map((ticket) => ({ position, pin, clickCallback: () => openTicket(ticket) })));
+ *   // template: <MapContainer id="tickets-view-map__map" :loading="!mapView.isReady.value" />
+ */
 export function useMapView(containerId: string, options?: VemroMapOptionsInput, dependencies?: MapViewDependencies): MapView {
   const mapView = new MapView(containerId, options, dependencies);
   onMounted(() => mapView.mount());
