@@ -4,7 +4,7 @@ import { errorCodeFromName } from '../../src/core/errors/ErrorCode';
 import { t } from '../../src/core/i18n/translate';
 import { startBackend } from '../support/backend';
 import { launchBrowser } from '../support/browser';
-import { DEMO_PASSWORD, DEMO_USERS, openApp, storedSession } from '../support/app';
+import { DEMO_PASSWORD, DEMO_USERS, findAccessibilityViolations, openApp, storedSession } from '../support/app';
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
 let browser: Browser;
@@ -88,6 +88,8 @@ describe('sign-in', () => {
     expect(new URL(page.url()).pathname).toBe('/login');
     expect((await storedSession(page))?.authToken ?? null).toBeNull();
     expect(requests.some((request) => request.headers()['x-auth-token'])).toBe(false);
+    // The error notice and its close cross must be usable with a screen reader too.
+    expect(await findAccessibilityViolations(page)).toEqual([]);
 
     // The next attempt starts without the error appearance and succeeds.
     await password.fill(DEMO_PASSWORD);

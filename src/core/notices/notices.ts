@@ -1,4 +1,5 @@
 import { Notify } from 'quasar';
+import { matClose } from '@quasar/extras/material-icons';
 import { t } from '../i18n';
 
 const ERROR_NOTICE_TIMEOUT_MS = 10_000;
@@ -13,7 +14,8 @@ export function showErrorNotice(caption: string, message?: string | null): void 
     caption: t(caption),
     position: 'top-right',
     timeout: ERROR_NOTICE_TIMEOUT_MS,
-    actions: [{ icon: 'close', color: 'white', round: true, 'aria-label': t('action.close') }],
+    // An SVG cross rather than the font ligature, whose text "close" would contradict the button's name.
+    actions: [{ icon: matClose, color: 'white', round: true, 'aria-label': t('action.close') }],
   });
 }
 
