@@ -175,12 +175,12 @@ describe('pins and clusters', () => {
 describe('controls', () => {
   it('switches full screen on and off with the button in the zoom bar', async () => {
     const page = await openMap();
-    const enter = page.getByRole('button', { name: 'Vollbild', exact: true });
-    expect(await page.locator('.leaflet-control-zoom').getByRole('button', { name: 'Vollbild', exact: true }).count()).toBe(1);
+    const enter = page.getByRole('button', { name: 'Vollbild-Anzeige', exact: true });
+    expect(await page.locator('.leaflet-control-zoom').getByRole('button', { name: 'Vollbild-Anzeige', exact: true }).count()).toBe(1);
 
     await enter.click();
     await page.waitForFunction(() => document.fullscreenElement?.id === 'map');
-    const leave = page.getByRole('button', { name: 'Vollbild verlassen' });
+    const leave = page.getByRole('button', { name: 'Vollbild-Anzeige verlassen' });
     expect(await leave.getAttribute('aria-pressed')).toBe('true');
 
     await leave.click();
@@ -193,12 +193,12 @@ describe('controls', () => {
     await page.evaluate(() => Object.defineProperty(document, 'fullscreenEnabled', { value: false }));
     expect(await page.locator('.leaflet-control-zoom').count()).toBe(0);
 
-    await page.getByRole('button', { name: 'Vollbild', exact: true }).click();
+    await page.getByRole('button', { name: 'Vollbild-Anzeige', exact: true }).click();
     const box = await page.locator('#map').boundingBox();
     expect(await page.evaluate(() => document.fullscreenElement)).toBeNull();
     expect(box).toEqual({ x: 0, y: 0, width: 900, height: 600 });
 
-    await page.getByRole('button', { name: 'Vollbild verlassen' }).click();
+    await page.getByRole('button', { name: 'Vollbild-Anzeige verlassen' }).click();
     expect(await page.locator('#map.vemro-map--fill-window').count()).toBe(0);
   });
 

@@ -8,7 +8,7 @@ describe('mergeMapOptions', () => {
       center: { latitude: 47.5, longitude: 14.5 },
       zoom: 17,
       fullscreenControl: true,
-      fullscreenControlOptions: { position: 'topleft', title: 'action.enterFullscreen', titleCancel: 'action.exitFullscreen' },
+      fullscreenControlOptions: { position: 'topleft', title: 'Vollbild-Anzeige', titleCancel: 'Vollbild-Anzeige verlassen' },
       autoSelectMapCenter: false,
       preventMarkerCluster: false,
       disableDoubleClickZoom: false,
@@ -25,7 +25,7 @@ describe('mergeMapOptions', () => {
     [
       'part of the full-screen options',
       { fullscreenControlOptions: { title: 'Groß' } },
-      { fullscreenControlOptions: { position: 'topleft', title: 'Groß', titleCancel: 'action.exitFullscreen' } },
+      { fullscreenControlOptions: { position: 'topleft', title: 'Groß', titleCancel: 'Vollbild-Anzeige verlassen' } },
     ],
     ['an optional option', { watermark: 'label.selectPoiLocation' }, { watermark: 'label.selectPoiLocation' }],
   ])('merges %s into the defaults', (_case, given, expected) => {

@@ -53,7 +53,7 @@ export function defaultMapOptions(): VemroMapOptions {
     center: { latitude: AppConfig.maps.defaultLatitude, longitude: AppConfig.maps.defaultLongitude },
     zoom: 17,
     fullscreenControl: true,
-    fullscreenControlOptions: { position: 'topleft', title: 'action.enterFullscreen', titleCancel: 'action.exitFullscreen' },
+    fullscreenControlOptions: { position: 'topleft', title: 'Vollbild-Anzeige', titleCancel: 'Vollbild-Anzeige verlassen' },
     autoSelectMapCenter: false,
     preventMarkerCluster: false,
     disableDoubleClickZoom: false,
