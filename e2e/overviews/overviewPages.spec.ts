@@ -136,6 +136,14 @@ describe('"Alle Anliegen"', () => {
     expect(shown.filter((text) => !['neu', 'gemeldet', 'weitergeleitet'].includes(text))).toEqual([]);
   });
 
+  it('reports a failed statistics load and stops the counters\' indicator, keeping them at zero', async () => {
+    const page = await open('/u/');
+    await page.route('**/api/ticket/statistics', (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{}' }));
+    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('tab', { name: 'Alle Anliegen' }).click();
+    await page.locator('.q-notification', { hasText: 'API-Fehler!' }).waitFor();
+    expect((await counterTiles(page)).map(({ count }) => count)).toEqual(['0', '0', '0', '0']);
+  });
+
   it('puts the tabs into the history: back shows the previous tab without a reload', async () => {
     const page = await open('/u/alltickets');
     await counterTiles(page);
@@ -168,20 +176,32 @@ describe('"Alle Anliegen"', () => {
   });
 
   it('shows the tickets as pins, clustered, that open their ticket', async () => {
-    const page = await open('/u/alltickets/map');
+    // Tall enough that the whole city fits on the map at its widest zoom.
+    const page = await open('/u/alltickets/map', { width: 1440, height: 1800 });
     const all = await apiGet<Ticket[]>(page, '/ticket/');
     const recent = reportedWithin(all, 100);
     const map = page.locator('#tickets-view-map__map');
     await map.locator('.vemro-map__pin').first().waitFor();
 
-    // Zoomed far out every ticket stands in a cluster badge.
-    for (let step = 0; step < 4; step++) await map.locator('.leaflet-control-zoom-out').click();
-    await expect
-      .poll(async () => (await map.locator('.marker-cluster').allTextContents()).reduce((sum, count) => sum + Number(count), 0) + (await map.locator('.vemro-map__pin').count()))
-      .toBe(recent.length);
-    expect(await map.locator('.marker-cluster').count()).toBeGreaterThan(0);
+    // Zoomed far out every ticket stands in a cluster badge (or alone as a pin).
+    const zoom = async (control: 'in' | 'out', steps: number) => {
+      let zoomed = 0;
+      for (; zoomed < steps; zoomed++) {
+        const button = map.locator(`.leaflet-control-zoom-${control}`);
+        if (await button.evaluate((element) => element.classList.contains('leaflet-disabled'))) break;
+        await button.click();
+        await page.waitForFunction(() => !document.querySelector('#tickets-view-map__map.leaflet-zoom-anim'));
+      }
+      return zoomed;
+    };
+    const zoomedOut = await zoom('out', 8);
+    const drawnTickets = async () =>
+      (await map.locator('.vemro-map__cluster').allTextContents()).reduce((sum, count) => sum + Number(count), 0) +
+      (await map.locator('.vemro-map__pin').count());
+    await expect.poll(drawnTickets).toBe(recent.length);
+    expect(await map.locator('.vemro-map__cluster').count()).toBeGreaterThan(0);
 
-    for (let step = 0; step < 4; step++) await map.locator('.leaflet-control-zoom-in').click();
+    await zoom('in', zoomedOut);
     await map.locator('.vemro-map__pin').first().waitFor();
     // Leaflet also draws pins just outside the visible area; press one inside it.
     const inView = await map.locator('.vemro-map__pin').evaluateAll((pins, container) => {
