@@ -10,7 +10,7 @@ import { createTicketFilterSettings, type TicketFilterSettings } from '../filter
 import { getTimeIntervals, lastTimePosition } from '../filter/timeIntervals';
 
 /** A typed search text is taken over this long after the last keystroke. */
-export const SEARCH_DELAY_MS = 500;
+const SEARCH_DELAY_MS = 500;
 
 export interface TicketsFilterInputs {
   tickets: () => readonly Ticket[];
@@ -152,5 +152,3 @@ export function useTicketsFilter(inputs: TicketsFilterInputs, reports: TicketsFi
 function readonlyRef<T>(source: Ref<T>): Readonly<Ref<T>> {
   return computed(() => source.value);
 }
-
-export type TicketsFilterState = ReturnType<typeof useTicketsFilter>;
