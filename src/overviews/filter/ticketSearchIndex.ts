@@ -39,6 +39,40 @@ export function ticketSearchTexts(tickets: readonly Ticket[]): readonly string[]
   return texts;
 }
 
+/** Runs a slice of work when the browser is idle; `timeRemaining` tells how long it may take. */
+export type IdleScheduler = (work: (deadline: { timeRemaining(): number }) => void) => void;
+
+const whenIdle: IdleScheduler = (work) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(work)
+    : setTimeout(() => work({ timeRemaining: () => 8 }), 1);
+
+const SLICE = 1000;
+
+/**
+ * Prepares the search texts of a list in idle time, a slice at a time, so that the first search a
+ * user types into a large list does not have to join them all. Returns a function that stops it.
+ */
+export function prepareTicketSearchTexts(tickets: readonly Ticket[], idle: IdleScheduler = whenIdle): () => void {
+  if (searchTextsByList.get(tickets)?.length === tickets.length) return () => {};
+  const texts = new Array<string>(tickets.length);
+  let next = 0;
+  let stopped = false;
+  const step = (deadline: { timeRemaining(): number }) => {
+    if (stopped) return;
+    while (next < tickets.length && deadline.timeRemaining() > 1) {
+      const end = Math.min(next + SLICE, tickets.length);
+      for (; next < end; next++) texts[next] = searchTextOf(tickets[next]);
+    }
+    if (next < tickets.length) idle(step);
+    else if (searchTextsByList.get(tickets)?.length !== tickets.length) searchTextsByList.set(tickets, texts);
+  };
+  idle(step);
+  return () => {
+    stopped = true;
+  };
+}
+
 /** Report dates in milliseconds, NaN where a date cannot be read. */
 export function ticketTimes(tickets: readonly Ticket[]): Float64Array {
   let times = timesByList.get(tickets);

@@ -6,6 +6,7 @@ import type { TicketStatisticsKey } from '@/core/enums';
 import type { Category, SubCategory, Subject } from '@/tickets/categories/Category';
 import type { Ticket } from '@/tickets/Ticket';
 import { runTicketFilter, type AppliedTicketFilter } from '../filter/runTicketFilter';
+import { prepareTicketSearchTexts } from '../filter/ticketSearchIndex';
 import { createTicketFilterSettings, type TicketFilterSettings } from '../filter/TicketFilterSettings';
 import { getTimeIntervals, lastTimePosition } from '../filter/timeIntervals';
 
@@ -69,6 +70,17 @@ export function useTicketsFilter(inputs: TicketsFilterInputs, reports: TicketsFi
 
   // Ticket lists are replaced as a whole, never edited in place, so a new list is a new array.
   watch(inputs.tickets, run);
+  // The search texts of a new list are joined while the browser is idle, ready for the first search.
+  let stopPreparing = () => {};
+  watch(
+    inputs.tickets,
+    (tickets) => {
+      stopPreparing();
+      stopPreparing = prepareTicketSearchTexts(tickets);
+    },
+    { immediate: true },
+  );
+  onScopeDispose(() => stopPreparing());
   watch(inputs.statusFilter, (key) => {
     statusGroups.value = key ? [key] : [];
     run();
