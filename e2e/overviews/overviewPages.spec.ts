@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DESKTOP, DEMO_USERS, findAccessibilityViolations, PHONE, type AxeViolation } from '../support/app.ts';
+import { DESKTOP, DEMO_USERS, findAccessibilityViolations, PHONE } from '../support/app.ts';
 import { startBackend } from '../support/backend.ts';
 import { launchBrowser } from '../support/browser.ts';
 import {
@@ -42,20 +42,6 @@ async function open(path: string, viewport: { width: number; height: number } = 
   const opened = await openOverview(browser, backend.url, path, email, { viewport });
   context = opened.context;
   return opened.page;
-}
-
-/**
- * The grey captions inside the shared ticket list item fall short of the contrast ratio; that card
- * belongs to the ticket components and is mended there. Everything else of the page is checked.
- */
-function withoutListItemCaptionContrast(violations: AxeViolation[]): AxeViolation[] {
-  return violations
-    .map((violation) =>
-      violation.id === 'color-contrast'
-        ? { ...violation, nodes: violation.nodes.filter((node) => !node.target.some((target) => target.includes('.q-item__label--caption'))) }
-        : violation,
-    )
-    .filter((violation) => violation.nodes.length > 0);
 }
 
 const COUNTER_NAMES = ['neu gemeldet', expect.stringMatching(/^(wird|werden) bearbeitet$/), 'erledigt', 'extern bearbeitet'];
@@ -267,6 +253,6 @@ describe('"Alle Anliegen"', () => {
     expect(await findAccessibilityViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Liste' }).click();
     await listEntries(page).first().waitFor();
-    expect(withoutListItemCaptionContrast(await findAccessibilityViolations(page))).toEqual([]);
+    expect(await findAccessibilityViolations(page)).toEqual([]);
   });
 });
