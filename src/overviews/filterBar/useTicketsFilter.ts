@@ -1,6 +1,5 @@
 // The settings of one filter bar and its runs: what starts a run, and how the status groups play
 // together with the status filter that the page sets from its counters.
-import { debounce } from 'quasar';
 import { computed, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue';
 import type { TicketStatisticsKey } from '@/core/enums';
 import type { Category, SubCategory, Subject } from '@/tickets/categories/Category';
@@ -9,9 +8,6 @@ import { runTicketFilter, type AppliedTicketFilter } from '../filter/runTicketFi
 import { prepareTicketSearchTexts } from '../filter/ticketSearchIndex';
 import { createTicketFilterSettings, type TicketFilterSettings } from '../filter/TicketFilterSettings';
 import { getTimeIntervals, lastTimePosition } from '../filter/timeIntervals';
-
-/** A typed search text is taken over this long after the last keystroke. */
-const SEARCH_DELAY_MS = 500;
 
 export interface TicketsFilterInputs {
   tickets: () => readonly Ticket[];
@@ -41,8 +37,6 @@ export function useTicketsFilter(inputs: TicketsFilterInputs, reports: TicketsFi
   const subject = shallowRef<Subject | null>(initial.subject);
   const timePosition = ref(initial.timePosition);
   const searchText = ref(initial.searchText);
-  /** What the search field shows; `searchText` follows it after the delay. */
-  const searchField = ref(initial.searchText);
 
   const timeIntervals = getTimeIntervals(openEnded);
   const lastPosition = lastTimePosition(openEnded);
@@ -119,21 +113,8 @@ export function useTicketsFilter(inputs: TicketsFilterInputs, reports: TicketsFi
     run();
   }
 
-  const takeSearchText = debounce((text: string) => {
+  function setSearchText(text: string): void {
     searchText.value = text;
-    run();
-  }, SEARCH_DELAY_MS);
-  onScopeDispose(() => takeSearchText.cancel());
-
-  function typeSearchText(text: string): void {
-    searchField.value = text;
-    takeSearchText(text);
-  }
-
-  function resetSearchText(): void {
-    takeSearchText.cancel();
-    searchField.value = '';
-    searchText.value = '';
     run();
   }
 
@@ -146,7 +127,7 @@ export function useTicketsFilter(inputs: TicketsFilterInputs, reports: TicketsFi
     category,
     subcategory,
     subject,
-    searchField: readonlyRef(searchField),
+    searchText: readonlyRef(searchText),
     applied: readonlyRef(applied),
     /** Follows the slider at once; its text is the last applied label. */
     timeChipShown: computed(() => timePosition.value !== lastPosition),
@@ -156,8 +137,7 @@ export function useTicketsFilter(inputs: TicketsFilterInputs, reports: TicketsFi
     removeTimeRange,
     removeCategory,
     setAssignmentsOnly,
-    typeSearchText,
-    resetSearchText,
+    setSearchText,
   };
 }
 

@@ -148,7 +148,7 @@ describe('TicketSubjectPicker', () => {
     const search = vi.fn(loadedApi.getCategories);
     const { wrapper } = mountOwner({ getCategories: search });
     await flushPromises();
-    const reset = () => wrapper.get('.ticket-subject-picker__reset');
+    const reset = () => wrapper.get('button[aria-label="Zurücksetzen"]');
     expect(reset().attributes('disabled')).toBeDefined();
 
     await wrapper.get('input').setValue('stra');
