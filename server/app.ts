@@ -71,6 +71,9 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
 
     const app = Fastify({
       bodyLimit: JSON_BODY_LIMIT,
+      // Closing ends every connection at once: a browser's pre-opened socket that never sent a
+      // request would otherwise keep the server open until its header timeout (a minute).
+      forceCloseConnections: true,
       // Requests Fastify cannot even route (such as a broken percent-encoding) are bad input too.
       frameworkErrors: (_error, _request, reply: FastifyReply) => reply.code(400).send({ error: 'API_ERROR' }),
     });
