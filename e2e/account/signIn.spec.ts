@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
 import { errorCodeFromName } from '../../src/core/errors/ErrorCode';
 import { t } from '../../src/core/i18n/translate';
-import { startBackend } from '../support/backend';
-import { launchBrowser } from '../support/browser';
-import { DEMO_PASSWORD, DEMO_USERS, findAccessibilityViolations, openApp, storedSession } from '../support/app';
+import { DEMO_PASSWORD, DEMO_USERS, findAccessibilityViolations, storedSession } from '../support/app';
+import { useBackendAndBrowser } from '../support/backendAndBrowser';
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const app = useBackendAndBrowser();
 
 /** Every request the page sends to the backend, in order. */
 function recordApiRequests(page: Page): Request[] {
@@ -31,7 +20,7 @@ const pathOf = (request: Request) => new URL(request.url()).pathname;
 const basic = (user: string, password: string) => `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
 
 async function openLogin() {
-  const opened = await openApp(browser, backend.url, { path: '/login' });
+  const opened = await app.openApp({ path: '/login' });
   const { page } = opened;
   return {
     ...opened,
@@ -148,7 +137,7 @@ describe('password-reset link', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
     await page.getByText('Bestätigung wurde versandt, bitte überprüfe deine E-Mails.').waitFor();
     expect(new URL(resetRequests(requests)[0]!.url()).searchParams.get('email')).toBe(DEMO_USERS.citizen);
-    expect(JSON.stringify(await backend.readMails())).toContain(DEMO_USERS.citizen);
+    expect(JSON.stringify(await app.backend.readMails())).toContain(DEMO_USERS.citizen);
     await context.close();
   });
 

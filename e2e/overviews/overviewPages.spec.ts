@@ -1,8 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DESKTOP, DEMO_USERS, findAccessibilityViolations, PHONE } from '../support/app.ts';
-import { startBackend } from '../support/backend.ts';
-import { launchBrowser } from '../support/browser.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DESKTOP, findAccessibilityViolations, PHONE } from '../support/app.ts';
 import {
   apiGet,
   counterTiles,
@@ -13,36 +11,13 @@ import {
   listLength,
   expectedOwnCounters,
   markDocument,
-  openOverview,
   reportedWithin,
+  useOverviewPages,
   type Ticket,
   type TicketStatistics,
 } from './overviewSupport.ts';
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  // Enough tickets that the list is longer than what it builds.
-  [backend, browser] = await Promise.all([startBackend({ demoTickets: 300 }), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-async function open(path: string, viewport: { width: number; height: number } = DESKTOP, email: string = DEMO_USERS.citizen): Promise<Page> {
-  const opened = await openOverview(browser, backend.url, path, email, { viewport });
-  context = opened.context;
-  return opened.page;
-}
+const open = useOverviewPages();
 
 const COUNTER_NAMES = ['neu gemeldet', expect.stringMatching(/^(wird|werden) bearbeitet$/), 'erledigt', 'extern bearbeitet'];
 const pressed = (page: Page) => page.locator('.tickets-overview__tabs [aria-pressed="true"]').textContent();

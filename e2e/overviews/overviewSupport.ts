@@ -1,24 +1,41 @@
 // What the overview browser tests share: a signed-in page whose device stands in the city, the
 // backend's answers read with the page's own session, and the counters and list as shown.
-import type { Browser, Page } from 'playwright-core';
+import { afterEach } from 'vitest';
+import type { BrowserContext, Page, ViewportSize } from 'playwright-core';
 import type { TicketStatus } from '../../src/core/enums.ts';
 import type { Ticket, TicketStatistics } from '../../src/tickets/Ticket.ts';
-import { openSignedIn, storedSession, waitForAppShown, type OpenedApp, type OpenOptions } from '../support/app.ts';
+import { DEMO_USERS, DESKTOP, storedSession, waitForAppShown } from '../support/app.ts';
+import { useBackendAndBrowser } from '../support/backendAndBrowser.ts';
 
 export const OSTREL = { latitude: 47.5, longitude: 14.5 };
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
 export type { Ticket, TicketStatistics };
 
+type OpenOverview = (path: string, viewport?: ViewportSize, email?: string) => Promise<Page>;
+
 /**
- * Signed in and showing `path`, with the device position granted in the city centre so that no
- * notice covers the page.
+ * Registers the file's backend, browser and hooks, and gives what opens a page signed in and
+ * showing `path`, with the device position granted in the city centre so that no notice covers
+ * the page. Each test's page is closed after it.
  */
-export async function openOverview(browser: Browser, baseUrl: string, path: string, email?: string, options: OpenOptions = {}): Promise<OpenedApp> {
-  const opened = await openSignedIn(browser, baseUrl, email, { permissions: ['geolocation'], geolocation: OSTREL, ...options });
-  await opened.page.goto(path);
-  await waitForAppShown(opened.page);
-  return opened;
+export function useOverviewPages(): OpenOverview {
+  // Enough tickets that the list is longer than what it builds.
+  const app = useBackendAndBrowser({ demoTickets: 300 });
+  let context: BrowserContext | undefined;
+
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+
+  return async (path, viewport = DESKTOP, email = DEMO_USERS.citizen) => {
+    const opened = await app.openSignedIn(email, { viewport, permissions: ['geolocation'], geolocation: OSTREL });
+    context = opened.context;
+    await opened.page.goto(path);
+    await waitForAppShown(opened.page);
+    return opened.page;
+  };
 }
 
 /** A backend answer read with the signed-in user's token. */

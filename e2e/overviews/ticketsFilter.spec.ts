@@ -1,33 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page, ViewportSize } from 'playwright-core';
 import { DEMO_USERS, findAccessibilityViolations, PHONE } from '../support/app.ts';
-import { startBackend } from '../support/backend.ts';
-import { launchBrowser } from '../support/browser.ts';
-import { apiGet, listLength, openOverview, reportedWithin, type Ticket } from './overviewSupport.ts';
+import { apiGet, listLength, reportedWithin, useOverviewPages, type Ticket } from './overviewSupport.ts';
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend({ demoTickets: 300 }), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const open = useOverviewPages();
 
 /** "Alle Anliegen" as a list, with every ticket the backend has. */
-async function openAllTicketsList(email: string = DEMO_USERS.citizen, viewport?: { width: number; height: number }) {
-  const opened = await openOverview(browser, backend.url, '/u/alltickets/list', email, viewport ? { viewport } : {});
-  context = opened.context;
-  const page = opened.page;
+async function openAllTicketsList(email: string = DEMO_USERS.citizen, viewport?: ViewportSize) {
+  const page = await open('/u/alltickets/list', viewport, email);
   const all = await apiGet<Ticket[]>(page, '/ticket/');
   await expect.poll(() => listLength(page)).toBe(reportedWithin(all, 100).length);
   return { page, all };

@@ -1,26 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startBackend } from '../support/backend';
-import { launchBrowser } from '../support/browser';
-import { DEMO_USERS, openApp, openSignedIn, SESSION_STORAGE_KEY, storedSession, waitForAppShown } from '../support/app';
+import { describe, expect, it } from 'vitest';
+import { DEMO_USERS, SESSION_STORAGE_KEY, storedSession, waitForAppShown } from '../support/app';
+import { useBackendAndBrowser } from '../support/backendAndBrowser';
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const app = useBackendAndBrowser();
 
 const loginHeading = 'Hier anmelden';
 
 describe('while signed out', () => {
   it('sends a signed-in address to the login page with the whole target as redirect', async () => {
-    const { context, page } = await openApp(browser, backend.url, { path: '/u/mytickets/map?view=1#top' });
+    const { context, page } = await app.openApp({ path: '/u/mytickets/map?view=1#top' });
     await page.getByRole('heading', { name: loginHeading }).waitFor();
     const url = new URL(page.url());
     expect(url.pathname).toBe('/login');
@@ -29,21 +17,21 @@ describe('while signed out', () => {
   });
 
   it.each(['/u/', '/u/profile', '/u/new/2', '/u/ticket/AB12', '/a/notifications'])('keeps %s closed', async (path) => {
-    const { context, page } = await openApp(browser, backend.url, { path });
+    const { context, page } = await app.openApp({ path });
     await page.getByRole('heading', { name: loginHeading }).waitFor();
     expect(new URL(page.url()).searchParams.get('redirect')).toBe(path);
     await context.close();
   });
 
   it('opens the terms page without signing in', async () => {
-    const { context, page } = await openApp(browser, backend.url, { path: '/legal-info' });
+    const { context, page } = await app.openApp({ path: '/legal-info' });
     expect(new URL(page.url()).pathname).toBe('/legal-info');
     expect(await page.title()).toBe('Quorvel');
     await context.close();
   });
 
   it('leads from the landing page to the login page', async () => {
-    const { context, page } = await openApp(browser, backend.url);
+    const { context, page } = await app.openApp();
     await page.getByRole('heading', { name: 'Willkommen bei Quorvel!' }).waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('de-AT');
     expect(await page.title()).toBe('Quorvel');
@@ -60,8 +48,8 @@ describe('the page for unknown paths', () => {
     ['signed in', true],
   ])('is shown %s with the plain window title and leads home', async (_state, signedIn) => {
     const { context, page } = signedIn
-      ? await openSignedIn(browser, backend.url)
-      : await openApp(browser, backend.url, { path: '/does-not-exist' });
+      ? await app.openSignedIn()
+      : await app.openApp({ path: '/does-not-exist' });
     if (signedIn) {
       await page.goto('/does-not-exist');
       await waitForAppShown(page);
@@ -77,7 +65,7 @@ describe('the page for unknown paths', () => {
 
 describe('roles and permissions', () => {
   it('sends a citizen who opens the administration to the dashboard', async () => {
-    const { context, page } = await openSignedIn(browser, backend.url, DEMO_USERS.citizen);
+    const { context, page } = await app.openSignedIn(DEMO_USERS.citizen);
     await page.goto('/a/notifications');
     await waitForAppShown(page);
     await page.waitForURL((url) => url.pathname === '/u/');
@@ -86,7 +74,7 @@ describe('roles and permissions', () => {
   });
 
   it('lets the administrator in', async () => {
-    const { context, page } = await openSignedIn(browser, backend.url, DEMO_USERS.admin);
+    const { context, page } = await app.openSignedIn(DEMO_USERS.admin);
     await page.goto('/a/notifications');
     await waitForAppShown(page);
     await page.waitForFunction(() => document.title === 'Administration | Quorvel');
@@ -105,7 +93,7 @@ describe('window titles', () => {
     ['/u/new', 'Neues Anliegen | Quorvel'],
     ['/u/profile', 'Profil | Quorvel'],
   ])('of %s is "%s"', async (path, title) => {
-    const { context, page } = await openSignedIn(browser, backend.url);
+    const { context, page } = await app.openSignedIn();
     await page.goto(path);
     await waitForAppShown(page);
     await page.waitForFunction((expected) => document.title === expected, title);
@@ -116,7 +104,7 @@ describe('window titles', () => {
 
 describe('restart with a remembered user', () => {
   it('ends a session the backend no longer accepts silently on the landing page', async () => {
-    const context = await browser.newContext({ baseURL: backend.url });
+    const context = await app.browser.newContext({ baseURL: app.backend.url });
     const remembered = {
       authToken: 'no-longer-valid',
       user: {
@@ -159,7 +147,7 @@ describe('restart with a remembered user', () => {
   });
 
   it('shows the remembered user straight away when the token is still good', async () => {
-    const { context, page } = await openSignedIn(browser, backend.url);
+    const { context, page } = await app.openSignedIn();
     await page.reload();
     await waitForAppShown(page);
     await page.getByRole('heading', { name: 'Machen wir Ostrel gemeinsam noch lebenswerter' }).waitFor();

@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startBackend } from '../support/backend';
-import { launchBrowser } from '../support/browser';
-import { DESKTOP, findAccessibilityViolations, openApp, openSignedIn, PHONE } from '../support/app';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DESKTOP, findAccessibilityViolations, PHONE } from '../support/app';
+import { useBackendAndBrowser } from '../support/backendAndBrowser';
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const app = useBackendAndBrowser();
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Quorvel' });
 
@@ -23,7 +12,7 @@ describe('tab bar', () => {
     [1023, false],
     [1024, true],
   ])('at %i px wide lies in the side panel: %s', async (width, sidePanel) => {
-    const { context, page } = await openSignedIn(browser, backend.url, undefined, { viewport: { width, height: 800 } });
+    const { context, page } = await app.openSignedIn(undefined, { viewport: { width, height: 800 } });
     await tabBar(page).waitFor();
     expect(await tabBar(page).count()).toBe(1);
     expect(await page.locator('footer nav').count()).toBe(sidePanel ? 0 : 1);
@@ -44,14 +33,14 @@ describe('tab bar', () => {
     [1440, false],
     [1920, true],
   ])('at %i px shows the labelled logo in the backdrop: %s', async (width, logo) => {
-    const { context, page } = await openSignedIn(browser, backend.url, undefined, { viewport: { width, height: 900 } });
+    const { context, page } = await app.openSignedIn(undefined, { viewport: { width, height: 900 } });
     await tabBar(page).waitFor();
     expect(await page.locator('.authenticated-shell__backdrop .app-logo').count()).toBe(logo ? 1 : 0);
     await context.close();
   });
 
   it('moves between the five tabs, marking the current one', async () => {
-    const { context, page } = await openSignedIn(browser, backend.url, undefined, { viewport: PHONE });
+    const { context, page } = await app.openSignedIn(undefined, { viewport: PHONE });
     for (const [name, path, title] of [
       ['Meine Anliegen', '/u/mytickets', 'Meine Anliegen | Quorvel'],
       ['Alle Anliegen', '/u/alltickets', 'Alle Anliegen | Quorvel'],
@@ -69,7 +58,7 @@ describe('tab bar', () => {
   });
 
   it('signs out from the profile tab', async () => {
-    const { context, page } = await openSignedIn(browser, backend.url);
+    const { context, page } = await app.openSignedIn();
     await tabBar(page).getByRole('tab', { name: 'Profil' }).click();
     await page.getByRole('button', { name: 'Abmelden' }).click();
     await page.getByRole('heading', { name: 'Willkommen bei Quorvel!' }).waitFor();
@@ -87,7 +76,7 @@ describe('bigger icons for high contrast', () => {
       );
 
   it('follows the system preference while the bar is shown', async () => {
-    const { context, page } = await openSignedIn(browser, backend.url, undefined, { viewport: PHONE });
+    const { context, page } = await app.openSignedIn(undefined, { viewport: PHONE });
     await tabBar(page).waitFor();
     const normal = [32, 'none'];
     const highlighted = [56, 'none'];
@@ -117,8 +106,8 @@ describe('accessibility', () => {
   ])('of the %s: axe finds nothing', async (_name, path, signedIn) => {
     for (const viewport of [PHONE, DESKTOP]) {
       const { context, page } = signedIn
-        ? await openSignedIn(browser, backend.url, undefined, { viewport })
-        : await openApp(browser, backend.url, { path, viewport });
+        ? await app.openSignedIn(undefined, { viewport })
+        : await app.openApp({ path, viewport });
       await page.getByRole('heading', { level: 1 }).waitFor();
       expect(await findAccessibilityViolations(page)).toEqual([]);
       await context.close();
