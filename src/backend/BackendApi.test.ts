@@ -1,31 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AssignmentAction, Platform, Role, SatisfactionRating } from '@/core/enums';
 import { ApiError } from '@/core/errors/ApiError';
 import { ErrorCode } from '@/core/errors/ErrorCode';
 import { createBackendApi, type BackendApi } from './BackendApi';
 import { createTransport } from './http/transport';
 import type { CreateTicketRequest, PushMessage } from './records';
-import {
-  basicCredentials,
-  bodyForm,
-  bodyText,
-  startRecordingServer,
-  type RecordedRequest,
-  type RecordingServer,
-  type ScriptedAnswer,
-} from './testing/recordingServer';
+import { basicCredentials, bodyForm, bodyText, type RecordedRequest, type ScriptedAnswer } from './testing/recordingServer';
+import { useRecordingServer } from './testing/useRecordingServer';
 
-let server: RecordingServer;
+const server = useRecordingServer();
 let api: BackendApi;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  server.answerWith({ body: '{}' });
   api = createBackendApi(createTransport(server.url));
 });
 

@@ -1,29 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpMethod } from '@/core/enums';
 import { ApiError } from '@/core/errors/ApiError';
 import { ErrorCode } from '@/core/errors/ErrorCode';
-import {
-  basicCredentials,
-  bodyForm,
-  bodyText,
-  startRecordingServer,
-  unreachableUrl,
-  type RecordingServer,
-} from '../testing/recordingServer';
+import { basicCredentials, bodyForm, bodyText, unreachableUrl } from '../testing/recordingServer';
+import { useRecordingServer } from '../testing/useRecordingServer';
 import type { ApiRequest, QueryParams } from './ApiRequest';
 import { createTransport, type Transport } from './transport';
 
-let server: RecordingServer;
+const server = useRecordingServer();
 let transport: Transport;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  server.answerWith({ body: '{}' });
   transport = createTransport(server.url + '/api');
 });
 
