@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mediaFile, newTicketForm } from '../testing/media.ts';
-import { CITIZEN, WORKER, startTestServer, type TestServer } from '../testing/testServer.ts';
+import { CITIZEN, WORKER } from '../testing/testServer.ts';
+import { useTestServer } from '../testing/useTestServer.ts';
 
 interface WireTicket {
   webId: string;
@@ -11,24 +12,15 @@ interface WireTicket {
   videos: unknown[];
 }
 
-let server: TestServer;
-let citizen: string;
-let worker: string;
-
-beforeAll(async () => {
-  server = await startTestServer({ demoTickets: 40 });
-  citizen = await server.signIn(CITIZEN);
-  worker = await server.signIn(WORKER);
-});
-afterAll(() => server.close());
+const { server, tokens } = useTestServer({ demoTickets: 40 }, { citizen: CITIZEN, worker: WORKER });
 
 async function report(images: File[] = []): Promise<WireTicket> {
-  const answer = await server.request('POST', '/api/ticket/', { token: citizen, form: newTicketForm({ images }) });
+  const answer = await server.request('POST', '/api/ticket/', { token: tokens.citizen, form: newTicketForm({ images }) });
   if (answer.status !== 200) throw new Error(`report failed: ${answer.status}`);
   return answer.body;
 }
 
-async function ticket(webId: string, token = citizen): Promise<WireTicket> {
+async function ticket(webId: string, token = tokens.citizen): Promise<WireTicket> {
   return (await server.request('GET', `/api/ticket/${webId}`, { token })).body;
 }
 
@@ -46,7 +38,7 @@ describe('an unknown ticket', () => {
     ['POST', '/api/ticket/NOSUCHTKT/attachments', () => ({ form: mediaForm([mediaFile('png', 100)]) })],
     ['DELETE', '/api/ticket/NOSUCHTKT', () => ({})],
   ])('%s %s answers 404 NOT_FOUND', async (method, path, options) => {
-    expect(await server.request(method, path, { token: citizen, ...options() })).toMatchObject({ status: 404, body: { error: 'NOT_FOUND' } });
+    expect(await server.request(method, path, { token: tokens.citizen, ...options() })).toMatchObject({ status: 404, body: { error: 'NOT_FOUND' } });
   });
 });
 
@@ -54,7 +46,7 @@ describe('stored images', () => {
   it('serves a stored image with its type, also to the session cookie of an image tag', async () => {
     const created = await report([mediaFile('jpeg', 2000)]);
     const name = created.images[0].filename;
-    for (const headers of [{ 'X-Auth-Token': citizen }, { cookie: `session=${worker}` }] as Record<string, string>[]) {
+    for (const headers of [{ 'X-Auth-Token': tokens.citizen }, { cookie: `session=${tokens.worker}` }] as Record<string, string>[]) {
       const response = await fetch(`${server.url}/api/ticket/getImage?imageName=${encodeURIComponent(name)}`, { headers });
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toBe('image/jpeg');
@@ -74,7 +66,7 @@ describe('stored images', () => {
     ['0123456789abcdef0123456789abcdef.png', 404],
     ['', 400],
   ])('refuses the name %s with %i', async (name, status) => {
-    const answer = await server.request('GET', `/api/ticket/getImage?imageName=${name}`, { token: citizen });
+    const answer = await server.request('GET', `/api/ticket/getImage?imageName=${name}`, { token: tokens.citizen });
     expect(answer.status).toBe(status);
     expect(answer.body.error).toBe(status === 400 ? 'INVALID_ARGUMENT' : 'NOT_FOUND');
   });
@@ -84,7 +76,7 @@ describe("the owner's further attachments", () => {
   it('adds photos and a video and answers the updated ticket', async () => {
     const created = await report([mediaFile('png', 100)]);
     const answer = await server.request('POST', `/api/ticket/${created.webId}/attachments`, {
-      token: citizen,
+      token: tokens.citizen,
       form: mediaForm([mediaFile('png', 100), mediaFile('jpeg', 100)], [mediaFile('mp4', 100)]),
     });
     expect(answer.status).toBe(200);
@@ -95,17 +87,17 @@ describe("the owner's further attachments", () => {
   it('offers five new photos to a ticket with four, and none to a ticket with five', async () => {
     const created = await report(Array.from({ length: 4 }, () => mediaFile('png', 100)));
     const five = () => mediaForm(Array.from({ length: 5 }, () => mediaFile('png', 100)));
-    const first = await server.request('POST', `/api/ticket/${created.webId}/attachments`, { token: citizen, form: five() });
+    const first = await server.request('POST', `/api/ticket/${created.webId}/attachments`, { token: tokens.citizen, form: five() });
     expect(first.body.images).toHaveLength(9);
     const files = await server.uploadedFiles();
-    const second = await server.request('POST', `/api/ticket/${created.webId}/attachments`, { token: citizen, form: five() });
+    const second = await server.request('POST', `/api/ticket/${created.webId}/attachments`, { token: tokens.citizen, form: five() });
     expect(second).toMatchObject({ status: 413, body: { error: 'FILE_UPLOAD_MAX_AMOUNT_EXCEEDED' } });
     expect(await server.uploadedFiles()).toEqual(files);
   });
 
   it('refuses a form without files', async () => {
     const created = await report();
-    expect(await server.request('POST', `/api/ticket/${created.webId}/attachments`, { token: citizen, form: mediaForm([]) })).toMatchObject({
+    expect(await server.request('POST', `/api/ticket/${created.webId}/attachments`, { token: tokens.citizen, form: mediaForm([]) })).toMatchObject({
       status: 400,
       body: { error: 'INVALID_ARGUMENT' },
     });
@@ -115,19 +107,19 @@ describe("the owner's further attachments", () => {
 describe('messages', () => {
   it("lists a ticket's conversation in order and adds the owner's message as plain text", async () => {
     const created = await report();
-    expect((await server.request('GET', `/api/ticket/${created.webId}/posts`, { token: citizen })).body).toEqual([]);
-    const sent = await server.request('POST', `/api/ticket/${created.webId}/posts`, { token: citizen, text: '  Danke, bitte um Rückmeldung.\nLG ' });
+    expect((await server.request('GET', `/api/ticket/${created.webId}/posts`, { token: tokens.citizen })).body).toEqual([]);
+    const sent = await server.request('POST', `/api/ticket/${created.webId}/posts`, { token: tokens.citizen, text: '  Danke, bitte um Rückmeldung.\nLG ' });
     expect(sent).toMatchObject({ status: 200, body: 'OK' });
-    await server.request('POST', `/api/ticket/${created.webId}/posts`, { token: citizen, text: 'Zweite Nachricht' });
-    expect((await server.request('GET', `/api/ticket/${created.webId}/posts`, { token: citizen })).body).toEqual([
+    await server.request('POST', `/api/ticket/${created.webId}/posts`, { token: tokens.citizen, text: 'Zweite Nachricht' });
+    expect((await server.request('GET', `/api/ticket/${created.webId}/posts`, { token: tokens.citizen })).body).toEqual([
       { author: 'System, TLQ', text: 'Danke, bitte um Rückmeldung.\nLG' },
       { author: 'System, TLQ', text: 'Zweite Nachricht' },
     ]);
   });
 
   it('shows the demo conversations, with city replies and links', async () => {
-    const mine = (await server.request('GET', '/api/ticket/myTickets', { token: citizen })).body as WireTicket[];
-    const conversations = await Promise.all(mine.map(async (t) => (await server.request('GET', `/api/ticket/${t.webId}/posts`, { token: citizen })).body));
+    const mine = (await server.request('GET', '/api/ticket/myTickets', { token: tokens.citizen })).body as WireTicket[];
+    const conversations = await Promise.all(mine.map(async (t) => (await server.request('GET', `/api/ticket/${t.webId}/posts`, { token: tokens.citizen })).body));
     const posts = conversations.flat() as { author: string; text: string }[];
     expect(posts.some((p) => p.author === 'System, TLQ')).toBe(true);
     expect(posts.some((p) => p.author !== 'System, TLQ' && p.text.includes('https://'))).toBe(true);
@@ -138,14 +130,14 @@ describe('messages', () => {
     ['a JSON body', { json: { text: 'Hallo' } }, 'API_ERROR'],
   ])('refuses %s', async (_case, body, error) => {
     const created = await report();
-    expect(await server.request('POST', `/api/ticket/${created.webId}/posts`, { token: citizen, ...body })).toMatchObject({ status: 400, body: { error } });
-    expect((await server.request('GET', `/api/ticket/${created.webId}/posts`, { token: citizen })).body).toEqual([]);
+    expect(await server.request('POST', `/api/ticket/${created.webId}/posts`, { token: tokens.citizen, ...body })).toMatchObject({ status: 400, body: { error } });
+    expect((await server.request('GET', `/api/ticket/${created.webId}/posts`, { token: tokens.citizen })).body).toEqual([]);
   });
 });
 
 describe('rating', () => {
   function rate(ticketWebId: string, userFeedbackRating: unknown) {
-    return server.request('PUT', '/api/ticket/updateTicketFeedback/', { token: citizen, json: { ticketWebId, userFeedbackRating } });
+    return server.request('PUT', '/api/ticket/updateTicketFeedback/', { token: tokens.citizen, json: { ticketWebId, userFeedbackRating } });
   }
 
   it('stores each of the four ratings', async () => {
@@ -171,17 +163,17 @@ describe('deletion', () => {
   it('deletes the ticket with its files, but keeps a demo picture that other tickets still show', async () => {
     const created = await report([mediaFile('png', 100)]);
     const ownFile = created.images[0].filename;
-    expect((await server.request('DELETE', `/api/ticket/${created.webId}`, { token: citizen })).status).toBe(200);
-    expect((await server.request('GET', `/api/ticket/${created.webId}`, { token: citizen })).status).toBe(404);
+    expect((await server.request('DELETE', `/api/ticket/${created.webId}`, { token: tokens.citizen })).status).toBe(200);
+    expect((await server.request('GET', `/api/ticket/${created.webId}`, { token: tokens.citizen })).status).toBe(404);
     expect((await server.uploadedFiles()).stored).not.toContain(ownFile);
 
-    const all = (await server.request('GET', '/api/ticket/', { token: citizen })).body as WireTicket[];
-    const demoWithPicture = (await server.request('GET', '/api/ticket/myTickets', { token: citizen })).body.find(
+    const all = (await server.request('GET', '/api/ticket/', { token: tokens.citizen })).body as WireTicket[];
+    const demoWithPicture = (await server.request('GET', '/api/ticket/myTickets', { token: tokens.citizen })).body.find(
       (t: WireTicket) => t.images.length > 0,
     ) as WireTicket;
     const shared = demoWithPicture.images[0].filename;
     const othersWithIt = all.filter((t) => t.webId !== demoWithPicture.webId && t.images.some((i) => i.filename === shared));
-    await server.request('DELETE', `/api/ticket/${demoWithPicture.webId}`, { token: citizen });
+    await server.request('DELETE', `/api/ticket/${demoWithPicture.webId}`, { token: tokens.citizen });
     expect((await server.uploadedFiles()).stored.includes(shared)).toBe(othersWithIt.length > 0);
   });
 });
@@ -199,11 +191,11 @@ describe('assignment updates', () => {
     form.append('ticketWebId', ticketWebId);
     form.append('description', description);
     for (const image of images) form.append('images', image, image.name);
-    return server.request('PUT', '/api/ticket/updateTicketAssignment/', { token: worker, form });
+    return server.request('PUT', '/api/ticket/updateTicketAssignment/', { token: tokens.worker, form });
   }
 
   async function posts(webId: string) {
-    return (await server.request('GET', `/api/ticket/${webId}/posts`, { token: citizen })).body;
+    return (await server.request('GET', `/api/ticket/${webId}/posts`, { token: tokens.citizen })).body;
   }
 
   it.each([
@@ -213,7 +205,7 @@ describe('assignment updates', () => {
   ])('%s sets the status and keeps the description and the photos', async (action, expected) => {
     const { webId } = await task();
     expect(await update(action, webId, ` Erledigt laut ${action} `, [mediaFile('png', 100)])).toMatchObject({ status: 200, body: 'OK' });
-    const after = await ticket(webId, worker);
+    const after = await ticket(webId, tokens.worker);
     expect(after).toMatchObject(expected);
     expect(after.images).toHaveLength(1);
     expect(await posts(webId)).toEqual([{ author: 'System, TLQ', text: `Erledigt laut ${action}` }]);
@@ -238,7 +230,7 @@ describe('assignment updates', () => {
     await update('COMPLETE', webId, '');
     const files = await server.uploadedFiles();
     expect(await update('REJECT', webId, 'Nochmal', [mediaFile('png', 100)])).toMatchObject({ status: 400, body: { error: 'INVALID_ARGUMENT' } });
-    expect((await ticket(webId, worker)).status).toBe('CLOSED');
+    expect((await ticket(webId, tokens.worker)).status).toBe('CLOSED');
     expect(await posts(webId)).toEqual([]);
     expect(await server.uploadedFiles()).toEqual(files);
   });

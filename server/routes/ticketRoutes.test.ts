@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mediaFile, newTicketForm, ticketJson } from '../testing/media.ts';
-import { CITIZEN, WORKER, startTestServer, type TestServer } from '../testing/testServer.ts';
+import { CITIZEN, WORKER } from '../testing/testServer.ts';
+import { useTestServer } from '../testing/useTestServer.ts';
 
 interface WireTicket {
   webId: string;
@@ -15,18 +16,9 @@ interface WireTicket {
   [field: string]: unknown;
 }
 
-let server: TestServer;
-let citizen: string;
-let worker: string;
+const { server, tokens } = useTestServer({ demoTickets: 40 }, { citizen: CITIZEN, worker: WORKER });
 
-beforeAll(async () => {
-  server = await startTestServer({ demoTickets: 40 });
-  citizen = await server.signIn(CITIZEN);
-  worker = await server.signIn(WORKER);
-});
-afterAll(() => server.close());
-
-async function allTickets(token = citizen): Promise<WireTicket[]> {
+async function allTickets(token = tokens.citizen): Promise<WireTicket[]> {
   return (await server.request('GET', '/api/ticket/', { token })).body;
 }
 
@@ -41,11 +33,11 @@ describe('reading tickets', () => {
     const tickets = await allTickets();
     expect(tickets).toHaveLength(40);
     for (const ticket of tickets) expect(Object.keys(ticket).sort()).toEqual([...ticketFields].sort());
-    const mine = (await server.request('GET', '/api/ticket/myTickets', { token: citizen })).body as WireTicket[];
+    const mine = (await server.request('GET', '/api/ticket/myTickets', { token: tokens.citizen })).body as WireTicket[];
     expect(mine.length).toBeGreaterThan(0);
     expect(mine.every((t) => t.owned)).toBe(true);
     expect(tickets.filter((t) => t.owned).map((t) => t.webId).sort()).toEqual(mine.map((t) => t.webId).sort());
-    const tasks = (await server.request('GET', '/api/ticket/myTasks', { token: worker })).body as WireTicket[];
+    const tasks = (await server.request('GET', '/api/ticket/myTasks', { token: tokens.worker })).body as WireTicket[];
     expect(tasks.length).toBeGreaterThan(0);
     expect(tasks.every((t) => t.assigned && !t.owned)).toBe(true);
     expect(tickets.some((t) => t.assigned)).toBe(false);
@@ -54,7 +46,7 @@ describe('reading tickets', () => {
   it('counts the statistics from the tickets by status group', async () => {
     const statuses = (await allTickets()).map((t) => t.status);
     const count = (...group: string[]) => statuses.filter((s) => group.includes(s)).length;
-    const statistics = (await server.request('GET', '/api/ticket/statistics', { token: citizen })).body;
+    const statistics = (await server.request('GET', '/api/ticket/statistics', { token: tokens.citizen })).body;
     expect(statistics).toEqual({
       numSent: count('FORWARDED', 'NEW', 'ASSIGNED'),
       numInProcess: count('IN_PROGRESS', 'DEFERRED', 'WAIT_FOR_DETAILS', 'RESEARCH'),
@@ -66,8 +58,8 @@ describe('reading tickets', () => {
 
   it('reads one ticket by its webId and answers 404 for an unknown one', async () => {
     const [first] = await allTickets();
-    expect((await server.request('GET', `/api/ticket/${first.webId}`, { token: citizen })).body).toEqual(first);
-    expect(await server.request('GET', '/api/ticket/UNKNOWN123', { token: citizen })).toMatchObject({ status: 404, body: { error: 'NOT_FOUND' } });
+    expect((await server.request('GET', `/api/ticket/${first.webId}`, { token: tokens.citizen })).body).toEqual(first);
+    expect(await server.request('GET', '/api/ticket/UNKNOWN123', { token: tokens.citizen })).toMatchObject({ status: 404, body: { error: 'NOT_FOUND' } });
   });
 });
 
@@ -75,7 +67,7 @@ describe('tickets near a place', () => {
   const metresNorth = (metres: number) => metres / 111_195;
 
   async function near(latitude: number, longitude: number, query: string) {
-    return server.request('GET', `/api/ticket/near/${latitude}/${longitude}/?${query}`, { token: citizen });
+    return server.request('GET', `/api/ticket/near/${latitude}/${longitude}/?${query}`, { token: tokens.citizen });
   }
 
   function queryOf(ticket: WireTicket, subject = ticket.subject): string {
@@ -109,7 +101,7 @@ describe('tickets near a place', () => {
     ['a latitude beyond the pole', '/api/ticket/near/91/14.5/?category=&subCategory=&subject=', 400],
     ['a path without its trailing slash', '/api/ticket/near/47.5/14.5?category=&subCategory=&subject=', 404],
   ])('refuses %s', async (_case, path, status) => {
-    expect((await server.request('GET', path, { token: citizen })).status).toBe(status);
+    expect((await server.request('GET', path, { token: tokens.citizen })).status).toBe(status);
   });
 });
 
@@ -117,7 +109,7 @@ describe('reporting a ticket', () => {
   it('stores the report with its photos and answers the new ticket', async () => {
     const photo = mediaFile('png', 5000, 'erstes.png');
     const answer = await server.request('POST', '/api/ticket/', {
-      token: citizen,
+      token: tokens.citizen,
       form: newTicketForm({ images: [photo, mediaFile('jpeg', 3000)] }),
     });
     expect(answer.status).toBe(200);
@@ -141,16 +133,16 @@ describe('reporting a ticket', () => {
     expect(ticket.images.map((i) => i.filename)).toEqual([expect.stringMatching(/\.png$/), expect.stringMatching(/\.jpg$/)]);
     expect(ticket.imageUrl).toBe(`${server.url}/api/ticket/getImage?imageName=${ticket.images[0].filename}`);
 
-    const image = await fetch(ticket.imageUrl as string, { headers: { 'X-Auth-Token': citizen } });
+    const image = await fetch(ticket.imageUrl as string, { headers: { 'X-Auth-Token': tokens.citizen } });
     expect(image.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await image.arrayBuffer())).toEqual(Buffer.from(await photo.arrayBuffer()));
-    expect((await server.request('GET', '/api/ticket/myTickets', { token: citizen })).body.map((t: WireTicket) => t.webId)).toContain(ticket.webId);
+    expect((await server.request('GET', '/api/ticket/myTickets', { token: tokens.citizen })).body.map((t: WireTicket) => t.webId)).toContain(ticket.webId);
   });
 
   it('takes a video and a parent ticket to join, and uses the subject picture without photos', async () => {
     const [parent] = await allTickets();
     const answer = await server.request('POST', '/api/ticket/', {
-      token: citizen,
+      token: tokens.citizen,
       form: newTicketForm({ videos: [mediaFile('mp4', 10_000)], joinedParentWebId: parent.webId }),
     });
     expect(answer.status).toBe(200);
@@ -180,7 +172,7 @@ describe('reporting a ticket', () => {
   ])('refuses %s and stores no ticket and no file', async (_case, form, status, error) => {
     const before = { tickets: (await allTickets()).length, files: await server.uploadedFiles() };
     const request = form ? { form } : { json: { category: 'Beleuchtung' } };
-    expect(await server.request('POST', '/api/ticket/', { token: citizen, ...request })).toMatchObject({ status, body: { error } });
+    expect(await server.request('POST', '/api/ticket/', { token: tokens.citizen, ...request })).toMatchObject({ status, body: { error } });
     expect((await allTickets()).length).toBe(before.tickets);
     expect(await server.uploadedFiles()).toEqual(before.files);
     expect(before.files.incoming).toEqual([]);
@@ -204,7 +196,7 @@ describe('malformed requests', () => {
     ['a multipart body without boundary', '/api/ticket/', 'POST', 'multipart/form-data', 'abc'],
     ['a path with broken percent-encoding', '/api/ticket/%E0%A4%A', 'GET', undefined, undefined],
   ])('answers %s with 400 API_ERROR', async (_case, path, method, contentType, body) => {
-    const headers: Record<string, string> = { 'X-Auth-Token': citizen };
+    const headers: Record<string, string> = { 'X-Auth-Token': tokens.citizen };
     if (contentType) headers['content-type'] = contentType;
     const response = await fetch(server.url + path, { method, headers, body });
     expect(response.status).toBe(400);
