@@ -20,7 +20,9 @@ function mountOwner(initial = '') {
   const wrapper = mount(Owner);
   const input = wrapper.get('input');
   const reset = () => wrapper.get('button[aria-label="Zurücksetzen"]');
-  return { wrapper, text, updates, input, reset, shown: () => (input.element as HTMLInputElement).value };
+  /** Whether the reset button can be pressed, and its icon. */
+  const resetState = () => ({ enabled: reset().attributes('disabled') === undefined, icon: reset().text() });
+  return { wrapper, text, updates, input, reset, resetState, shown: () => (input.element as HTMLInputElement).value };
 }
 
 describe('SearchField', () => {
@@ -28,10 +30,9 @@ describe('SearchField', () => {
   afterEach(() => vi.useRealTimers());
 
   it('hands the text on once, 500 ms after the last keystroke, showing what is typed meanwhile', async () => {
-    const { input, reset, updates, shown } = mountOwner();
+    const { input, resetState, updates, shown } = mountOwner();
     expect(input.attributes()).toMatchObject({ placeholder: 'Kategorie suchen', 'aria-label': 'Kategorie suchen' });
-    expect(reset().attributes('disabled')).toBeDefined();
-    expect(reset().text()).toBe('search');
+    expect(resetState()).toEqual({ enabled: false, icon: 'search' });
 
     await input.setValue('str');
     await vi.advanceTimersByTimeAsync(300);
@@ -39,22 +40,20 @@ describe('SearchField', () => {
     await vi.advanceTimersByTimeAsync(499);
     expect(updates).toEqual([]);
     expect(shown()).toBe('straße');
-    expect(reset().attributes('disabled')).toBeUndefined();
-    expect(reset().text()).toBe('close');
+    expect(resetState()).toEqual({ enabled: true, icon: 'close' });
 
     await vi.advanceTimersByTimeAsync(1);
     expect(updates).toEqual(['straße']);
   });
 
   it('clears at once on reset and drops what was still waiting', async () => {
-    const { input, reset, updates, shown } = mountOwner('müll');
+    const { input, reset, resetState, updates, shown } = mountOwner('müll');
     expect(shown()).toBe('müll');
     await input.setValue('müllabfuhr');
     await reset().trigger('click');
     expect(updates).toEqual(['']);
     expect(shown()).toBe('');
-    expect(reset().attributes('disabled')).toBeDefined();
-    expect(reset().text()).toBe('search');
+    expect(resetState()).toEqual({ enabled: false, icon: 'search' });
 
     await vi.advanceTimersByTimeAsync(1000);
     expect(updates).toEqual(['']);
