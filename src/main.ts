@@ -7,9 +7,11 @@ import '@quasar/extras/material-icons/material-icons.css';
 import 'quasar/src/css/index.sass';
 import './css/app.scss';
 import { useSessionService } from '@/backend/session/useSessionService';
+import { logError } from '@/core/errors/errorLog';
 import { installGlobalErrorHandler } from '@/core/errors/globalErrorHandler';
 import { i18nPlugin } from '@/core/i18n';
 import { router } from '@/core/router';
+import { preloadEntryPages } from '@/core/router/routes';
 import App from './App.vue';
 
 document.documentElement.lang = 'de-AT';
@@ -25,3 +27,4 @@ pinia.use(piniaPluginPersistedstate);
 app.use(pinia);
 app.use(router);
 app.mount('#app');
+preloadEntryPages().catch((failure: unknown) => logError('Error', failure, 'preloading the entry pages'));

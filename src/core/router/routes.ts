@@ -4,15 +4,19 @@ import { RouteName } from './RouteName';
 import './routeMeta';
 
 // Pages load on first use, which keeps the start small and the map and media code out of it.
-// The frames and the pages of the way in and out are part of the start, so that signing in and
-// out still works when the server can no longer be reached.
-import AuthenticatedIndexPage from '@/core/shell/AuthenticatedIndexPage.vue';
-import DashboardPage from '@/account/DashboardPage.vue';
-import PublicIndexPage from '@/account/PublicIndexPage.vue';
-import LandingPage from '@/account/LandingPage.vue';
-import LoginPage from '@/account/LoginPage.vue';
-import ErrorNotFound from './ErrorNotFound.vue';
+// The frames and the pages of the way in are fetched right after the start as well, so that
+// signing in and out still works when the server can no longer be reached.
+const AuthenticatedIndexPage = () => import('@/core/shell/AuthenticatedIndexPage.vue');
+const DashboardPage = () => import('@/account/DashboardPage.vue');
+const PublicIndexPage = () => import('@/account/PublicIndexPage.vue');
+const LandingPage = () => import('@/account/LandingPage.vue');
+const LoginPage = () => import('@/account/LoginPage.vue');
+const ErrorNotFound = () => import('./ErrorNotFound.vue');
 
+export function preloadEntryPages(): Promise<unknown[]> {
+  const entryPages = [AuthenticatedIndexPage, DashboardPage, PublicIndexPage, LandingPage, LoginPage, ErrorNotFound];
+  return Promise.all(entryPages.map((load) => load()));
+}
 export const routes: RouteRecordRaw[] = [
   {
     path: '/',
