@@ -41,10 +41,10 @@ function subCategory(
     pinPath: asset(`pin_${pictogram}.svg`),
     inactivePinPath: asset(`pin_${pictogram}_inactive.svg`),
     poiListPath,
-    subjects: subjects.map((spec) => ({
-      subject: typeof spec === 'string' ? spec : spec.subject,
+    subjects: subjects.map((entry) => ({
+      subject: typeof entry === 'string' ? entry : entry.subject,
       imagePath: asset(imageFile),
-      ticketSentNote: typeof spec === 'string' ? null : spec.note,
+      ticketSentNote: typeof entry === 'string' ? null : entry.note,
     })),
   };
 }
