@@ -1,12 +1,15 @@
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TicketStatus } from '../../src/core/enums.ts';
 import { readUploadLimits } from '../config.ts';
 import { createContext, type ServerContext } from '../context.ts';
 import type { StoredTicket } from '../db/ticketsTable.ts';
 import { isOpenStatus } from '../tickets/ticketStatus.ts';
+import { demoCatalogue } from './catalogue.ts';
 import { demoCitizen, demoWorker } from './demoAccounts.ts';
 import { seedDemoData } from './seed.ts';
 
@@ -76,5 +79,21 @@ describe('demo data', () => {
     const posts = tickets.flatMap((t) => first.posts.ofTicket(t.id));
     expect(posts.some((p) => p.author === 'System, TLQ')).toBe(true);
     expect(posts.some((p) => /https:\/\/\S+/.test(p.text))).toBe(true);
+  });
+
+  it('shows every category in pictures of its own, written once as 320×240 PNG files', () => {
+    const categoriesOfFile = new Map<string, Set<string>>();
+    for (const ticket of tickets) {
+      for (const { fileName } of first.attachments.ofTicket(ticket.id)) {
+        categoriesOfFile.set(fileName, (categoriesOfFile.get(fileName) ?? new Set()).add(ticket.category));
+      }
+    }
+    const categories = [...categoriesOfFile.values()];
+    expect(categories.filter((set) => set.size > 1)).toEqual([]);
+    expect(new Set(categories.flatMap((set) => [...set]))).toEqual(new Set(demoCatalogue.map((c) => c.category)));
+    for (const fileName of categoriesOfFile.keys()) {
+      const png = PNG.sync.read(readFileSync(first.files.pathOf(fileName)));
+      expect([png.width, png.height]).toEqual([320, 240]);
+    }
   });
 });

@@ -12,7 +12,7 @@ import { newWebId } from '../tickets/webId.ts';
 import { demoCatalogue } from './catalogue.ts';
 import { demoAccounts, demoCitizen, demoWorker, otherCitizens, type DemoAccount } from './demoAccounts.ts';
 import { cityAuthors, cityReplies, citizenMessages, descriptions } from './demoMessages.ts';
-import { DEMO_PICTURE_COUNT, demoPicture } from './demoPictures.ts';
+import { demoPictures } from './demoPictures.ts';
 import { demoTermsVersions } from './demoTerms.ts';
 import { seededRandom, type SeededRandom } from './seededRandom.ts';
 
@@ -105,12 +105,12 @@ export async function seedDemoData(context: ServerContext, options: SeedOptions)
   const now = (options.now ?? new Date()).getTime();
   const passwordHashes = await Promise.all(demoAccounts.map(() => hashPassword(options.password)));
 
-  const pictures = Array.from({ length: DEMO_PICTURE_COUNT }, (_, index) => {
-    const content = demoPicture(index);
+  const storedPicture = (content: Buffer) => {
     const fileName = context.files.newFileName('image/png', random.bytes16);
     writeFileSync(context.files.pathOf(fileName), content);
     return { fileName, size: content.length };
-  });
+  };
+  const picturesByCategory = new Map([...demoPictures()].map(([category, contents]) => [category, contents.map(storedPicture)]));
   const subjects = demoCatalogue.flatMap((category) =>
     category.subCategories.flatMap((subCategory) => subCategory.subjects.map((subject) => ({ category, subCategory, subject }))),
   );
@@ -163,9 +163,10 @@ export async function seedDemoData(context: ServerContext, options: SeedOptions)
       };
       const ticketId = context.tickets.insert(ticket);
 
-      const first = random.below(DEMO_PICTURE_COUNT);
-      for (let p = 0; p < (scenario.pictures ?? 0); p++) {
-        const picture = pictures[(first + p) % DEMO_PICTURE_COUNT];
+      const pictures = picturesByCategory.get(ticket.category) ?? [];
+      const first = random.below(pictures.length);
+      for (let p = 0; p < Math.min(scenario.pictures ?? 0, pictures.length); p++) {
+        const picture = pictures[(first + p) % pictures.length];
         context.attachments.insert({ ticketId, kind: 'image', fileName: picture.fileName, contentType: 'image/png', size: picture.size });
       }
       if (scenario.conversation) addConversation(context, random, ticketId, { reportedAt: date.getTime(), now }, scenario.status);
