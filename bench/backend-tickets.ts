@@ -5,6 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/app.ts';
+import { demoCitizen } from '../server/demo/demoAccounts.ts';
 import { mediaFile, newTicketForm } from '../server/testing/media.ts';
 
 const TICKETS = 20_000;
@@ -36,7 +37,7 @@ try {
   const server = await startServer({ port: 0, dataDir, demoTickets: TICKETS, demoPassword: PASSWORD, quiet: true });
   console.log(`seed ${TICKETS} tickets and start            ${(performance.now() - seedStarted).toFixed(0)} ms`);
   try {
-    const authorization = `Basic ${Buffer.from(`buerger@ostrel.example:${PASSWORD}`).toString('base64')}`;
+    const authorization = `Basic ${Buffer.from(`${demoCitizen.email}:${PASSWORD}`).toString('base64')}`;
     const login = await fetch(`${server.url}/api/user/login?platform=web&pushToken=`, { headers: { authorization } });
     const token = login.headers.get('X-Auth-Token')!;
     const headers = { 'X-Auth-Token': token };

@@ -12,6 +12,7 @@
 //   VEMRO_ATTACHMENTS_*       the client's four attachment overrides, so that both sides
 //                             apply the same limits
 import { resolve } from 'node:path';
+import { DEFAULT_DEMO_PASSWORD } from './demo/demoAccounts.ts';
 
 export const DEMO_GEOCODE_API_KEY = 'DEMO-ostrel-geocode-key-000000000000000';
 
@@ -73,7 +74,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     port: wholeNumber(env, 'PORT', 8080),
     host: text(env, 'HOST') ?? '127.0.0.1',
     dataDir: resolve(text(env, 'DATA_DIR') ?? './data'),
-    demoPassword: text(env, 'DEMO_PASSWORD') ?? 'ostrel-demo',
+    demoPassword: text(env, 'DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD,
     demoTickets: wholeNumber(env, 'DEMO_TICKETS', 300),
     geocodeApiKey: text(env, 'GEOCODE_API_KEY') ?? DEMO_GEOCODE_API_KEY,
     geocodeOverQueryLimit: flag(env, 'GEOCODE_OVER_QUERY_LIMIT'),

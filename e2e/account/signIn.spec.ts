@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { errorCodeFromName } from '../../src/core/errors/ErrorCode';
+import { errorCodeFromName } from '../../src/contract';
 import { t } from '../../src/core/i18n/translate';
 import { DEMO_PASSWORD, DEMO_USERS, findAccessibilityViolations, storedSession } from '../support/app';
 import { useBackendAndBrowser } from '../support/backendAndBrowser';

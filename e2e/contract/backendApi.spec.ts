@@ -4,21 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mediaFile } from '../../server/testing/media.ts';
 import type { BackendApi } from '../../src/backend/BackendApi';
 import { createTransport } from '../../src/backend/http/transport';
-import type { NewTicketFields, PushRecipients, PushReceipt } from '../../src/backend/records';
+import { type NewTicketFields, type PushRecipients, type PushReceipt, AssignmentAction, Permission, Platform, Role, SatisfactionRating, TicketStatisticsKey, TicketStatus, ErrorCode, type Category, type Ticket } from '../../src/contract';
 import { AppConfig, limitAsNumber } from '../../src/core/config/AppConfig';
-import {
-  AssignmentAction,
-  Permission,
-  Platform,
-  Role,
-  SatisfactionRating,
-  TicketStatisticsKey,
-  TicketStatus,
-} from '../../src/core/enums';
 import { ApiError, defaultMessageForStatus } from '../../src/core/errors/ApiError';
-import { ErrorCode } from '../../src/core/errors/ErrorCode';
-import type { Category } from '../../src/tickets/categories/Category';
-import type { Ticket } from '../../src/tickets/Ticket';
 import { getTicketImageUrl, getTicketRating, getTicketStatusGroup, isSystemTlqName, isTicketClosed } from '../../src/tickets/ticketRules';
 import {
   ADMIN,

@@ -3,16 +3,17 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DEFAULT_DEMO_PASSWORD, demoAdmin, demoCitizen, demoWorker } from '../../server/demo/demoAccounts.ts';
 import { startServer } from '../../server/app.ts';
 import { readMailFolder, type Mail } from '../../server/mail/mailOutbox.ts';
 import { createBackendApi, type BackendApi } from '../../src/backend/BackendApi';
 import { createTransport, type AnswerCheck, type ApiAnswer, type ApiRequest, type QueryParams, type Transport } from '../../src/backend/http/transport';
-import { Platform } from '../../src/core/enums';
+import { Platform } from '../../src/contract';
 
-export const DEMO_PASSWORD = 'ostrel-demo';
-export const CITIZEN = 'buerger@ostrel.example';
-export const WORKER = 'mitarbeiter@ostrel.example';
-export const ADMIN = 'admin@ostrel.example';
+export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
+export const CITIZEN = demoCitizen.email;
+export const WORKER = demoWorker.email;
+export const ADMIN = demoAdmin.email;
 
 export interface ContractBackend {
   /** Base URL of the API, as the client is configured with it. */

@@ -1,7 +1,7 @@
 // The records of the backend interface as the client's types describe them, written as matchers:
 // every field the client reads is present and has the type the client expects.
 import { expect } from 'vitest';
-import { Permission, Platform, Role, SatisfactionRating, TicketStatus } from '../../src/core/enums';
+import { Permission, Platform, Role, SatisfactionRating, TicketStatus } from '../../src/contract';
 
 const text = () => expect.any(String);
 const textOrNull = () => expect.toBeOneOf([expect.any(String), null]);

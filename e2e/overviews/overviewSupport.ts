@@ -2,8 +2,7 @@
 // backend's answers read with the page's own session, and the counters and list as shown.
 import { afterEach } from 'vitest';
 import type { BrowserContext, Page, ViewportSize } from 'playwright-core';
-import type { TicketStatus } from '../../src/core/enums.ts';
-import type { Ticket, TicketStatistics } from '../../src/tickets/Ticket.ts';
+import type { TicketStatus, Ticket, TicketStatistics } from '../../src/contract/index.ts';
 import { DEMO_USERS, DESKTOP, storedSession, waitForAppShown } from '../support/app.ts';
 import { useBackendAndBrowser } from '../support/backendAndBrowser.ts';
 

@@ -1,13 +1,14 @@
 // Opening the built app in the system Chromium against a running reference backend, and signing
 // in a demo user through the login page, as a person would.
 import { createRequire } from 'node:module';
+import { DEFAULT_DEMO_PASSWORD, demoAdmin, demoCitizen, demoWorker } from '../../server/demo/demoAccounts.ts';
 import type { Browser, BrowserContext, BrowserContextOptions, Page, ViewportSize } from 'playwright-core';
 
-export const DEMO_PASSWORD = 'ostrel-demo';
+export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
 export const DEMO_USERS = {
-  citizen: 'buerger@ostrel.example',
-  worker: 'mitarbeiter@ostrel.example',
-  admin: 'admin@ostrel.example',
+  citizen: demoCitizen.email,
+  worker: demoWorker.email,
+  admin: demoAdmin.email,
 } as const;
 
 export const PHONE: Readonly<ViewportSize> = { width: 390, height: 844 };

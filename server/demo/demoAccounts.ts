@@ -1,8 +1,11 @@
 // The demo accounts. The first three are the documented logins; the others report tickets and
 // own devices, so that lists and push recipients have some variety.
-import { Permission, Platform, Role } from '../../src/core/enums.ts';
+import { Permission, Platform, Role } from '../../src/contract/index.ts';
 import type { NewUser } from '../db/usersTable.ts';
 import { currentTerms, olderTerms } from './demoTerms.ts';
+
+/** Password of every demo account unless the deployment sets its own. */
+export const DEFAULT_DEMO_PASSWORD = 'ostrel-demo';
 
 export type DemoAccount = Omit<NewUser, 'passwordHash'>;
 

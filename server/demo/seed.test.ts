@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TicketStatus } from '../../src/core/enums.ts';
+import { TicketStatus } from '../../src/contract/index.ts';
 import { readUploadLimits } from '../config.ts';
 import { createContext, type ServerContext } from '../context.ts';
 import type { StoredTicket } from '../db/ticketsTable.ts';

@@ -1,7 +1,7 @@
 // Demo data for an empty data folder: terms, accounts and tickets spread over Ostrel and the last
 // two years. Everything but the dates (counted back from `now`) is the same on every run.
 import { writeFileSync } from 'node:fs';
-import { TicketStatus } from '../../src/core/enums.ts';
+import { TicketStatus } from '../../src/contract/index.ts';
 import { hashPassword } from '../accounts/passwords.ts';
 import type { ServerContext } from '../context.ts';
 import type { NewTicket } from '../db/ticketsTable.ts';

@@ -1,6 +1,6 @@
 // Error answers are `{"error": NAME}` with NAME an error name the client knows.
 import type { FastifyError, FastifyInstance } from 'fastify';
-import type { ErrorCode } from '../../src/core/errors/ErrorCode.ts';
+import type { ErrorCode } from '../../src/contract/index.ts';
 
 /** The client's error names; a backend answer uses nothing else. */
 export type ErrorName = keyof typeof ErrorCode;

@@ -1,7 +1,7 @@
 // Push messages sent by hand by administrators.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { Platform, Role } from '../../src/core/enums.ts';
+import { Platform, Role } from '../../src/contract/index.ts';
 import type { ServerContext } from '../context.ts';
 import { requirePushSender, signedInUser } from '../http/auth.ts';
 import { invalidArgument } from '../http/errors.ts';

@@ -1,6 +1,6 @@
 // Reporting, deleting and rating tickets, and the assigned worker's update.
 import type { FastifyInstance } from 'fastify';
-import { AssignmentAction, SatisfactionRating, TicketStatus } from '../../src/core/enums.ts';
+import { AssignmentAction, SatisfactionRating, TicketStatus } from '../../src/contract/index.ts';
 import type { ServerContext } from '../context.ts';
 import type { StoredTicket } from '../db/ticketsTable.ts';
 import { signedInUser } from '../http/auth.ts';

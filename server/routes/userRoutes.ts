@@ -1,6 +1,6 @@
 // Sign-in, sign-out, registration, activation, password reset, profile and device token.
 import type { FastifyInstance } from 'fastify';
-import { Platform } from '../../src/core/enums.ts';
+import { Platform } from '../../src/contract/index.ts';
 import { basicCredentials } from '../accounts/basicCredentials.ts';
 import { redeemLinkToken, sendActivationMail, sendPasswordResetMail } from '../accounts/linkMails.ts';
 import { hashPassword, unknownUserPasswordHash, verifyPassword } from '../accounts/passwords.ts';

@@ -4,13 +4,14 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { demoAdmin, demoCitizen, demoWorker } from '../demo/demoAccounts.ts';
 import { startServer, type StartServerOptions } from '../app.ts';
 import { readMailFolder, type Mail } from '../mail/mailOutbox.ts';
 
 export const DEMO_PASSWORD = 'test-demo-password';
-export const CITIZEN = 'buerger@ostrel.example';
-export const WORKER = 'mitarbeiter@ostrel.example';
-export const ADMIN = 'admin@ostrel.example';
+export const CITIZEN = demoCitizen.email;
+export const WORKER = demoWorker.email;
+export const ADMIN = demoAdmin.email;
 
 export interface Answer {
   status: number;

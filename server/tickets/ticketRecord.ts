@@ -1,42 +1,17 @@
 // The ticket as the client reads it, seen by one signed-in user.
+import type { Ticket, TicketStatus } from '../../src/contract/index.ts';
 import type { Attachment } from '../db/attachmentsTable.ts';
 import type { StoredTicket } from '../db/ticketsTable.ts';
 
-export interface MediaRecord {
+// A type, not an interface, so that it fits the contract's open media record.
+export type MediaRecord = {
   filename: string;
   contentType: string;
   size: number;
-}
+};
 
-export interface TicketRecord {
-  webId: string;
-  ticketNumber: string;
-  tlqId: string;
-  status: string;
-  statusMessage: string | null;
-  type: string | null;
-  typeDescription: string | null;
-  issuer: unknown;
-  privatized: boolean;
-  owned: boolean;
-  assigned: boolean;
-  ownerSatisfaction: number | null;
-  date: string;
-  category: string;
-  subcategory: string;
-  subject: string;
-  description: string;
-  addressLocation: {
-    address: { administrativeArea: string; city: string; country: string; street: string; zip: string };
-    primary: boolean;
-  };
-  gpsLocation: { latitude: number; longitude: number; primary: boolean };
-  iconUrl: string;
-  imageUrl: string;
-  pinPath: string;
-  images: MediaRecord[];
-  videos: MediaRecord[];
-}
+/** What travels is the contract's ticket; the server only fills it from its rows. */
+export type TicketRecord = Ticket;
 
 export interface TicketView {
   viewerId: number;
@@ -54,7 +29,7 @@ export function ticketRecord(ticket: StoredTicket, attachments: readonly Attachm
     webId: ticket.webId,
     ticketNumber: ticket.ticketNumber,
     tlqId: ticket.tlqId,
-    status: ticket.status,
+    status: ticket.status as TicketStatus,
     statusMessage: ticket.statusMessage,
     type: ticket.type,
     typeDescription: ticket.typeDescription,

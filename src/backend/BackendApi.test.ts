@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AssignmentAction, Platform, Role, SatisfactionRating } from '@/core/enums';
+import { AssignmentAction, Platform, Role, SatisfactionRating, ErrorCode, type PushMessage } from '@/contract';
+import type { CreateTicketRequest } from './CreateTicketRequest';
 import { ApiError } from '@/core/errors/ApiError';
-import { ErrorCode } from '@/core/errors/ErrorCode';
 import { createBackendApi, type BackendApi } from './BackendApi';
 import { createTransport } from './http/transport';
-import type { CreateTicketRequest, PushMessage } from './records';
 import { basicCredentials, bodyForm, bodyText, type RecordedRequest, type ScriptedAnswer } from './testing/recordingServer';
 import { useRecordingServer } from './testing/useRecordingServer';
 

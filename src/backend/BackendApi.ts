@@ -1,26 +1,11 @@
-import { HeaderName, HttpMethod, type AssignmentAction, type Platform, type SatisfactionRating } from '@/core/enums';
-import type { Category } from '@/tickets/categories/Category';
-import type { Ticket, TicketStatistics } from '@/tickets/Ticket';
+import { HeaderName, HttpMethod, type AssignmentAction, type Platform, type SatisfactionRating, type Category, type Ticket, type TicketStatistics, type AccountActivation, type LoginResult, type NewTicketFields, type PasswordReset, type PushMessage, type PushReceipt, type Registration, type TermsAndConditions, type TicketPost, type User, type UserProfile } from '@/contract';
 import { carriesAuthToken, isListAnswer, isRecordAnswer } from './answerChecks';
 import type { ApiRequest, QueryParams } from './http/ApiRequest';
 import { readHeader } from './http/headers';
 import { isRecord } from './http/isRecord';
 import { percentEncode } from './http/percentEncoding';
 import { defaultTransport, type Transport } from './http/transport';
-import type {
-  AccountActivation,
-  CreateTicketRequest,
-  LoginResult,
-  NewTicketFields,
-  PasswordReset,
-  PushMessage,
-  PushReceipt,
-  Registration,
-  TermsAndConditions,
-  TicketPost,
-  User,
-  UserProfile,
-} from './records';
+import type { CreateTicketRequest } from './CreateTicketRequest';
 import { removeSessionCookie } from './sessionCookie';
 
 type UploadProgress = ApiRequest['onUploadProgress'];

@@ -1,5 +1,5 @@
 // Forms of answers that operations rely on; a 2xx answer of another form is an ApiError.
-import { HeaderName } from '@/core/enums';
+import { HeaderName } from '@/contract';
 import type { AnswerCheck } from './http/ApiRequest';
 import { readHeader } from './http/headers';
 import { isRecord } from './http/isRecord';

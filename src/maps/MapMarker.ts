@@ -1,5 +1,5 @@
 import { AppConfig } from '@/core/config/AppConfig';
-import type { VemroGpsLocation } from './location';
+import type { VemroGpsLocation } from '@/contract';
 
 /** A popup's text; both parts are shown as plain text, never read as markup. */
 export type MapPopupContent = string | { title?: string; body?: string };

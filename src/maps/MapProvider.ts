@@ -1,4 +1,4 @@
-import type { VemroGpsLocation } from './location';
+import type { VemroGpsLocation } from '@/contract';
 import type { MapMarker } from './MapMarker';
 import type { VemroMapOptions } from './VemroMapOptions';
 

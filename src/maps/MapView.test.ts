@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { ApplicationError } from '@/core/errors/ApplicationError';
-import { ErrorCode } from '@/core/errors/ErrorCode';
-import type { VemroGpsLocation } from './location';
+import { ErrorCode, type VemroGpsLocation } from '@/contract';
 import type { MapMarker } from './MapMarker';
 import { DEVICE_RECENTER_INTERVAL_MS, MapView, type MapViewDependencies } from './MapView';
 import { PositionWatcher } from './PositionWatcher';

@@ -1,10 +1,10 @@
 import { effectScope, markRaw, onBeforeUnmount, onMounted, shallowRef, toRaw, watch, type EffectScope, type Ref } from 'vue';
 import { ApplicationError } from '@/core/errors/ApplicationError';
-import { ErrorCode } from '@/core/errors/ErrorCode';
+import { ErrorCode, type Address, type VemroGpsLocation } from '@/contract';
 import { handleGlobalError } from '@/core/errors/globalErrorHandler';
 import { geocodingClient, type GeocodingClient } from './geocoding/GeocodingClient';
 import { LeafletMapProvider } from './leaflet/LeafletMapProvider';
-import { isSameLocation, type Address, type VemroGpsLocation } from './location';
+import { isSameLocation } from './location';
 import type { MapInstances, MapProvider } from './MapProvider';
 import type { MapMarker } from './MapMarker';
 import { PositionWatcher } from './PositionWatcher';

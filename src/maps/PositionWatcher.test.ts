@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { ApplicationError } from '@/core/errors/ApplicationError';
-import { ErrorCode } from '@/core/errors/ErrorCode';
+import { ErrorCode } from '@/contract';
 import type { DevicePositionAdapter } from './device/position';
 import { PositionWatcher } from './PositionWatcher';
 import { fakeDevice } from './test/fakes';

@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, onMounted, shallowRef, type ComputedRef, type Ref } from 'vue';
 import { ApplicationError } from '@/core/errors/ApplicationError';
-import { ErrorCode } from '@/core/errors/ErrorCode';
+import { ErrorCode } from '@/contract';
 import { handleGlobalError } from '@/core/errors/globalErrorHandler';
 import { devicePosition, type DevicePosition, type DevicePositionAdapter } from './device/position';
 

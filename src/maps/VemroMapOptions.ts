@@ -1,5 +1,5 @@
 import { AppConfig } from '@/core/config/AppConfig';
-import type { VemroGpsLocation } from './location';
+import type { VemroGpsLocation } from '@/contract';
 import type { MapMarker } from './MapMarker';
 
 export type MapControlPosition = 'topleft' | 'topright' | 'bottomleft' | 'bottomright';

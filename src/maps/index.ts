@@ -1,5 +1,5 @@
 // What other features use of maps and places.
-export type { Address, VemroGpsLocation } from './location';
+export type { Address, VemroGpsLocation } from '@/contract';
 export { isSameLocation } from './location';
 export { isInSupportedCity } from './supportedCity';
 export type { MapMarker, MapPopupContent } from './MapMarker';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Address } from './location';
+import type { Address } from '@/contract';
 import { isInSupportedCity } from './supportedCity';
 
 const address = (city: string): Address => ({ administrativeArea: 'Ostrel Stadt', city, country: 'Österreich', street: 'Hauptplatz 1', zip: '8010' });

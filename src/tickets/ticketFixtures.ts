@@ -1,6 +1,5 @@
 // Small ticket records for tests; not used by the app itself.
-import { TicketStatus } from '@/core/enums';
-import type { Ticket } from './Ticket';
+import { TicketStatus, type Ticket } from '@/contract';
 
 export function makeTicket(fields: Partial<Ticket> = {}): Ticket {
   return {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig } from '@/core/config/AppConfig';
-import { SatisfactionRating, TicketStatisticsKey, TicketStatus } from '@/core/enums';
+import { SatisfactionRating, TicketStatisticsKey, TicketStatus } from '@/contract';
 import {
   getTicketImageUrl,
   getTicketRating,

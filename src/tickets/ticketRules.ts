@@ -1,18 +1,16 @@
 // Pure rules through which every screen presents a ticket.
 import { percentEncode } from '@/backend/http/percentEncoding';
 import { AppConfig } from '@/core/config/AppConfig';
-import { SatisfactionRating, TicketStatisticsKey, TicketStatus } from '@/core/enums';
-import type { Ticket } from './Ticket';
+import {
+  OPEN_TICKET_STATUSES,
+  SatisfactionRating,
+  TICKET_STATUS_GROUPS,
+  TicketStatisticsKey,
+  TicketStatus,
+  type Ticket,
+} from '@/contract';
 
-const OPEN_STATUSES: ReadonlySet<string> = new Set([
-  TicketStatus.NEW,
-  TicketStatus.IN_PROGRESS,
-  TicketStatus.WAIT_FOR_DETAILS,
-  TicketStatus.RESEARCH,
-  TicketStatus.ASSIGNED,
-  TicketStatus.FORWARDED,
-  TicketStatus.DEFERRED,
-]);
+const OPEN_STATUSES: ReadonlySet<string> = new Set(OPEN_TICKET_STATUSES);
 
 const STATUS_ICONS: Readonly<Partial<Record<string, string>>> = {
   [TicketStatus.NEW]: 'vemro:status-new',
@@ -33,29 +31,18 @@ export interface TicketStatusGroup {
   readonly tk: string;
 }
 
-const STATUS_GROUPS: Readonly<Record<TicketStatisticsKey, TicketStatusGroup>> = {
-  [TicketStatisticsKey.NUM_CLOSED]: Object.freeze({
-    status: Object.freeze([TicketStatus.CLOSED, TicketStatus.PROVIDED_INFO]),
-    tk: 'ticketStatus.CLOSED',
-  }),
-  [TicketStatisticsKey.NUM_SENT]: Object.freeze({
-    status: Object.freeze([TicketStatus.FORWARDED, TicketStatus.NEW, TicketStatus.ASSIGNED]),
-    tk: 'label.ticketViewStatusNew',
-  }),
-  [TicketStatisticsKey.NUM_IN_PROCESS]: Object.freeze({
-    status: Object.freeze([
-      TicketStatus.IN_PROGRESS,
-      TicketStatus.DEFERRED,
-      TicketStatus.WAIT_FOR_DETAILS,
-      TicketStatus.RESEARCH,
-    ]),
-    tk: 'ticketStatus.IN_PROGRESS',
-  }),
-  [TicketStatisticsKey.NUM_EXTERNAL]: Object.freeze({
-    status: Object.freeze([TicketStatus.REJECTED]),
-    tk: 'label.ticketViewStatusAssignedExternal',
-  }),
+const GROUP_LABELS: Readonly<Record<TicketStatisticsKey, string>> = {
+  [TicketStatisticsKey.NUM_CLOSED]: 'ticketStatus.CLOSED',
+  [TicketStatisticsKey.NUM_SENT]: 'label.ticketViewStatusNew',
+  [TicketStatisticsKey.NUM_IN_PROCESS]: 'ticketStatus.IN_PROGRESS',
+  [TicketStatisticsKey.NUM_EXTERNAL]: 'label.ticketViewStatusAssignedExternal',
 };
+
+const STATUS_GROUPS = Object.freeze(
+  Object.fromEntries(
+    Object.values(TicketStatisticsKey).map((key) => [key, Object.freeze({ status: TICKET_STATUS_GROUPS[key], tk: GROUP_LABELS[key] })]),
+  ),
+) as Readonly<Record<TicketStatisticsKey, TicketStatusGroup>>;
 
 const RATINGS: ReadonlyMap<unknown, SatisfactionRating> = new Map([
   [1, SatisfactionRating.VERY_UNSATISFIED],

@@ -1,8 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '@/core/errors/ApiError';
-import { ErrorCode } from '@/core/errors/ErrorCode';
-import type { Ticket } from './Ticket';
+import { ErrorCode, type Ticket } from '@/contract';
 import { makeTicket } from './ticketFixtures';
 import { mergeOwnTickets, useTicketLoader, type TicketLoaderApi } from './useTicketLoader';
 import { useTicketStore } from './useTicketStore';

@@ -2,7 +2,7 @@
 // they reach the global error handler, and the store keeps what it held.
 import { computed, ref, type ComputedRef } from 'vue';
 import { BackendApi } from '@/backend/BackendApi';
-import type { Ticket } from './Ticket';
+import type { Ticket } from '@/contract';
 import { useTicketStore } from './useTicketStore';
 
 /** The backend operations the loader uses. */

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isReactive, isProxy, reactive, watch, nextTick } from 'vue';
-import type { Ticket } from './Ticket';
+import type { Ticket } from '@/contract';
 import { makeTicket } from './ticketFixtures';
 import { useTicketStore } from './useTicketStore';
 

@@ -3,7 +3,7 @@
 // frozen, so Vue never wraps them in proxies and each action is a single replacement of the list.
 import { defineStore } from 'pinia';
 import { computed, shallowRef } from 'vue';
-import type { Ticket } from './Ticket';
+import type { Ticket } from '@/contract';
 
 type TicketList = readonly Ticket[];
 

@@ -1,4 +1,4 @@
-import type { HttpMethod } from '@/core/enums';
+import type { HttpMethod } from '@/contract';
 
 /** Credentials sent with HTTP Basic authentication. */
 export interface BasicCredentials {

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HttpMethod } from '@/core/enums';
+import { HttpMethod, ErrorCode } from '@/contract';
 import { ApiError } from '@/core/errors/ApiError';
-import { ErrorCode } from '@/core/errors/ErrorCode';
 import { basicCredentials, bodyForm, bodyText, unreachableUrl } from '../testing/recordingServer';
 import { useRecordingServer } from '../testing/useRecordingServer';
 import type { ApiRequest, QueryParams } from './ApiRequest';

@@ -1,8 +1,7 @@
 import axios, { AxiosHeaders, type AxiosProgressEvent, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
 import { AppConfig } from '@/core/config/AppConfig';
-import { HttpMethod } from '@/core/enums';
+import { HttpMethod, errorCodeFromName } from '@/contract';
 import { ApiError, type RequestInfo, type ResponseInfo } from '@/core/errors/ApiError';
-import { errorCodeFromName } from '@/core/errors/ErrorCode';
 import type { AnswerCheck, ApiAnswer, ApiRequest, QueryParams, QueryValue } from './ApiRequest';
 import { basicAuthorization, mergeHeaders, withHeader, withoutHeader, type HeaderRecord } from './headers';
 import { isRecord } from './isRecord';

@@ -3,15 +3,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { Platform } from '@/core/enums';
+import { Platform, ErrorCode, type User, type UserProfile } from '@/contract';
 import { ApiError } from '@/core/errors/ApiError';
-import { ErrorCode } from '@/core/errors/ErrorCode';
 import { handleGlobalError, installGlobalErrorHandler } from '@/core/errors/globalErrorHandler';
 import { RouteName } from '@/core/router/RouteName';
 import { usePushNotificationService } from '@/push/usePushNotificationService';
 import { createBackendApi, type BackendApi } from '../BackendApi';
 import { createTransport } from '../http/transport';
-import type { User, UserProfile } from '../records';
 import {
   basicCredentials,
   bodyText,

@@ -5,7 +5,7 @@ import { router as appRouter } from '@/core/router';
 import { RouteName } from '@/core/router/RouteName';
 import { usePushNotificationService, type PushNotificationService } from '@/push/usePushNotificationService';
 import { BackendApi } from '../BackendApi';
-import type { User, UserProfile } from '../records';
+import type { User, UserProfile } from '@/contract';
 import { useSessionStore } from './useSessionStore';
 
 export interface SessionService {

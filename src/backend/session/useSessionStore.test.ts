@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Platform } from '@/core/enums';
-import type { User } from '../records';
+import { Platform, type User } from '@/contract';
 import { startPinia } from '../testing/startPinia';
 import { SESSION_STORAGE_KEY, useSessionStore } from './useSessionStore';
 

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { ref, type Ref } from 'vue';
-import type { User } from '../records';
+import type { User } from '@/contract';
 
 /** Storage key under which the session survives a restart. */
 export const SESSION_STORAGE_KEY = 'quorvel-session';

@@ -1,4 +1,4 @@
-import { ErrorCode } from '../errors/ErrorCode';
+import { ErrorCode } from '@/contract';
 
 export interface SemVer {
   major: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Platform } from '../enums';
+import { Platform } from '@/contract';
 import { getPlatform, isMobile } from './platform';
 
 describe('platform detection', () => {

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '../enums';
+import { Platform } from '@/contract';
 
 /** The part of the phone bridge that reports where the program runs: "ios", "android" or "web". */
 export interface PlatformBridge {

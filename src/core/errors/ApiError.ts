@@ -1,5 +1,4 @@
-import type { HttpMethod } from '../enums';
-import { ErrorCode } from './ErrorCode';
+import { type HttpMethod, ErrorCode } from '@/contract';
 
 /** The request as the operation described it; never holds credentials. */
 export interface RequestInfo {

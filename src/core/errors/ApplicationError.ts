@@ -1,4 +1,4 @@
-import type { ErrorCode } from './ErrorCode';
+import type { ErrorCode } from '@/contract';
 
 /** A failure that the client itself detects. `message` is the code's message key. */
 export class ApplicationError extends Error {

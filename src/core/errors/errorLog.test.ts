@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpMethod } from '../enums';
+import { HttpMethod, ErrorCode } from '@/contract';
 import { ApiError } from './ApiError';
 import { ApplicationError } from './ApplicationError';
-import { ErrorCode } from './ErrorCode';
 import { logError } from './errorLog';
 
 const SECRET = 's3cr3t-value';

@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createApp, h } from 'vue';
-import { HttpMethod } from '../enums';
+import { HttpMethod, ErrorCode } from '@/contract';
 import { ApiError } from './ApiError';
 import { ApplicationError } from './ApplicationError';
-import { ErrorCode } from './ErrorCode';
 import { handleGlobalError, installGlobalErrorHandler } from './globalErrorHandler';
 
 const request = { method: HttpMethod.GET, url: '/ticket/42', responseType: 'json' as const };

@@ -2,7 +2,7 @@ import type { App, ComponentPublicInstance } from 'vue';
 import { showErrorNotice } from '../notices';
 import { ApiError } from './ApiError';
 import { ApplicationError } from './ApplicationError';
-import { ErrorCode } from './ErrorCode';
+import { ErrorCode } from '@/contract';
 import { logError } from './errorLog';
 
 export interface GlobalErrorHandlerOptions {

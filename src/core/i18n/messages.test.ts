@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TicketStatus } from '../enums';
-import { ErrorCode } from '../errors/ErrorCode';
+import { TicketStatus, ErrorCode } from '@/contract';
 import { messages } from './messages';
 import { isMessageKey, tRaw } from './translate';
 

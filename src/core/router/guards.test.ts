@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Permission, Role } from '@/core/enums';
+import { Permission, Role } from '@/contract';
 import type { GuardedUser } from './guards';
 import { createTestRouter } from './testRouter';
 

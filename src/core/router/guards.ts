@@ -1,5 +1,5 @@
 import type { NavigationGuardWithThis, RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router';
-import type { Permission, Role } from '@/core/enums';
+import type { Permission, Role } from '@/contract';
 import { RouteName } from './RouteName';
 import { windowTitleFor } from './windowTitle';
 import './routeMeta';

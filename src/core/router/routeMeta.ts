@@ -1,4 +1,4 @@
-import type { Permission, Role } from '@/core/enums';
+import type { Permission, Role } from '@/contract';
 
 declare module 'vue-router' {
   interface RouteMeta {

@@ -1,5 +1,5 @@
 import { RouterView, type RouteRecordRaw } from 'vue-router';
-import { Permission, Role } from '@/core/enums';
+import { Permission, Role } from '@/contract';
 import { RouteName } from './RouteName';
 import './routeMeta';
 

@@ -3,7 +3,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApplicationError } from '@/core/errors/ApplicationError';
-import { ErrorCode } from '@/core/errors/ErrorCode';
+import { ErrorCode } from '@/contract';
 import { GeocodingClient, GeocodingHttpError } from './GeocodingClient';
 
 interface Answer {

@@ -1,7 +1,6 @@
 import { AppConfig, type LatLngPair } from '@/core/config/AppConfig';
 import { ApplicationError } from '@/core/errors/ApplicationError';
-import { ErrorCode } from '@/core/errors/ErrorCode';
-import type { Address, VemroGpsLocation } from '../location';
+import { ErrorCode, type Address, type VemroGpsLocation } from '@/contract';
 import { addressFromComponents } from './addressFromComponents';
 import { decimalText } from './decimalText';
 

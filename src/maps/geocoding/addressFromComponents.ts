@@ -1,6 +1,5 @@
 import { ApplicationError } from '@/core/errors/ApplicationError';
-import { ErrorCode } from '@/core/errors/ErrorCode';
-import type { Address } from '../location';
+import { ErrorCode, type Address } from '@/contract';
 
 /** One entry of a geocoding result's `address_components`. */
 export interface AddressComponent {

@@ -2,7 +2,7 @@ import * as L from 'leaflet';
 import { MarkerClusterGroup as ClusterGroupClass } from 'leaflet.markercluster';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
-import type { VemroGpsLocation } from '../location';
+import type { VemroGpsLocation } from '@/contract';
 import type { MapInstances, MapProvider } from '../MapProvider';
 import { pinSize, type MapMarker } from '../MapMarker';
 import type { VemroMapOptions } from '../VemroMapOptions';

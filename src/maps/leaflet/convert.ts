@@ -1,5 +1,5 @@
 import * as L from 'leaflet';
-import type { VemroGpsLocation } from '../location';
+import type { VemroGpsLocation } from '@/contract';
 import { MAX_ZOOM, type FullscreenControlOptions, type VemroMapOptions } from '../VemroMapOptions';
 
 /** Leaflet's map options plus the full-screen button, which this adapter adds itself. */

@@ -1,6 +1,6 @@
 // Stand-ins for the map component, the device and the geocoding service in unit tests.
 import type { DevicePositionAdapter, PositionReport } from '../device/position';
-import type { Address, VemroGpsLocation } from '../location';
+import type { Address, VemroGpsLocation } from '@/contract';
 import type { MapInstances, MapProvider } from '../MapProvider';
 import type { MapMarker } from '../MapMarker';
 import type { VemroMapOptions } from '../VemroMapOptions';

@@ -3,7 +3,7 @@
 import { createApp } from 'vue';
 import { Notify, Quasar } from 'quasar';
 import { handleGlobalError } from '@/core/errors/globalErrorHandler';
-import type { VemroGpsLocation } from '../location';
+import type { VemroGpsLocation } from '@/contract';
 import type { MapInstances } from '../MapProvider';
 import type { MapMarker } from '../MapMarker';
 import { LeafletMapProvider } from '../leaflet/LeafletMapProvider';

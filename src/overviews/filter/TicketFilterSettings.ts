@@ -1,5 +1,4 @@
-import type { TicketStatisticsKey } from '@/core/enums';
-import type { Category, SubCategory, Subject } from '@/tickets/categories/Category';
+import type { TicketStatisticsKey, Category, SubCategory, Subject } from '@/contract';
 import { lastTimePosition } from './timeIntervals';
 
 /** What the user has chosen in the filter bar and its dialog. */

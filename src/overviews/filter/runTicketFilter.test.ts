@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TicketStatisticsKey, TicketStatus } from '@/core/enums';
-import type { Category, SubCategory, Subject } from '@/tickets/categories/Category';
-import type { Ticket } from '@/tickets/Ticket';
+import { TicketStatisticsKey, TicketStatus, type Category, type SubCategory, type Subject, type Ticket } from '@/contract';
 import { makeTicket } from '@/tickets/ticketFixtures';
 import { runTicketFilter } from './runTicketFilter';
 import { createTicketFilterSettings, type TicketFilterSettings } from './TicketFilterSettings';

@@ -1,5 +1,4 @@
-import type { TicketStatus } from '@/core/enums';
-import type { Ticket } from '@/tickets/Ticket';
+import type { TicketStatus, Ticket } from '@/contract';
 import { getTicketStatusGroup } from '@/tickets/ticketRules';
 import type { TicketFilterSettings } from './TicketFilterSettings';
 import { ticketSearchTexts, ticketTimes } from './ticketSearchIndex';

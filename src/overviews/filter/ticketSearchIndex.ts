@@ -2,7 +2,7 @@
 // search is typed), so that a run over a large list does no parsing or joining. Lists and tickets
 // are never edited in place (a newer copy replaces them), so cached values stay valid; a list that
 // changed its length anyway is prepared anew.
-import type { Ticket } from '@/tickets/Ticket';
+import type { Ticket } from '@/contract';
 
 const searchTextsByTicket = new WeakMap<Ticket, string>();
 const searchTextsByList = new WeakMap<readonly Ticket[], readonly string[]>();

@@ -1,9 +1,7 @@
 // The settings of one filter bar and its runs: what starts a run, and how the status groups play
 // together with the status filter that the page sets from its counters.
 import { computed, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue';
-import type { TicketStatisticsKey } from '@/core/enums';
-import type { Category, SubCategory, Subject } from '@/tickets/categories/Category';
-import type { Ticket } from '@/tickets/Ticket';
+import type { TicketStatisticsKey, Category, SubCategory, Subject, Ticket } from '@/contract';
 import { runTicketFilter, type AppliedTicketFilter } from '../filter/runTicketFilter';
 import { prepareTicketSearchTexts } from '../filter/ticketSearchIndex';
 import { createTicketFilterSettings, type TicketFilterSettings } from '../filter/TicketFilterSettings';

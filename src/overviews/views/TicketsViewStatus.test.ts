@@ -1,7 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { TicketStatisticsKey } from '@/core/enums';
-import type { TicketStatistics } from '@/tickets/Ticket';
+import { TicketStatisticsKey, type TicketStatistics } from '@/contract';
 import TicketsViewStatus from './TicketsViewStatus.vue';
 
 const status = (fields: Partial<TicketStatistics> = {}): TicketStatistics => ({

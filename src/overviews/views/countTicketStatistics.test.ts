@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TicketStatus } from '@/core/enums';
-import type { TicketStatistics } from '@/tickets/Ticket';
+import { TicketStatus, type TicketStatistics } from '@/contract';
 import { countTicketStatistics } from './countTicketStatistics';
 
 const S = TicketStatus;

@@ -1,5 +1,4 @@
-import { TicketStatus } from '@/core/enums';
-import type { TicketStatistics } from '@/tickets/Ticket';
+import { TicketStatus, type TicketStatistics } from '@/contract';
 
 type CountedField = Exclude<keyof TicketStatistics, 'numTickets'>;
 

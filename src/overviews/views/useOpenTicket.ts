@@ -1,6 +1,6 @@
 import { useRouter } from 'vue-router';
 import { RouteName } from '@/core/router/RouteName';
-import type { Ticket } from '@/tickets/Ticket';
+import type { Ticket } from '@/contract';
 
 /** Opens the details page of a ticket; failures of the navigation reach the global handler. */
 export function useOpenTicket(): (ticket: Pick<Ticket, 'webId'>) => Promise<unknown> {

@@ -1,5 +1,5 @@
 // A small catalogue for tests; not used by the app itself.
-import type { Category, SubCategory, Subject } from './Category';
+import type { Category, SubCategory, Subject } from '@/contract';
 
 export function makeSubject(subject: string): Subject {
   return { subject, imagePath: `/images/${subject}.jpg`, ticketSentNote: null };

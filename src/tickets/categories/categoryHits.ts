@@ -1,5 +1,5 @@
 // The hit lists of a category search: every name of the catalogue that contains a matched word.
-import type { Category, SubCategory, Subject } from './Category';
+import type { Category, SubCategory, Subject } from '@/contract';
 import type { CategorySearchResult } from './categorySearchIndex';
 
 export interface CategoryHit {

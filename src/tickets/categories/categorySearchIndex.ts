@@ -1,6 +1,6 @@
 // Full-text word index over the catalogue: one entry per category, found by word prefixes.
 import MiniSearch from 'minisearch';
-import type { Category } from './Category';
+import type { Category } from '@/contract';
 
 /** Per matching category entry, the index words that matched. */
 export interface CategorySearchResult {

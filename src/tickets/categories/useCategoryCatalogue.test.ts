@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/errors/ApiError';
-import { ErrorCode } from '@/core/errors/ErrorCode';
+import { ErrorCode } from '@/contract';
 import { catalogue, makeCategory, makeSubCategory } from './categoryFixtures';
 import { useCategoryCatalogue } from './useCategoryCatalogue';
 

@@ -3,7 +3,7 @@
 import { inject, ref, shallowRef, type InjectionKey, type Ref } from 'vue';
 import { BackendApi } from '@/backend/BackendApi';
 import { handleGlobalError } from '@/core/errors/globalErrorHandler';
-import type { Category } from './Category';
+import type { Category } from '@/contract';
 import { CategorySearchIndex, type CategorySearchResult } from './categorySearchIndex';
 
 export type CategoryCatalogueApi = Pick<BackendApi, 'getCategories'>;

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
-import { TicketStatus } from '@/core/enums';
+import { TicketStatus } from '@/contract';
 import { makeTicket } from '../ticketFixtures';
 import TicketListItem from './TicketListItem.vue';
 

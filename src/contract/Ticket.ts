@@ -1,7 +1,5 @@
-import type { TicketStatus } from '@/core/enums';
-import type { Address, VemroGpsLocation } from '@/maps/location';
-
-export type { Address, VemroGpsLocation };
+import type { TicketStatus } from './enums';
+import type { Address, VemroGpsLocation } from './location';
 
 export interface AddressLocation {
   address: Address;

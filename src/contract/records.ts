@@ -1,6 +1,7 @@
 // Records that travel between client and backend besides tickets and categories.
-import type { Permission, Platform, Role } from '@/core/enums';
-import type { Ticket, TicketGpsLocation, VemroGpsLocation } from '@/tickets/Ticket';
+import type { Permission, Platform, Role } from './enums';
+import type { VemroGpsLocation } from './location';
+import type { Ticket, TicketGpsLocation } from './Ticket';
 
 export interface TermsAndConditions {
   /** Identifies the version of the terms. */
@@ -104,12 +105,3 @@ export type NewTicketFields = Pick<Ticket, 'addressLocation' | 'category' | 'des
   /** The chosen place; the default centre also carries `primary`. */
   gpsLocation: VemroGpsLocation | TicketGpsLocation;
 } & Pick<Ticket, 'subcategory' | 'subject'>;
-
-/** What `createTicket` sends: the fields, the ticket to join (if any), photos and videos. */
-export interface CreateTicketRequest {
-  ticket: NewTicketFields;
-  /** Only a non-empty webId is sent. */
-  joinedParentWebId?: string | null;
-  images: File[];
-  videos: File[];
-}
