@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { borderConfigs } from './eslint.borders.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**'] },
@@ -26,22 +27,5 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  {
-    // Only the backend folder speaks HTTP, only the maps folder touches Leaflet,
-    // and only the device adapters touch the phone bridge.
-    files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/backend/**', 'src/maps/**', 'src/**/device/**', 'src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['axios'], message: 'Use the operations of src/backend.' },
-            { group: ['leaflet', 'leaflet.*'], message: 'Use src/maps.' },
-            { group: ['@capacitor/*'], message: 'Use the device adapter of the feature.' },
-          ],
-        },
-      ],
-    },
-  },
+  ...borderConfigs(),
 );

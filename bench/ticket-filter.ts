@@ -18,7 +18,7 @@ const server = await createServer({
 try {
   const filter = await server.ssrLoadModule('/src/overviews/filter/runTicketFilter.ts');
   const settingsModule = await server.ssrLoadModule('/src/overviews/filter/TicketFilterSettings.ts');
-  const fixtures = await server.ssrLoadModule('/src/tickets/ticketFixtures.ts');
+  const fixtures = await server.ssrLoadModule('/src/tickets/testing/ticketFixtures.ts');
   const pinia = await server.ssrLoadModule('pinia');
   const storeModule = await server.ssrLoadModule('/src/tickets/useTicketStore.ts');
 

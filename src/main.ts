@@ -6,13 +6,13 @@ import quasarLanguage from 'quasar/lang/de-DE';
 import '@quasar/extras/material-icons/material-icons.css';
 import 'quasar/src/css/index.sass';
 import './css/app.scss';
-import { useSessionService } from '@/backend/session/useSessionService';
+import { useSessionService } from '@/backend';
 import { logError } from '@/core/errors/errorLog';
 import { installGlobalErrorHandler } from '@/core/errors/globalErrorHandler';
 import { i18nPlugin } from '@/core/i18n';
-import { router } from '@/core/router';
-import { preloadEntryPages } from '@/core/router/routes';
-import App from './App.vue';
+import { router } from '@/app/router';
+import { preloadEntryPages } from '@/app/routes';
+import App from '@/app/App.vue';
 
 document.documentElement.lang = 'de-AT';
 

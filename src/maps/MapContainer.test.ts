@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue';
 import MapContainer from './MapContainer.vue';
 import { useMapView } from './MapView';
 import { PositionWatcher } from './PositionWatcher';
-import { FakeMapProvider, fakeDevice, fakeGeocoder } from './test/fakes';
+import { FakeMapProvider, fakeDevice, fakeGeocoder } from './testing/fakes';
 
 afterEach(() => {
   document.body.innerHTML = '';

@@ -5,7 +5,7 @@ import { ErrorCode, type VemroGpsLocation } from '@/contract';
 import type { MapMarker } from './MapMarker';
 import { DEVICE_RECENTER_INTERVAL_MS, MapView, type MapViewDependencies } from './MapView';
 import { PositionWatcher } from './PositionWatcher';
-import { addressIn, FakeMapProvider, fakeDevice, fakeGeocoder } from './test/fakes';
+import { addressIn, FakeMapProvider, fakeDevice, fakeGeocoder } from './testing/fakes';
 import type { VemroMapOptionsInput } from './VemroMapOptions';
 
 const START = { latitude: 47.5, longitude: 14.5 };

@@ -4,7 +4,7 @@ import { ApplicationError } from '@/core/errors/ApplicationError';
 import { ErrorCode } from '@/contract';
 import type { DevicePositionAdapter } from './device/position';
 import { PositionWatcher } from './PositionWatcher';
-import { fakeDevice } from './test/fakes';
+import { fakeDevice } from './testing/fakes';
 
 afterEach(async () => {
   // Lets the error notices of a test close before the next one.

@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { createBackendApi } from '@/backend/BackendApi';
-import { createTransport } from '@/backend/http/transport';
-import { useSessionStore } from '@/backend/session/useSessionStore';
-import { bodyText, startRecordingServer, type RecordingServer } from '@/backend/testing/recordingServer';
-import { startPinia } from '@/backend/testing/startPinia';
+import { createBackendApi, createTransport, useSessionStore } from '@/backend';
+import { bodyText, type RecordingServer, startPinia, startRecordingServer } from '@/backend/testing';
 import { Platform, ErrorCode } from '@/contract';
 import { ApplicationError } from '@/core/errors/ApplicationError';
 import type { ConfirmDialogOptions } from '@/core/notices';

@@ -1,12 +1,10 @@
 import { computed, type ComputedRef } from 'vue';
-import type { Router } from 'vue-router';
-import { BackendApi } from '@/backend/BackendApi';
-import { useSessionStore } from '@/backend/session/useSessionStore';
+import { BackendApi, useSessionStore } from '@/backend';
 import { getPlatform, isMobile } from '@/core/device/platform';
 import { type Platform, ErrorCode } from '@/contract';
 import { ApplicationError } from '@/core/errors/ApplicationError';
 import { showConfirmDialog } from '@/core/notices';
-import { router as appRouter } from '@/core/router';
+import { appNavigation, type Navigation } from '@/core/router/navigation';
 import { RouteName } from '@/core/router/RouteName';
 import { capacitorPushBridge, type PushBridge, type PushPayload } from './device/pushBridge';
 import { ticketWebIdFromUri } from './ticketLink';
@@ -27,7 +25,7 @@ export interface PushNotificationService {
 export interface PushNotificationServiceParts {
   api?: Pick<BackendApi, 'updatePushToken'>;
   bridge?: PushBridge;
-  router?: Pick<Router, 'push'>;
+  router?: Navigation;
   confirm?: typeof showConfirmDialog;
   device?: { getPlatform(): Platform; isMobile(): boolean };
 }
@@ -39,7 +37,7 @@ function text(value: unknown): string | undefined {
 export function usePushNotificationService({
   api = BackendApi,
   bridge = capacitorPushBridge,
-  router = appRouter,
+  router = appNavigation,
   confirm = showConfirmDialog,
   device = { getPlatform: () => getPlatform(), isMobile: () => isMobile() },
 }: PushNotificationServiceParts = {}): PushNotificationService {

@@ -1,5 +1,5 @@
 // Pure rules through which every screen presents a ticket.
-import { percentEncode } from '@/backend/http/percentEncoding';
+import { percentEncode } from '@/backend';
 import { AppConfig } from '@/core/config/AppConfig';
 import {
   OPEN_TICKET_STATUSES,

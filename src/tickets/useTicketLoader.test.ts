@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '@/core/errors/ApiError';
 import { ErrorCode, type Ticket } from '@/contract';
-import { makeTicket } from './ticketFixtures';
+import { makeTicket } from '@/tickets/testing';
 import { mergeOwnTickets, useTicketLoader, type TicketLoaderApi } from './useTicketLoader';
 import { useTicketStore } from './useTicketStore';
 

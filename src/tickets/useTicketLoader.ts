@@ -1,7 +1,7 @@
 // Loads tickets from the backend into the ticket store and deletes tickets. Failures are not caught:
 // they reach the global error handler, and the store keeps what it held.
 import { computed, ref, type ComputedRef } from 'vue';
-import { BackendApi } from '@/backend/BackendApi';
+import { BackendApi } from '@/backend';
 import type { Ticket } from '@/contract';
 import { useTicketStore } from './useTicketStore';
 

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isReactive, isProxy, reactive, watch, nextTick } from 'vue';
 import type { Ticket } from '@/contract';
-import { makeTicket } from './ticketFixtures';
+import { makeTicket } from '@/tickets/testing';
 import { useTicketStore } from './useTicketStore';
 
 const ids = (tickets: readonly Ticket[]) => tickets.map((ticket) => `${ticket.webId}:${ticket.description}`);

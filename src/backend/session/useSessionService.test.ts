@@ -7,7 +7,6 @@ import { Platform, ErrorCode, type User, type UserProfile } from '@/contract';
 import { ApiError } from '@/core/errors/ApiError';
 import { handleGlobalError, installGlobalErrorHandler } from '@/core/errors/globalErrorHandler';
 import { RouteName } from '@/core/router/RouteName';
-import { usePushNotificationService } from '@/push/usePushNotificationService';
 import { createBackendApi, type BackendApi } from '../BackendApi';
 import { createTransport } from '../http/transport';
 import {
@@ -85,8 +84,7 @@ function testRouter(): Router {
 }
 
 function sessionOn(backendApi: BackendApi) {
-  const push = usePushNotificationService({ api: backendApi, device: { getPlatform: () => Platform.WEB, isMobile: () => false } });
-  return useSessionService({ api: backendApi, router, push });
+  return useSessionService({ api: backendApi, router });
 }
 
 function paths(): string[] {

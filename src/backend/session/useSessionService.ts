@@ -1,9 +1,7 @@
 import { computed, ref, type ComputedRef } from 'vue';
-import type { Router } from 'vue-router';
 import { getPlatform } from '@/core/device/platform';
-import { router as appRouter } from '@/core/router';
+import { appNavigation, type Navigation } from '@/core/router/navigation';
 import { RouteName } from '@/core/router/RouteName';
-import { usePushNotificationService, type PushNotificationService } from '@/push/usePushNotificationService';
 import { BackendApi } from '../BackendApi';
 import type { User, UserProfile } from '@/contract';
 import { useSessionStore } from './useSessionStore';
@@ -27,15 +25,16 @@ export interface SessionService {
 }
 
 export interface SessionServiceParts {
-  api?: Pick<BackendApi, 'login' | 'logout' | 'setAuthToken' | 'getLoggedInUser' | 'updateUser'>;
-  router?: Pick<Router, 'push'>;
-  push?: Pick<PushNotificationService, 'removePushTokenOnBackend'>;
+  api?: Pick<BackendApi, 'login' | 'logout' | 'setAuthToken' | 'getLoggedInUser' | 'updateUser' | 'updatePushToken'>;
+  router?: Navigation;
+  /** Clears this device's push token at the backend before signing out. */
+  push?: { removePushTokenOnBackend(): Promise<void> };
 }
 
 export function useSessionService({
   api = BackendApi,
-  router = appRouter,
-  push = usePushNotificationService(),
+  router = appNavigation,
+  push = { removePushTokenOnBackend: async () => void (await api.updatePushToken(getPlatform(), null)) },
 }: SessionServiceParts = {}): SessionService {
   const store = useSessionStore();
   // A count, because sign-in reads the user and may sign out within its own run.

@@ -1,4 +1,6 @@
 import { defineStore } from 'pinia';
+// Brings the persistence plugin's typing of the `persist` option below.
+import type {} from 'pinia-plugin-persistedstate';
 import { ref, type Ref } from 'vue';
 import type { User } from '@/contract';
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfig, buildAppConfig, limitAsNumber } from './AppConfig';
-import type { AppConfigTree } from './AppConfig';
+import { AppConfig, type AppConfigTree, buildAppConfig, limitAsNumber } from './AppConfig';
 
 type Limit = keyof Pick<
   AppConfigTree['app'],

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createApp, h } from 'vue';
 import { HttpMethod, ErrorCode } from '@/contract';

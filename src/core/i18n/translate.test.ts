@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, h } from 'vue';
-import { i18nPlugin, isMessageKey, messages, t, tRaw } from '.';
-import type { MessageValues } from '.';
+import { i18nPlugin, isMessageKey, messages, type MessageValues, t, tRaw } from '.';
 
 describe('t', () => {
   it.each<[string, number | MessageValues | undefined, string]>([

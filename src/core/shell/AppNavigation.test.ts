@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createTestRouter } from '@/core/router/testRouter';
+import { createTestRouter } from '@/app/testing';
 import AppNavigation from './AppNavigation.vue';
 
 const citizen = { authorization: { roles: [], permissions: [] } };

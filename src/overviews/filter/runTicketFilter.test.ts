@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TicketStatisticsKey, TicketStatus, type Category, type SubCategory, type Subject, type Ticket } from '@/contract';
-import { makeTicket } from '@/tickets/ticketFixtures';
+import { makeTicket } from '@/tickets/testing';
 import { runTicketFilter } from './runTicketFilter';
 import { createTicketFilterSettings, type TicketFilterSettings } from './TicketFilterSettings';
 import { DAY_MS, getTimeIntervals, lastTimePosition } from './timeIntervals';

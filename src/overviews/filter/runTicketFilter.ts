@@ -1,5 +1,5 @@
 import type { TicketStatus, Ticket } from '@/contract';
-import { getTicketStatusGroup } from '@/tickets/ticketRules';
+import { getTicketStatusGroup } from '@/tickets';
 import type { TicketFilterSettings } from './TicketFilterSettings';
 import { ticketSearchTexts, ticketTimes } from './ticketSearchIndex';
 import { timeIntervalAt, type CountedLabel } from './timeIntervals';

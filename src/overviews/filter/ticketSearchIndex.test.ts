@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTicket } from '@/tickets/ticketFixtures';
+import { makeTicket } from '@/tickets/testing';
 import { prepareTicketSearchTexts, ticketSearchTexts, type IdleScheduler } from './ticketSearchIndex';
 
 function manualIdle() {

@@ -1,12 +1,11 @@
 import { DOMWrapper, flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref, shallowRef } from 'vue';
-import { startPinia } from '@/backend/testing/startPinia';
-import { useSessionStore } from '@/backend/session/useSessionStore';
+import { startPinia } from '@/backend/testing';
+import { useSessionStore } from '@/backend';
 import { type User, Platform, TicketStatisticsKey, TicketStatus, type Ticket } from '@/contract';
-import { catalogue } from '@/tickets/categories/categoryFixtures';
-import { categoryCatalogueApiKey } from '@/tickets/categories/useCategoryCatalogue';
-import { makeTicket } from '@/tickets/ticketFixtures';
+import { catalogue, makeTicket } from '@/tickets/testing';
+import { categoryCatalogueApiKey } from '@/tickets';
 import { DAY_MS } from '../filter/timeIntervals';
 import TicketsFilter from './TicketsFilter.vue';
 

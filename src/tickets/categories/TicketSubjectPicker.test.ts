@@ -2,7 +2,7 @@ import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-uti
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import type { Category, SubCategory, Subject } from '@/contract';
-import { catalogue } from './categoryFixtures';
+import { catalogue } from '@/tickets/testing';
 import TicketSubjectPicker from './TicketSubjectPicker.vue';
 import { categoryCatalogueApiKey, type CategoryCatalogueApi } from './useCategoryCatalogue';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { findCategoryHits } from './categoryHits';
-import { catalogue, makeCategory, makeSubCategory } from './categoryFixtures';
+import { catalogue, makeCategory, makeSubCategory } from '@/tickets/testing';
 import { CategorySearchIndex, splitIntoWords } from './categorySearchIndex';
 
 function indexOf(categories = catalogue): CategorySearchIndex {

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '@/core/errors/ApiError';
 import { ErrorCode } from '@/contract';
-import { catalogue, makeCategory, makeSubCategory } from './categoryFixtures';
+import { catalogue, makeCategory, makeSubCategory } from '@/tickets/testing';
 import { useCategoryCatalogue } from './useCategoryCatalogue';
 
 describe('useCategoryCatalogue', () => {

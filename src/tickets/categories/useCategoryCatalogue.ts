@@ -1,7 +1,7 @@
 // Loads the category catalogue for one picker and keeps its search index. Nothing is shared between
 // pickers: each one loads afresh.
 import { inject, ref, shallowRef, type InjectionKey, type Ref } from 'vue';
-import { BackendApi } from '@/backend/BackendApi';
+import { BackendApi } from '@/backend';
 import { handleGlobalError } from '@/core/errors/globalErrorHandler';
 import type { Category } from '@/contract';
 import { CategorySearchIndex, type CategorySearchResult } from './categorySearchIndex';

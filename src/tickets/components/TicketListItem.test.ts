@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { TicketStatus } from '@/contract';
-import { makeTicket } from '../ticketFixtures';
+import { makeTicket } from '@/tickets/testing';
 import TicketListItem from './TicketListItem.vue';
 
 function mountItem(props: InstanceType<typeof TicketListItem>['$props'], options: { slot?: string; onClick?: () => void } = {}) {

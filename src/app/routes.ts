@@ -1,20 +1,20 @@
 import { RouterView, type RouteRecordRaw } from 'vue-router';
 import { Permission, Role } from '@/contract';
-import { RouteName } from './RouteName';
-import './routeMeta';
+import { RouteName } from '@/core/router/RouteName';
+import '@/core/router/routeMeta';
 
 // Pages load on first use, which keeps the start small and the map and media code out of it.
 // The frames and the pages of the way in are fetched right after the start as well, so that
 // signing in and out still works when the server can no longer be reached.
-const AuthenticatedIndexPage = () => import('@/core/shell/AuthenticatedIndexPage.vue');
+const SignedInShell = () => import('./SignedInShell.vue');
 const DashboardPage = () => import('@/account/DashboardPage.vue');
 const PublicIndexPage = () => import('@/account/PublicIndexPage.vue');
 const LandingPage = () => import('@/account/LandingPage.vue');
 const LoginPage = () => import('@/account/LoginPage.vue');
-const ErrorNotFound = () => import('./ErrorNotFound.vue');
+const ErrorNotFound = () => import('@/core/router/ErrorNotFound.vue');
 
 export function preloadEntryPages(): Promise<unknown[]> {
-  const entryPages = [AuthenticatedIndexPage, DashboardPage, PublicIndexPage, LandingPage, LoginPage, ErrorNotFound];
+  const entryPages = [SignedInShell, DashboardPage, PublicIndexPage, LandingPage, LoginPage, ErrorNotFound];
   return Promise.all(entryPages.map((load) => load()));
 }
 export const routes: RouteRecordRaw[] = [
@@ -24,7 +24,7 @@ export const routes: RouteRecordRaw[] = [
     children: [
       {
         path: '/u/',
-        component: AuthenticatedIndexPage,
+        component: SignedInShell,
         meta: { requiresAuth: true },
         children: [
           {

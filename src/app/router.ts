@@ -1,6 +1,7 @@
 import { createRouter, createWebHistory } from 'vue-router';
-import { useSessionStore } from '@/backend/session/useSessionStore';
-import { installRouteGuards } from './guards';
+import { useSessionStore } from '@/backend';
+import { installRouteGuards } from '@/core/router/guards';
+import { installAppNavigation } from '@/core/router/navigation';
 import { routes } from './routes';
 
 export const router = createRouter({
@@ -11,3 +12,4 @@ export const router = createRouter({
 });
 
 installRouteGuards(router, () => useSessionStore().user);
+installAppNavigation(router);

@@ -2,8 +2,8 @@
 // stub that shows only its path, so a test can navigate anywhere without loading the real pages.
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, RouterView, useRoute, type RouteRecordRaw, type Router } from 'vue-router';
-import { installRouteGuards, type CurrentUser } from './guards';
-import { routes } from './routes';
+import { installRouteGuards, type CurrentUser } from '@/core/router/guards';
+import { routes } from '../routes';
 
 const StubPage = defineComponent({
   name: 'StubPage',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Permission, Role } from '@/contract';
-import type { GuardedUser } from './guards';
-import { createTestRouter } from './testRouter';
+import type { GuardedUser } from '@/core/router/guards';
+import { createTestRouter } from '@/app/testing';
 
 const citizen: GuardedUser = { authorization: { roles: [Role.CLIENT_USER], permissions: [] } };
 const adminWithoutPermission: GuardedUser = { authorization: { roles: [Role.CLIENT_ADMIN], permissions: [] } };
