@@ -1,6 +1,9 @@
 import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 
 export interface BuildInfo {
+  /** The version of package.json. */
+  version: string;
   /** Eight digits, YYYYMMDD, UTC. */
   date: string;
   /** Six digits, HHMMSS, UTC. */
@@ -25,7 +28,9 @@ function readRevision(): string {
 
 export function readBuildInfo(now: Date = new Date()): BuildInfo {
   const iso = now.toISOString(); // 2026-12-23T13:52:07.123Z
+  const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
   return {
+    version,
     date: iso.slice(0, 10).replaceAll('-', ''),
     time: iso.slice(11, 19).replaceAll(':', ''),
     revision: readRevision(),

@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 
-declare const __BUILD_INFO__: { date: string; time: string; revision: string };
+declare const __BUILD_INFO__: { version: string; date: string; time: string; revision: string };
 
 interface ImportMetaEnv {
   readonly VEMRO_ATTACHMENTS_MAXIMAGECOUNT?: string;

@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { migrations as allMigrations, type Migration } from './migrations.ts';
 
-export type Db = Database;
+export type Db = Database.Database;
 
 export function openDatabase(file: string, migrations: readonly Migration[] = allMigrations): Db {
   const db = new Database(file);

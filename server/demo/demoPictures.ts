@@ -1,7 +1,8 @@
 // Small generated photos for demo tickets: a flat illustrated scene per demo category, so that a
-// ticket's pictures show the kind of problem it reports. Drawn with a few shapes on a pixel buffer;
-// edges are smoothed by how much of each pixel a shape covers.
+// ticket's pictures show the kind of problem it reports. Drawn with a few shapes by the same
+// rasteriser as the map tiles.
 import { PNG } from 'pngjs';
+import { PixelCanvas, type Rgb } from '../graphics/pixelCanvas.ts';
 
 const WIDTH = 320;
 const HEIGHT = 240;
@@ -10,35 +11,33 @@ const HEIGHT = 240;
 type Color = readonly [number, number, number] | readonly [number, number, number, number];
 type Point = readonly [number, number];
 
-/** The inside of a shape on one row of the picture, as sorted spans from x to x. */
-type Spans = (y: number) => readonly (readonly [number, number])[];
-
-/** Each pixel row is sampled on two lines; across a line the covered part is exact. */
-const SUBROWS = [0.25, 0.75];
+/** Corners of ellipses and circles; enough that the outline looks round at this size. */
+const ELLIPSE_CORNERS = 48;
 
 class Canvas {
   readonly png = new PNG({ width: WIDTH, height: HEIGHT });
+  private readonly pixels = new PixelCanvas(WIDTH, HEIGHT, this.png.data);
 
   /** Fills the rows from `y0` to `y1` with a blend from `top` to `bottom`. */
   gradient(y0: number, y1: number, top: Color, bottom: Color): void {
     for (let y = Math.max(0, Math.floor(y0)); y < Math.min(HEIGHT, Math.ceil(y1)); y++) {
       const t = (y - y0) / (y1 - y0);
       const mix = (i: number) => top[i] + (bottom[i] - top[i]) * t;
-      const color: Color = [mix(0), mix(1), mix(2)];
-      for (let x = 0; x < WIDTH; x++) this.blend(x, y, color, 1);
+      this.rect(0, y, WIDTH, 1, [mix(0), mix(1), mix(2)]);
     }
   }
 
   rect(x: number, y: number, width: number, height: number, color: Color): void {
-    this.fill(y, y + height, (row) => (row >= y && row < y + height ? [[x, x + width]] : []), color);
+    this.polygon([[x, y], [x + width, y], [x + width, y + height], [x, y + height]], color);
   }
 
   ellipse(cx: number, cy: number, rx: number, ry: number, color: Color): void {
-    this.fill(cy - ry, cy + ry, (row) => {
-      const dy = (row - cy) / ry;
-      const half = rx * Math.sqrt(Math.max(0, 1 - dy * dy));
-      return [[cx - half, cx + half]];
-    }, color);
+    const corners: Point[] = [];
+    for (let i = 0; i < ELLIPSE_CORNERS; i++) {
+      const angle = (2 * Math.PI * i) / ELLIPSE_CORNERS;
+      corners.push([cx + rx * Math.cos(angle), cy + ry * Math.sin(angle)]);
+    }
+    this.polygon(corners, color);
   }
 
   circle(cx: number, cy: number, r: number, color: Color): void {
@@ -46,58 +45,22 @@ class Canvas {
   }
 
   polygon(points: readonly Point[], color: Color): void {
-    const ys = points.map(([, y]) => y);
-    this.fill(Math.min(...ys), Math.max(...ys), (row) => polygonSpans(points, row), color);
+    this.pixels.fillPolygon(points.flat(), rgb(color), color[3] ?? 1);
   }
 
-  /** A line with round ends; meant for opaque colours, as the ends overlap the middle. */
+  /** A line with round ends. */
   line(from: Point, to: Point, width: number, color: Color): void {
-    const length = Math.hypot(to[0] - from[0], to[1] - from[1]) || 1;
-    const [nx, ny] = [((from[1] - to[1]) / length) * (width / 2), ((to[0] - from[0]) / length) * (width / 2)];
-    this.polygon([[from[0] + nx, from[1] + ny], [to[0] + nx, to[1] + ny], [to[0] - nx, to[1] - ny], [from[0] - nx, from[1] - ny]], color);
-    this.circle(...from, width / 2, color);
-    this.circle(...to, width / 2, color);
+    this.path([from, to], width, color);
   }
 
-  /** A line through several points. */
+  /** A line through several points, with round ends and joins. */
   path(points: readonly Point[], width: number, color: Color): void {
-    for (let i = 1; i < points.length; i++) this.line(points[i - 1], points[i], width, color);
-  }
-
-  private fill(top: number, bottom: number, spansAt: Spans, color: Color): void {
-    const coverage = new Float32Array(WIDTH);
-    for (let y = Math.max(0, Math.floor(top)); y < Math.min(HEIGHT, Math.ceil(bottom)); y++) {
-      coverage.fill(0);
-      for (const subrow of SUBROWS) {
-        for (const [a, b] of spansAt(y + subrow)) {
-          const [from, to] = [Math.max(0, a), Math.min(WIDTH, b)];
-          for (let x = Math.floor(from); x < to; x++) coverage[x] += (Math.min(to, x + 1) - Math.max(from, x)) / SUBROWS.length;
-        }
-      }
-      for (let x = 0; x < WIDTH; x++) if (coverage[x] > 0) this.blend(x, y, color, Math.min(1, coverage[x]));
-    }
-  }
-
-  private blend(x: number, y: number, color: Color, coverage: number): void {
-    const alpha = coverage * (color[3] ?? 1);
-    const offset = (y * WIDTH + x) * 4;
-    for (let i = 0; i < 3; i++) this.png.data[offset + i] = Math.round(this.png.data[offset + i] * (1 - alpha) + color[i] * alpha);
-    this.png.data[offset + 3] = 255;
+    this.pixels.strokePolyline(points.flat(), width / 2, rgb(color), color[3] ?? 1);
   }
 }
 
-/** Where the row `y` crosses the polygon's edges, paired up from left to right. */
-function polygonSpans(points: readonly Point[], y: number): [number, number][] {
-  const crossings: number[] = [];
-  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-    const [xi, yi] = points[i];
-    const [xj, yj] = points[j];
-    if (yi > y !== yj > y) crossings.push(xi + ((xj - xi) * (y - yi)) / (yj - yi));
-  }
-  crossings.sort((a, b) => a - b);
-  const spans: [number, number][] = [];
-  for (let i = 0; i + 1 < crossings.length; i += 2) spans.push([crossings[i], crossings[i + 1]]);
-  return spans;
+function rgb([red, green, blue]: Color): Rgb {
+  return [red, green, blue];
 }
 
 /** `points` turned by `degrees` around the origin, then moved to `centre`. */

@@ -15,7 +15,7 @@ import {
   type PlanPoint,
   type StreetKind,
 } from './ostrelMap.ts';
-import { TileCanvas, type Rgb } from './tileCanvas.ts';
+import { PixelCanvas, type Rgb } from '../graphics/pixelCanvas.ts';
 import { metresPerWorldUnit, tileSize, toWorld } from './webMercator.ts';
 
 /** Changes whenever the drawing changes, so that tiles cached on disk are drawn anew. */
@@ -112,7 +112,7 @@ const casingMinZoom = 14;
 const metresPerWorld = metresPerWorldUnit(townCentre.latitude);
 
 class TileDrawing {
-  readonly canvas: TileCanvas;
+  readonly canvas: PixelCanvas;
   private readonly scale: number;
   private readonly originX: number;
   private readonly originY: number;
@@ -124,7 +124,7 @@ class TileDrawing {
     y: number,
     pixels: Uint8Array,
   ) {
-    this.canvas = new TileCanvas(tileSize, pixels);
+    this.canvas = new PixelCanvas(tileSize, tileSize, pixels);
     this.scale = tileSize * 2 ** z;
     this.originX = x * tileSize;
     this.originY = y * tileSize;

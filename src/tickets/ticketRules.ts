@@ -1,4 +1,5 @@
 // Pure rules through which every screen presents a ticket.
+import type { MessageKey } from '@/core/i18n';
 import { percentEncode } from '@/backend';
 import { AppConfig } from '@/core/config/AppConfig';
 import {
@@ -28,10 +29,10 @@ const STATUS_ICONS: Readonly<Partial<Record<string, string>>> = {
 /** The statuses of one status group and the key of its label. */
 export interface TicketStatusGroup {
   readonly status: readonly TicketStatus[];
-  readonly tk: string;
+  readonly tk: MessageKey;
 }
 
-const GROUP_LABELS: Readonly<Record<TicketStatisticsKey, string>> = {
+const GROUP_LABELS: Readonly<Record<TicketStatisticsKey, MessageKey>> = {
   [TicketStatisticsKey.NUM_CLOSED]: 'ticketStatus.CLOSED',
   [TicketStatisticsKey.NUM_SENT]: 'label.ticketViewStatusNew',
   [TicketStatisticsKey.NUM_IN_PROCESS]: 'ticketStatus.IN_PROGRESS',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { version } from '../../../package.json';
 import { formatSemVer, getAppVersion, parseSemVer } from './version';
 
 describe('parseSemVer', () => {
@@ -33,10 +34,10 @@ describe('formatSemVer', () => {
 
 describe('getAppVersion', () => {
   it('joins the fixed version with the build date, time and revision', () => {
-    expect(getAppVersion({ date: '20261223', time: '135207', revision: 'abc1234' })).toBe('3.4.0+20261223.135207.abc1234');
+    expect(getAppVersion({ version: '3.4.0', date: '20261223', time: '135207', revision: 'abc1234' })).toBe('3.4.0+20261223.135207.abc1234');
   });
 
-  it('uses the build information of this build', () => {
-    expect(getAppVersion()).toMatch(/^3\.4\.0\+[0-9]{8}\.[0-9]{6}\.[0-9a-f]{7}$/);
+  it('uses the version of the package and the build information of this build', () => {
+    expect(getAppVersion()).toMatch(new RegExp(`^${version.replaceAll('.', '\\.')}\\+[0-9]{8}\\.[0-9]{6}\\.[0-9a-f]{7}$`));
   });
 });

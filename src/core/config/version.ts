@@ -8,10 +8,8 @@ export interface SemVer {
   buildMetadata?: string;
 }
 
-/** Fixed when the program is built: date YYYYMMDD and time HHMMSS in UTC, short source revision. */
+/** Fixed when the program is built: the version of package.json, date YYYYMMDD and time HHMMSS in UTC, short source revision. */
 export type BuildInfo = typeof __BUILD_INFO__;
-
-const APP_SEMVER = '3.4.0';
 
 const NUMBER = '(0|[1-9][0-9]*)';
 const PRE_RELEASE_IDENTIFIER = '(?:0|[1-9][0-9]*|[0-9]*[A-Za-z-][0-9A-Za-z-]*)';
@@ -42,8 +40,8 @@ export function formatSemVer(major = 0, minor = 0, patch = 0, preRelease = '', b
   );
 }
 
-/** The version text, e.g. "3.4.0+20261223.135207.abc1234": the fixed version and when and from what it was built. */
+/** The version text, e.g. "3.4.0+20261223.135207.abc1234": the package's version and when and from what it was built. */
 export function getAppVersion(buildInfo: BuildInfo = __BUILD_INFO__): string {
-  const { major, minor, patch } = parseSemVer(APP_SEMVER);
+  const { major, minor, patch } = parseSemVer(buildInfo.version);
   return formatSemVer(major, minor, patch, '', `${buildInfo.date}.${buildInfo.time}.${buildInfo.revision}`);
 }

@@ -1,3 +1,4 @@
+import type { MessageKey } from '@/core/i18n';
 import type { Permission, Role } from '@/contract';
 
 declare module 'vue-router' {
@@ -9,7 +10,7 @@ declare module 'vue-router' {
     /** Permissions the user must all hold. */
     requiresPermissions?: readonly Permission[];
     /** Message key of the window title. */
-    pageTitleTk?: string;
+    pageTitleTk?: MessageKey;
   }
 }
 

@@ -1,8 +1,10 @@
 // The time ranges of the ticket filter, from "today" to the open-ended "all".
 
+import type { MessageKey } from '@/core/i18n';
+
 /** A catalogue key with the count that chooses its form. */
 export interface CountedLabel {
-  readonly key: string;
+  readonly key: MessageKey;
   readonly count?: number;
 }
 
@@ -16,7 +18,7 @@ export interface TimeInterval {
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
-function interval(shortKey: string, longKey: string, days: number, count?: number): TimeInterval {
+function interval(shortKey: MessageKey, longKey: MessageKey, days: number, count?: number): TimeInterval {
   return Object.freeze({
     shortLabel: Object.freeze({ key: shortKey, count }),
     longLabel: Object.freeze({ key: longKey, count }),

@@ -1,3 +1,5 @@
+import type { MessageKey } from '@/core/i18n';
+
 /** The three views of an overview page; each value is the one that stands in the route's `tab`. */
 export enum TicketViewTab {
   STATUS = 'status',
@@ -7,7 +9,7 @@ export enum TicketViewTab {
 
 export interface TicketViewTabOption {
   readonly tab: TicketViewTab;
-  readonly labelKey: string;
+  readonly labelKey: MessageKey;
 }
 
 /** The tab row, in its order. */

@@ -1,6 +1,6 @@
-// A small anti-aliased rasteriser for one square RGBA tile: filled polygons and thick polylines
-// with round joins. Each shape first gathers its coverage per pixel, then is blended once, so
-// overlapping parts of one shape do not darken.
+// A small anti-aliased rasteriser for an RGBA picture (map tiles, demo photos): filled polygons
+// and thick polylines with round ends and joins. Each shape first gathers its coverage per pixel,
+// then is blended once, so overlapping parts of one shape do not darken.
 
 export type Rgb = readonly [red: number, green: number, blue: number];
 
@@ -10,17 +10,18 @@ export type PixelPath = ArrayLike<number>;
 /** Sub-rows per pixel row when filling polygons. */
 const subRows = 4;
 
-export class TileCanvas {
+export class PixelCanvas {
   readonly pixels: Uint8Array;
   private readonly coverage: Float32Array;
   private dirty = { left: 0, top: 0, right: -1, bottom: -1 };
 
   constructor(
-    readonly size: number,
+    readonly width: number,
+    readonly height: number,
     pixels?: Uint8Array,
   ) {
-    this.pixels = pixels ?? new Uint8Array(size * size * 4);
-    this.coverage = new Float32Array(size * size);
+    this.pixels = pixels ?? new Uint8Array(width * height * 4);
+    this.coverage = new Float32Array(width * height);
   }
 
   fill([red, green, blue]: Rgb): void {
@@ -42,7 +43,7 @@ export class TileCanvas {
       maxY = Math.max(maxY, path[2 * i + 1]);
     }
     const top = Math.max(0, Math.floor(minY));
-    const bottom = Math.min(this.size - 1, Math.ceil(maxY));
+    const bottom = Math.min(this.height - 1, Math.ceil(maxY));
     const crossings: number[] = [];
     for (let row = top; row <= bottom; row++) {
       for (let sub = 0; sub < subRows; sub++) {
@@ -64,20 +65,21 @@ export class TileCanvas {
   }
 
   /** A line of the given half width in pixels through the points, with round ends and joins. */
-  strokePolyline(path: PixelPath, halfWidth: number, color: Rgb): void {
+  strokePolyline(path: PixelPath, halfWidth: number, color: Rgb, opacity = 1): void {
+    if (path.length === 2) this.coverSegment(path[0], path[1], path[0], path[1], halfWidth);
     for (let i = 2; i + 1 < path.length; i += 2) {
       this.coverSegment(path[i - 2], path[i - 1], path[i], path[i + 1], halfWidth);
     }
-    this.blend(color, 1);
+    this.blend(color, opacity);
   }
 
   private coverSpan(row: number, from: number, to: number): void {
     const left = Math.max(0, from);
-    const right = Math.min(this.size, to);
+    const right = Math.min(this.width, to);
     if (right <= left) return;
     const first = Math.floor(left);
-    const last = Math.min(this.size - 1, Math.ceil(right) - 1);
-    const base = row * this.size;
+    const last = Math.min(this.width - 1, Math.ceil(right) - 1);
+    const base = row * this.width;
     for (let column = first; column <= last; column++) {
       const covered = Math.min(right, column + 1) - Math.max(left, column);
       this.coverage[base + column] += covered / subRows;
@@ -88,16 +90,16 @@ export class TileCanvas {
   private coverSegment(x0: number, y0: number, x1: number, y1: number, halfWidth: number): void {
     const reach = halfWidth + 1;
     const left = Math.max(0, Math.floor(Math.min(x0, x1) - reach));
-    const right = Math.min(this.size - 1, Math.ceil(Math.max(x0, x1) + reach));
+    const right = Math.min(this.width - 1, Math.ceil(Math.max(x0, x1) + reach));
     const top = Math.max(0, Math.floor(Math.min(y0, y1) - reach));
-    const bottom = Math.min(this.size - 1, Math.ceil(Math.max(y0, y1) + reach));
+    const bottom = Math.min(this.height - 1, Math.ceil(Math.max(y0, y1) + reach));
     if (left > right || top > bottom) return;
     const dx = x1 - x0;
     const dy = y1 - y0;
     const lengthSquared = dx * dx + dy * dy;
     for (let row = top; row <= bottom; row++) {
       const py = row + 0.5;
-      const base = row * this.size;
+      const base = row * this.width;
       for (let column = left; column <= right; column++) {
         const px = column + 0.5;
         const t = lengthSquared === 0 ? 0 : Math.max(0, Math.min(1, ((px - x0) * dx + (py - y0) * dy) / lengthSquared));
@@ -125,7 +127,7 @@ export class TileCanvas {
     const { left, top, right, bottom } = this.dirty;
     for (let row = top; row <= bottom; row++) {
       for (let column = left; column <= right; column++) {
-        const index = row * this.size + column;
+        const index = row * this.width + column;
         const alpha = Math.min(1, this.coverage[index]) * opacity;
         if (alpha <= 0) continue;
         this.coverage[index] = 0;
@@ -133,6 +135,7 @@ export class TileCanvas {
         this.pixels[i] += (red - this.pixels[i]) * alpha;
         this.pixels[i + 1] += (green - this.pixels[i + 1]) * alpha;
         this.pixels[i + 2] += (blue - this.pixels[i + 2]) * alpha;
+        this.pixels[i + 3] += (255 - this.pixels[i + 3]) * alpha;
       }
     }
     this.dirty = { left: 0, top: 0, right: -1, bottom: -1 };
