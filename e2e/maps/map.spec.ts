@@ -6,6 +6,11 @@ import { launchBrowser } from '../support/browser.ts';
 import './fixture/mapFixture.ts';
 import { MAP_FIXTURE_PATH, serveMapFixture, type MapFixtureServer } from './fixture/serveMapFixture.ts';
 
+/** Resolves after two painted frames: whatever a finished change sets off has started by then. */
+function afterNextFrames(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+}
+
 const OSTREL = { latitude: 47.5, longitude: 14.5 };
 const TILE_PREFIX = '/basemap/geolandbasemap/normal/google3857/';
 
@@ -85,7 +90,8 @@ describe('tiles and credits', () => {
     const page = await openMap({ lat: 52.52, lng: 13.4, zoom: 12 }, {});
     page.on('request', (request) => requested.push(request.url()));
     await page.evaluate(() => window.mapFixture.mapView.panToLocation({ latitude: 52.53, longitude: 13.41 }));
-    await page.waitForTimeout(500);
+    await expect.poll(() => page.evaluate(() => window.mapFixture.state().center)).toMatchObject({ latitude: expect.closeTo(52.53, 4) });
+    await page.evaluate(afterNextFrames);
 
     expect(await page.locator('.leaflet-tile').count()).toBe(0);
     expect(requested.filter((url) => url.includes(TILE_PREFIX))).toEqual([]);
@@ -117,10 +123,12 @@ describe('pins and clusters', () => {
     const badgeCentre = { x: badgeBox.x + badgeBox.width / 2, y: badgeBox.y + badgeBox.height / 2 };
     await badge.click();
     await expect.poll(async () => (await pinTips(page)).length).toBe(7);
-    await page.waitForTimeout(500);
     const nearBadge = (tip: { x: number; y: number }) => Math.hypot(tip.x - badgeCentre.x, tip.y - badgeCentre.y) < 150;
+    const spread = (tips: readonly { x: number; y: number }[]) => Math.max(...tips.flatMap((a) => tips.map((b) => Math.hypot(a.x - b.x, a.y - b.y))));
+    // The pins fan out in an animation; what counts is where they come to rest.
+    await expect.poll(async () => spread((await pinTips(page)).filter(nearBadge))).toBeGreaterThan(115);
     const fanned = (await pinTips(page)).filter(nearBadge);
-    const widest = Math.max(...fanned.flatMap((a) => fanned.map((b) => Math.hypot(a.x - b.x, a.y - b.y))));
+    const widest = spread(fanned);
     // Six pins on a circle of 2 × 25 × (2 + 6) / 2π ≈ 64 px radius; the usual spread gives 35 px.
     expect(fanned).toHaveLength(6);
     expect(widest).toBeGreaterThan(115);
@@ -210,9 +218,9 @@ describe('controls', () => {
     await button.dblclick();
     await button.focus();
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(400);
+    await expect.poll(() => page.evaluate(() => window.mapFixture.seen.centerOnSelfPresses)).toBe(3);
+    await page.evaluate(afterNextFrames);
 
-    expect(await page.evaluate(() => window.mapFixture.seen.centerOnSelfPresses)).toBe(3);
     expect(await page.evaluate(() => window.mapFixture.state().center)).toEqual(before);
     expect(await button.locator('img').evaluate((icon: HTMLImageElement) => icon.complete && icon.naturalWidth > 0)).toBe(true);
   });
@@ -261,7 +269,7 @@ describe('places', () => {
 
   it('follows the device position until a caller moves the map', async () => {
     const device = { latitude: 47.503, longitude: 14.507 };
-    const page = await openMap({}, { permissions: ['geolocation'], geolocation: device });
+    const page = await openMap({ recordDevice: true }, { permissions: ['geolocation'], geolocation: device });
     await expect.poll(() => page.evaluate(() => window.mapFixture.state().center)).toMatchObject({
       latitude: expect.closeTo(device.latitude, 4),
       longitude: expect.closeTo(device.longitude, 4),
@@ -273,7 +281,9 @@ describe('places', () => {
       latitude: expect.closeTo(searched.latitude, 4),
     });
     await context?.setGeolocation({ latitude: 47.51, longitude: 14.51 });
-    await page.waitForTimeout(500);
+    // Once a second watcher on the page has the new position, the map's own watch has had it too.
+    await expect.poll(() => page.evaluate(() => window.mapFixture.seen.devicePositions.at(-1)?.latitude)).toBe(47.51);
+    await page.evaluate(afterNextFrames);
 
     expect(await page.evaluate(() => window.mapFixture.state().center)).toMatchObject({ latitude: expect.closeTo(searched.latitude, 4) });
   });

@@ -66,18 +66,19 @@ describe('search field', () => {
     const wanted = recent[recent.length - 1];
     expect(await resetButton(page).isDisabled()).toBe(true);
 
-    const typedAt = Date.now();
-    await searchField(page).pressSequentially(wanted.ticketNumber.toUpperCase(), { delay: 20 });
-    const typingEndedAt = Date.now();
-    expect(await listLength(page)).toBe(recent.length);
+    // The page's own clock, so that the delay is counted exactly, however slow the machine.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await searchField(page).pressSequentially(wanted.ticketNumber.toUpperCase());
     expect(await resetButton(page).isEnabled()).toBe(true);
-    await expect.poll(() => listLength(page), { interval: 25 }).toBe(1);
-    const shownAt = Date.now();
-    expect(shownAt - typingEndedAt).toBeGreaterThanOrEqual(450);
-    expect(shownAt - typedAt).toBeLessThan(5000);
+    await page.clock.runFor(499);
+    expect(await listLength(page)).toBe(recent.length);
+    await page.clock.runFor(1);
+    await expect.poll(() => listLength(page)).toBe(1);
 
+    // No time passes on the page's clock: the reset must not wait for the delay.
     await resetButton(page).click();
-    await expect.poll(() => listLength(page), { timeout: 400, interval: 25 }).toBe(recent.length);
+    await expect.poll(() => listLength(page)).toBe(recent.length);
     expect(await searchField(page).inputValue()).toBe('');
     expect(await resetButton(page).isDisabled()).toBe(true);
   });

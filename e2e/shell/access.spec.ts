@@ -139,8 +139,8 @@ describe('restart with a remembered user', () => {
     await page.getByRole('heading', { name: 'Willkommen bei Quorvel!' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
     expect((await storedSession(page))?.authToken ?? null).toBeNull();
-    // Give a late notice the time to appear before saying there is none.
-    await page.waitForTimeout(500);
+    // A late notice would follow a request; once the network has gone quiet, none can come.
+    await page.waitForLoadState('networkidle');
     expect(await page.locator('.q-notification').count()).toBe(0);
     expect(await page.evaluate(() => document.documentElement.dataset.shellSeen)).toBeUndefined();
     await context.close();

@@ -53,11 +53,27 @@ export async function signIn(page: Page, email: string = DEMO_USERS.citizen, pas
   await page.waitForURL((url) => url.pathname === '/u/');
 }
 
-/** A fresh context, signed in as the given demo user and showing the dashboard. */
-export async function openSignedIn(browser: Browser, baseUrl: string, email: string = DEMO_USERS.citizen, options: OpenOptions = {}): Promise<OpenedApp> {
-  const opened = await openApp(browser, baseUrl, { ...options, path: '/login' });
-  await signIn(opened.page, email);
-  return opened;
+/** Signs in at the backend directly and gives the session as the client keeps it. */
+async function backendSession(baseUrl: string, email: string, password: string): Promise<string> {
+  const login = await fetch(new URL('/api/user/login?platform=web', baseUrl), {
+    headers: { Authorization: `Basic ${Buffer.from(`${email}:${password}`).toString('base64')}` },
+  });
+  const authToken = login.headers.get('x-auth-token');
+  if (!login.ok || !authToken) throw new Error(`The backend refused the sign-in of ${email}: ${login.status}`);
+  const userAnswer = await fetch(new URL('/api/user/', baseUrl), { headers: { 'X-Auth-Token': authToken } });
+  if (!userAnswer.ok) throw new Error(`The backend did not give the user ${email}: ${userAnswer.status}`);
+  return JSON.stringify({ authToken, user: await userAnswer.json(), pushToken: null });
+}
+
+/**
+ * A fresh context that starts signed in as the given demo user (the session is made at the backend
+ * and put into the client's storage, as after an earlier sign-in), showing `path`, the dashboard
+ * unless given. Only the tests of the sign-in itself go through the login form.
+ */
+export async function openSignedIn(browser: Browser, baseUrl: string, email: string = DEMO_USERS.citizen, { path = '/u/', ...options }: OpenOptions = {}): Promise<OpenedApp> {
+  const session = await backendSession(baseUrl, email, DEMO_PASSWORD);
+  const storageState = { cookies: [], origins: [{ origin: new URL(baseUrl).origin, localStorage: [{ name: SESSION_STORAGE_KEY, value: session }] }] };
+  return openApp(browser, baseUrl, { storageState, ...options, path });
 }
 
 /** The session the client keeps in local storage. */
