@@ -82,7 +82,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
       const text = body.toString();
       if (text === '') done(null, undefined);
-      else defaultJsonParser(request, text, done);
+      else void defaultJsonParser(request, text, done);
     });
     await app.register(fastifyCookie);
     installErrorAnswers(app, (error) => {

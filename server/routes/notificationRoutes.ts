@@ -22,7 +22,7 @@ function textList(record: JsonObject, name: string): string[] | null {
   const value = record[name];
   if (value === undefined || value === null) return null;
   if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'string')) throw invalidArgument(`${name} must be a list of texts`);
-  return value as string[];
+  return value;
 }
 
 function recipientFilter(recipients: JsonObject): RecipientFilter {

@@ -28,7 +28,7 @@ export interface UploadForm {
   /** Parts that carry text (a JSON part may come as a file, as the client sends it). */
   fields: readonly string[];
   /** Parts that carry a photo or a video, by part name. */
-  media: Readonly<Record<string, AttachmentKind>>;
+  media: Readonly<Partial<Record<string, AttachmentKind>>>;
 }
 
 const TEXT_PART_MAX_BYTES = 1_000_000;
@@ -73,6 +73,8 @@ export async function receiveUpload(request: FastifyRequest, form: UploadForm, l
   const totals: Record<AttachmentKind, number> = { image: 0, video: 0 };
   // The first refusal wins; later parts are only read to the end.
   let refusal: HttpError | undefined;
+  // A call, as the refusal is set from within the parts' handlers.
+  const refused = () => refusal !== undefined;
   const refuse = (error: HttpError) => {
     refusal ??= error;
   };
@@ -81,7 +83,7 @@ export async function receiveUpload(request: FastifyRequest, form: UploadForm, l
     const limit = limitsOf(kind, limits);
     counts[kind] += 1;
     if (counts[kind] > limit.count) refuse(new HttpError(413, 'FILE_UPLOAD_MAX_AMOUNT_EXCEEDED'));
-    if (refusal) return drain(part);
+    if (refused()) return drain(part);
     const incomingPath = store.incomingPath();
     incomingPaths.push(incomingPath);
     const out = createWriteStream(incomingPath);
@@ -89,7 +91,7 @@ export async function receiveUpload(request: FastifyRequest, form: UploadForm, l
     let head = Buffer.alloc(0);
     for await (const chunk of part.file as AsyncIterable<Buffer>) {
       size += chunk.length;
-      if (refusal) continue;
+      if (refused()) continue;
       if (size > limit.perFile) {
         refuse(new HttpError(413, 'FILE_UPLOAD_MAX_BYTES_PER_FILE_EXCEEDED'));
         continue;
@@ -99,7 +101,7 @@ export async function receiveUpload(request: FastifyRequest, form: UploadForm, l
     }
     out.end();
     await once(out, 'close');
-    if (refusal) return;
+    if (refused()) return;
     totals[kind] += size;
     const contentType = acceptedMediaType(kind, part.mimetype, head);
     if (size === 0) refuse(invalidArgument(`${part.fieldname} is empty`));

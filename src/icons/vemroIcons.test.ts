@@ -4,7 +4,7 @@ import { mapVemroIcon, VEMRO_ICONS } from './vemroIcons';
 const svgSources = import.meta.glob<string>('./*.svg', { query: '?raw', import: 'default', eager: true });
 
 function sourceOf(fileUrl: string): string {
-  const fileName = fileUrl.split('/').pop()!.split('?')[0]!;
+  const fileName = fileUrl.split('/').pop()!.split('?')[0];
   return svgSources[`./${fileName}`] ?? '';
 }
 

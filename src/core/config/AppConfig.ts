@@ -46,7 +46,7 @@ type Env = Record<string, string | boolean | undefined>;
 export const DEMO_GEOCODE_API_KEY = 'DEMO-ostrel-geocode-key-000000000000000';
 
 function pageOrigin(): string {
-  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
+  return typeof window !== 'undefined' && window.location.origin && window.location.origin !== 'null'
     ? window.location.origin
     : 'http://localhost:8080';
 }
@@ -126,4 +126,4 @@ export function limitAsNumber(limit: number | string): number {
   return typeof limit === 'number' ? limit : Number.parseInt(limit, 10);
 }
 
-export const AppConfig: AppConfigTree = buildAppConfig(import.meta.env as Env);
+export const AppConfig: AppConfigTree = buildAppConfig(import.meta.env);

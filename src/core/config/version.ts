@@ -24,7 +24,10 @@ const SEMVER = new RegExp(
 export function parseSemVer(text: string): SemVer {
   const match = SEMVER.exec(text);
   if (!match) throw new Error(ErrorCode.INVALID_ARGUMENT);
-  const [, major, minor, patch, preRelease, buildMetadata] = match;
+  const [, major, minor, patch] = match;
+  // The optional parts may be missing, which only `at` says in its type.
+  const preRelease = match.at(4);
+  const buildMetadata = match.at(5);
   return {
     major: Number(major),
     minor: Number(minor),

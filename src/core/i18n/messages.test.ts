@@ -54,7 +54,7 @@ describe('the formatted texts', () => {
 
   it('ends the accessibility statement with a link that opens a new window without handing over the opener', () => {
     const links = parse('fullText.accessibilityStatement').querySelectorAll('a');
-    const last = links[links.length - 1];
+    const last = [...links].at(-1);
     expect(last?.getAttribute('target')).toBe('_blank');
     expect(last?.getAttribute('rel')).toBe('noopener noreferrer');
     expect([...links].some((link) => link.getAttribute('href')?.startsWith('mailto:'))).toBe(true);

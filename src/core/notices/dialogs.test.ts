@@ -5,7 +5,7 @@ import { showConfirmDialog, showMessageDialog } from '.';
 const openDialog = () => document.querySelector<HTMLElement>('.q-dialog');
 const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('.q-dialog button')];
 const buttonLabelled = (label: string) => {
-  const button = buttons().find((candidate) => candidate.textContent?.trim() === label);
+  const button = buttons().find((candidate) => candidate.textContent.trim() === label);
   if (!button) throw new Error(`no button "${label}" among ${buttons().map((b) => b.textContent).join(', ')}`);
   return button;
 };
@@ -54,7 +54,7 @@ describe('showConfirmDialog', () => {
     void showConfirmDialog('dialog.confirmDeleteUser');
     await flushPromises();
     expect(openDialog()?.querySelector('.q-card__actions--vert')).not.toBeNull();
-    expect(buttons().map((button) => button.textContent?.trim())).toEqual(['Nein', 'Ja']);
+    expect(buttons().map((button) => button.textContent.trim())).toEqual(['Nein', 'Ja']);
     for (const button of buttons()) expect(button.className).toMatch(/(?=.*q-btn--rounded)(?=.*full-width)(?=.*q-btn--no-uppercase)/);
     expect(buttonLabelled('Nein').className).toContain('q-btn--outline');
     expect(buttonLabelled('Ja').className).toContain('bg-primary');
@@ -92,7 +92,7 @@ describe('showMessageDialog', () => {
   it('takes the label and colour of its button from the options', async () => {
     void showMessageDialog('successMessages.success', { ok: { label: 'action.ok', color: 'secondary' } });
     await flushPromises();
-    expect(buttons().map((button) => button.textContent?.trim())).toEqual(['OK']);
+    expect(buttons().map((button) => button.textContent.trim())).toEqual(['OK']);
     expect(buttons()[0]?.className).toContain('bg-secondary');
   });
 });

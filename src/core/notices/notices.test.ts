@@ -6,7 +6,7 @@ const topRightNotices = () => [...document.querySelectorAll<HTMLElement>('.q-not
 const onlyNotice = () => {
   const notices = topRightNotices();
   expect(notices).toHaveLength(1);
-  return notices[0] as HTMLElement;
+  return notices[0];
 };
 const passTime = async (ms: number) => {
   await vi.advanceTimersByTimeAsync(ms);

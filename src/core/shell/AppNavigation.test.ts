@@ -48,7 +48,7 @@ describe('AppNavigation', () => {
 
   it('opens the wizard without a step number from within a step', async () => {
     const { wrapper, router } = await navigationAt('/u/new/4');
-    await tabsOf(wrapper)[2]!.trigger('click');
+    await tabsOf(wrapper)[2].trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe('/u/new');
   });

@@ -28,9 +28,9 @@ describe('SubPageTabs', () => {
   it('reports the value of another option and nothing for the current one', async () => {
     const wrapper = tabs();
     const [status, list, map] = wrapper.findAll('button');
-    await map!.trigger('click');
-    await list!.trigger('click');
-    await status!.trigger('click');
+    await map.trigger('click');
+    await list.trigger('click');
+    await status.trigger('click');
     expect(wrapper.emitted('update:modelValue')).toEqual([['map'], ['status']]);
   });
 

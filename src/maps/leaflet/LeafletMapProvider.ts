@@ -105,7 +105,7 @@ export class LeafletMapProvider implements MapProvider {
     const { fullscreenControl, ...mapOptions } = convertVemroMapOptionsToProviderMapOptions(options);
     const map = L.map(containerId, mapOptions);
     this.map = map;
-    map.attributionControl?.setPrefix(MAP_COMPONENT_CREDIT);
+    map.attributionControl.setPrefix(MAP_COMPONENT_CREDIT);
     if (fullscreenControl) addFullscreenControl(map, fullscreenControl);
 
     map.createPane(CLUSTER_PANE).style.zIndex = CLUSTER_PANE_Z_INDEX;
@@ -217,7 +217,7 @@ export class LeafletMapProvider implements MapProvider {
 
   private onMarkerPressed(instance: L.Marker): void {
     const marker = (instance.options as PinMarkerOptions).vemroMarker;
-    if (!marker?.clickCallback) return;
+    if (!marker.clickCallback) return;
     this.changeIconOnMarkerToPath(instance, marker.pin.activeImagePath, marker.scaleFactor);
     const callback = marker.clickCallback;
     new Promise((resolve) => resolve(callback({ ...marker.position }))).catch(this.reportError);

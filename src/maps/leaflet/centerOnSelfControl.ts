@@ -6,11 +6,11 @@ import centerIconUrl from '@/icons/icon_center.svg';
 export function addCenterOnSelfControl(map: L.Map, action: () => unknown): void {
   const control = new L.Control({ position: 'bottomright' });
   control.onAdd = () => {
-    const button = L.DomUtil.create('button', 'vemro-map__center-on-self leaflet-bar') as HTMLButtonElement;
+    const button = L.DomUtil.create('button', 'vemro-map__center-on-self leaflet-bar');
     button.type = 'button';
     button.title = t('action.center');
     button.setAttribute('aria-label', t('action.center'));
-    const icon = L.DomUtil.create('img', '', button) as HTMLImageElement;
+    const icon = L.DomUtil.create('img', '', button);
     icon.src = centerIconUrl;
     icon.alt = '';
     L.DomEvent.disableClickPropagation(button);

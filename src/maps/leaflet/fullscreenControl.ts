@@ -15,9 +15,11 @@ const ICON =
  */
 export function addFullscreenControl(map: L.Map, options: FullscreenControlOptions): void {
   const container = map.getContainer();
-  const zoomBar = map.zoomControl?.getPosition() === options.position ? map.zoomControl.getContainer() : undefined;
+  // A map without the default controls has no zoom control, whatever Leaflet's types say.
+  const zoomControl = map.zoomControl as L.Control.Zoom | undefined;
+  const zoomBar = zoomControl?.getPosition() === options.position ? zoomControl.getContainer() : undefined;
   const bar = zoomBar ?? ownBar(map, options.position);
-  const button = L.DomUtil.create('a', 'vemro-map__fullscreen', bar) as HTMLAnchorElement;
+  const button = L.DomUtil.create('a', 'vemro-map__fullscreen', bar);
   button.href = '#';
   button.setAttribute('role', 'button');
   button.innerHTML = ICON;

@@ -17,7 +17,7 @@ function joinedSearchText(ticket: Ticket): string {
   let joined = `${asText(ticket.ticketNumber)};${asText(ticket.description)};${asText(ticket.category)};${asText(
     ticket.subcategory,
   )};${asText(ticket.subject)}`;
-  for (const value of Object.values(ticket.addressLocation?.address ?? {})) joined += `;${asText(value)}`;
+  for (const value of Object.values(ticket.addressLocation.address)) joined += `;${asText(value)}`;
   return joined.toLowerCase();
 }
 

@@ -11,7 +11,7 @@ function mountTile(props: TileProps, onClick = vi.fn()) {
 function textVisibleToAssistiveTechnology(element: Element): string {
   const copy = element.cloneNode(true) as Element;
   copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
-  return copy.textContent?.trim() ?? '';
+  return copy.textContent.trim();
 }
 
 describe('VemroTile', () => {
