@@ -157,6 +157,30 @@ describe('pins and clusters', () => {
     expect(detail.height).toBeCloseTo(48.6, 1);
   });
 
+  it('leaves exactly the new pins when all are replaced while a large list is still being added in slices', async () => {
+    const page = await openMap();
+    const { slices, left } = await page.evaluate(async () => {
+      const layer = window.mapFixture.instances()!.mainLayer as { options: { chunkProgress: () => void }; getLayers(): unknown[] };
+      let slices = 0;
+      layer.options.chunkProgress = () => slices++;
+      const places = Array.from({ length: 20_000 }, (_, index) => ({
+        latitude: 47.45 + (index % 200) * 0.0005,
+        longitude: 14.42 + Math.floor(index / 200) * 0.0016,
+      }));
+      window.mapFixture.addPins(places);
+      window.mapFixture.mapView.clearMarker();
+      window.mapFixture.addPins(places.slice(0, 10));
+      // A queued slice runs 10 ms after the one before, so a quiet 50 ms means none is left.
+      for (let counted = -1; counted !== slices; ) {
+        counted = slices;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      return { slices, left: layer.getLayers().length };
+    });
+    expect(slices).toBeGreaterThan(1);
+    expect(left).toBe(10);
+  });
+
   it('shows popup texts as text and never as markup', async () => {
     const page = await openMap();
     const place = { latitude: 47.5002, longitude: 14.5003 };

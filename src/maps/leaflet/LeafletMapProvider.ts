@@ -34,6 +34,8 @@ interface ClusterOptions {
 interface ClusterLayer extends L.FeatureGroup {
   addLayers(layers: L.Layer[]): this;
   removeLayers(layers: L.Layer[]): this;
+  /** Also stops the slices of an `addLayers` that are still queued. */
+  clearLayers(): this;
 }
 
 interface ClusterLayerInternals {
@@ -98,6 +100,8 @@ export class LeafletMapProvider implements MapProvider {
   private map?: L.Map;
   /** Holds the markers: the cluster layer, or a plain group when markers are not clustered. */
   private markerLayer?: L.FeatureGroup;
+  /** Every marker placed and not yet removed, also those still queued in the cluster layer's slices. */
+  private readonly placed = new Set<L.Marker>();
   private readonly icons = new Map<number | undefined, Map<string, L.Icon>>();
   private popup?: L.Popup;
 
@@ -128,6 +132,7 @@ export class LeafletMapProvider implements MapProvider {
       const instance = new L.Marker([marker.position.latitude, marker.position.longitude], this.markerOptions(marker));
       marker.mapProviderMarkerInstance = instance;
       instances[index] = instance;
+      this.placed.add(instance);
     }
     if (layer instanceof InViewClusterLayer) layer.addLayers(instances);
     else for (const instance of instances) layer.addLayer(instance);
@@ -136,9 +141,25 @@ export class LeafletMapProvider implements MapProvider {
   removeMarker(markers: readonly MapMarker[]): void {
     const layer = this.requireMarkerLayer();
     const instances = markers.flatMap((marker) => (marker.mapProviderMarkerInstance ? [marker.mapProviderMarkerInstance as L.Marker] : []));
-    if (layer instanceof InViewClusterLayer) layer.removeLayers(instances);
+    for (const instance of instances) this.placed.delete(instance);
+    if (layer instanceof InViewClusterLayer) this.removeClustered(layer, instances);
     else for (const instance of instances) layer.removeLayer(instance);
     for (const marker of markers) marker.mapProviderMarkerInstance = undefined;
+  }
+
+  /**
+   * The cluster layer adds large lists in slices. A marker still waiting in a queued slice is not
+   * in the layer yet, so removing it does nothing and the slice adds it afterwards: 13 610 of
+   * 20 000 pins stayed after a removal measured this way. Clearing the layer also cancels the
+   * queued slices; the markers that stay are then added again.
+   */
+  private removeClustered(layer: ClusterLayer, instances: readonly L.Marker[]): void {
+    if (this.placed.size > 0 && instances.every((instance) => layer.hasLayer(instance))) {
+      layer.removeLayers([...instances]);
+      return;
+    }
+    layer.clearLayers();
+    if (this.placed.size > 0) layer.addLayers([...this.placed]);
   }
 
   changeIconOnMarkerToPath(instance: unknown, imagePath: string, scaleFactor?: number): void {
@@ -184,6 +205,7 @@ export class LeafletMapProvider implements MapProvider {
     this.map?.remove();
     this.map = undefined;
     this.markerLayer = undefined;
+    this.placed.clear();
     this.popup = undefined;
   }
 
