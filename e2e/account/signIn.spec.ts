@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { errorCodeFromName } from '../../src/contract';
 import { t } from '../../src/core/i18n/translate';
-import { DEMO_PASSWORD, DEMO_USERS, findAccessibilityViolations, storedSession } from '../support/app';
+import { DEMO_PASSWORD, DEMO_USERS, englishAccessibleNames, findAccessibilityViolations, storedSession } from '../support/app';
 import { useBackendAndBrowser } from '../support/backendAndBrowser';
 
 const app = useBackendAndBrowser();
@@ -79,6 +79,7 @@ describe('sign-in', () => {
     expect(requests.some((request) => request.headers()['x-auth-token'])).toBe(false);
     // The error notice and its close cross must be usable with a screen reader too.
     expect(await findAccessibilityViolations(page)).toEqual([]);
+    expect(await englishAccessibleNames(page)).toEqual([]);
 
     // The next attempt starts without the error appearance and succeeds.
     await password.fill(DEMO_PASSWORD);

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { findAccessibilityViolations } from '../support/app.ts';
+import { englishAccessibleNames, findAccessibilityViolations } from '../support/app.ts';
 import { startBackend, type RunningBackend } from '../support/backend.ts';
 import { launchBrowser } from '../support/browser.ts';
 import './fixture/mapFixture.ts';
@@ -110,7 +110,7 @@ describe('pins and clusters', () => {
 
     const badge = page.locator('#map .vemro-map__cluster');
     await expect.poll(() => badge.textContent()).toBe('6');
-    expect(await badge.getAttribute('aria-label')).toBe('6');
+    expect(await badge.getAttribute('aria-label')).toBe('Gruppe mit 6 Markierungen');
     expect(await pinTips(page)).toHaveLength(1);
 
     const badgeBox = (await badge.boundingBox())!;
@@ -196,6 +196,46 @@ describe('pins and clusters', () => {
   });
 });
 
+describe('keyboard and names', () => {
+  it('presses a focused pin with Enter and Space, and spreads a focused badge with Space', async () => {
+    const page = await openMap();
+    const alone = { latitude: 47.499, longitude: 14.499 };
+    await page.evaluate((places) => window.mapFixture.addPins(places), [...samePlace(3), alone]);
+    const pin = page.locator('#map .vemro-map__pin');
+    await expect.poll(() => pin.count()).toBe(1);
+
+    await pin.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press(' ');
+    expect(await page.evaluate(() => window.mapFixture.seen.pressedPins)).toEqual([alone, alone]);
+
+    await page.locator('#map .vemro-map__cluster').focus();
+    await page.keyboard.press(' ');
+    await expect.poll(() => pin.count()).toBe(4);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  });
+
+  it('names every control, badge and pin in German, pins by what they stand for', async () => {
+    const page = await openMap({ centerOnSelf: true });
+    const bench = { latitude: 47.4995, longitude: 14.4995 };
+    await page.evaluate(
+      ([places, at]) => {
+        window.mapFixture.addPins(places);
+        window.mapFixture.addPins([at], { accessibleName: 'Straße, Belag, Schlagloch, Hauptplatz 1', popupContent: 'Schlagloch' });
+        void window.mapFixture.mapView.selectLocation(at);
+      },
+      [samePlace(3), bench] as const,
+    );
+    await page.locator('.leaflet-popup').waitFor();
+
+    for (const name of ['Vergrößern', 'Verkleinern', 'Vollbild-Anzeige', 'Zentrieren', 'Zur Stadtmitte', 'Schließen', 'Gruppe mit 3 Markierungen']) {
+      expect(await page.locator('#map').getByRole('button', { name, exact: true }).count(), name).toBe(1);
+    }
+    expect(await page.getByRole('button', { name: 'Straße, Belag, Schlagloch, Hauptplatz 1' }).count()).toBe(1);
+    expect(await englishAccessibleNames(page)).toEqual([]);
+  });
+});
+
 describe('controls', () => {
   it('switches full screen on and off with the button in the zoom bar', async () => {
     const page = await openMap();
@@ -253,6 +293,7 @@ describe('controls', () => {
     await page.locator('#map .vemro-map__cluster').waitFor();
 
     expect(await findAccessibilityViolations(page)).toEqual([]);
+    expect(await englishAccessibleNames(page)).toEqual([]);
   });
 
   it('draws the centre pin over the middle and the watermark at the top right', async () => {
@@ -281,6 +322,29 @@ describe('places', () => {
     expect(selectedAddress).toMatchObject({ city: 'Ostrel', country: 'Österreich' });
     expect(await request.allHeaders()).not.toHaveProperty('cookie');
     expect(new URL(request.url()).searchParams.get('latlng')).toBe('47.5,14.5');
+  });
+
+  it('never follows a device outside the city, says why on centre-on-self, and leads back to the city centre', async () => {
+    const vienna = { latitude: 48.2082, longitude: 16.3738 };
+    const page = await openMap({ centerOnSelf: true, centerOnDevice: true }, { permissions: ['geolocation'], geolocation: vienna });
+    const notice = page.locator('.q-notification', { hasText: 'Dein Standort liegt außerhalb des Ostreler Stadtgebiets.' });
+    // The press does something only once the device has reported its position.
+    await expect
+      .poll(async () => {
+        await page.getByRole('button', { name: 'Zentrieren' }).click();
+        return notice.count();
+      })
+      .toBeGreaterThan(0);
+    expect(await page.evaluate(() => window.mapFixture.state().center)).toEqual(OSTREL);
+
+    const away = { latitude: 47.53, longitude: 14.56 };
+    await page.evaluate((at) => window.mapFixture.mapView.panToLocation(at), away);
+    await expect.poll(() => page.evaluate(() => window.mapFixture.state().center)).toMatchObject({ latitude: expect.closeTo(away.latitude, 4) });
+    await page.getByRole('button', { name: 'Zur Stadtmitte' }).click();
+    await expect.poll(() => page.evaluate(() => window.mapFixture.state().center)).toMatchObject({
+      latitude: expect.closeTo(OSTREL.latitude, 4),
+      longitude: expect.closeTo(OSTREL.longitude, 4),
+    });
   });
 
   it('follows the device position until a caller moves the map', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DESKTOP, findAccessibilityViolations, PHONE } from '../support/app.ts';
+import { DESKTOP, englishAccessibleNames, findAccessibilityViolations, PHONE } from '../support/app.ts';
 import {
   apiGet,
   counterTiles,
@@ -172,11 +172,23 @@ describe('"Alle Anliegen"', () => {
         return box.top > area.top && box.bottom < area.bottom && box.left > area.left && box.right < area.right;
       });
     }, await map.elementHandle());
+    // A pin is announced by the words of its list entry, and opens its ticket.
     const pin = map.locator('.vemro-map__pin').nth(inView);
-    const webId = await pin.getAttribute('alt');
-    expect(recent.map((ticket) => ticket.webId)).toContain(webId);
+    const name = await pin.getAttribute('alt');
+    const wordsOf = (ticket: Ticket) =>
+      [ticket.category, ticket.subcategory, ticket.subject, ticket.addressLocation?.address?.street].filter(Boolean).join(', ');
+    const named = recent.filter((ticket) => wordsOf(ticket) === name).map((ticket) => `/u/ticket/${encodeURIComponent(ticket.webId)}`);
+    expect(named.length).toBeGreaterThan(0);
     await pin.click();
-    await page.waitForURL((url) => url.pathname === `/u/ticket/${encodeURIComponent(webId!)}`);
+    await page.waitForURL((url) => url.pathname.startsWith('/u/ticket/'));
+    expect(named).toContain(new URL(page.url()).pathname);
+  });
+
+  it('describes the map as a region whose tickets the list tab also offers', async () => {
+    const page = await open('/u/alltickets/map', PHONE);
+    const region = page.getByRole('region', { name: 'Karte der Anliegen' });
+    await region.waitFor();
+    expect(await region.getAttribute('aria-describedby').then((id) => page.locator(`[id="${id}"]`).textContent())).toContain('Reiter „Liste“');
   });
 
   it('shows three placeholders while the first load runs, and none once tickets are held', async () => {
@@ -222,12 +234,18 @@ describe('"Alle Anliegen"', () => {
   it.each([
     ['phone', PHONE],
     ['desktop', DESKTOP],
-  ])('has no accessibility violations on the %s, status and list', async (_name, viewport) => {
+  ])('has no accessibility violations and no English names on the %s, status, list and map', async (_name, viewport) => {
     const page = await open('/u/alltickets', viewport);
     await counterTiles(page);
     expect(await findAccessibilityViolations(page)).toEqual([]);
+    expect(await englishAccessibleNames(page)).toEqual([]);
     await page.getByRole('button', { name: 'Liste' }).click();
     await listEntries(page).first().waitFor();
     expect(await findAccessibilityViolations(page)).toEqual([]);
+    expect(await englishAccessibleNames(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Karte' }).click();
+    await page.locator('#tickets-view-map__map .vemro-map__pin, #tickets-view-map__map .vemro-map__cluster').first().waitFor();
+    expect(await findAccessibilityViolations(page)).toEqual([]);
+    expect(await englishAccessibleNames(page)).toEqual([]);
   });
 });

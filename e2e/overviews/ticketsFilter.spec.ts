@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, ViewportSize } from 'playwright-core';
-import { DEMO_USERS, findAccessibilityViolations, PHONE } from '../support/app.ts';
+import { DEMO_USERS, englishAccessibleNames, findAccessibilityViolations, PHONE } from '../support/app.ts';
 import { apiGet, listLength, reportedWithin, useOverviewPages, type Ticket } from './overviewSupport.ts';
 
 const open = useOverviewPages();
@@ -25,6 +25,7 @@ describe('filter dialog', () => {
     await dialog.waitFor();
     await dialog.locator('.vemro-tile').first().waitFor();
     expect(await findAccessibilityViolations(page)).toEqual([]);
+    expect(await englishAccessibleNames(page)).toEqual([]);
 
     const slider = dialog.getByRole('slider', { name: 'Zeitraum wählen' });
     expect(await slider.getAttribute('aria-valuetext')).toBe('Letzten 3 Monate');

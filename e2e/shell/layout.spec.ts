@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DESKTOP, findAccessibilityViolations, PHONE } from '../support/app';
+import { DESKTOP, englishAccessibleNames, findAccessibilityViolations, PHONE } from '../support/app';
 import { useBackendAndBrowser } from '../support/backendAndBrowser';
 
 const app = useBackendAndBrowser();
@@ -110,6 +110,7 @@ describe('accessibility', () => {
         : await app.openApp({ path, viewport });
       await page.getByRole('heading', { level: 1 }).waitFor();
       expect(await findAccessibilityViolations(page)).toEqual([]);
+      expect(await englishAccessibleNames(page)).toEqual([]);
       await context.close();
     }
   });

@@ -89,3 +89,19 @@ export async function findAccessibilityViolations(page: Page): Promise<AxeViolat
     }));
   });
 }
+
+// Words of the toolkits' English defaults that must never be announced in this German app.
+const ENGLISH_WORDS = /\b(zoom|close|popup|markers?|full ?screen|toggle|search|clear|next|previous|loading|home|error|submit|select|expand|collapse|open)\b/i;
+
+/** The lines of the page's accessibility tree that announce an English word; none is expected. */
+export async function englishAccessibleNames(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  return (
+    tree
+      .split('\n')
+      .map((line) => line.trim())
+      // "- role "name" [state]: text": the role is the tree's own word, and link targets are no text.
+      .filter((line) => !line.startsWith('- /url:'))
+      .filter((line) => ENGLISH_WORDS.test(line.replace(/^- [a-z]+/, '')))
+  );
+}

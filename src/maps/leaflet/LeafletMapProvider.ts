@@ -8,6 +8,7 @@ import { pinSize, type MapMarker } from '../MapMarker';
 import type { VemroMapOptions } from '../VemroMapOptions';
 import { addCenterOnSelfControl } from './centerOnSelfControl';
 import { addCenterPin } from './centerPin';
+import { addCityCenterControl } from './cityCenterControl';
 import {
   convertProviderCoordsToVemroGpsLocation,
   convertVemroGpsLocationToProviderCoords,
@@ -17,6 +18,7 @@ import { addFullscreenControl } from './fullscreenControl';
 import { popupContentElement } from './popupContent';
 import { createTileLayer, MAP_COMPONENT_CREDIT } from './tileLayer';
 import { addWatermarkControl } from './watermarkControl';
+import { t } from '@/core/i18n';
 
 // The package ships types for Leaflet 2 only; this is the part used here, on Leaflet 1.9.
 interface ClusterOptions {
@@ -59,10 +61,20 @@ interface PinMarkerOptions extends L.MarkerOptions {
   wupAttributes?: Record<string, unknown>;
 }
 
-/** The name a pressable pin is announced by: its title, else its popup's title; never Leaflet's English default. */
+/** The name a pin is announced by: what it stands for, else its popup's title, else its title. */
 function accessibleName(marker: MapMarker): string {
   const popupTitle = typeof marker.popupContent === 'string' ? marker.popupContent : marker.popupContent?.title;
-  return marker.title || popupTitle || '';
+  return marker.accessibleName || popupTitle || marker.title || '';
+}
+
+/** Pins and count badges are buttons: Enter and Space do what a click does. */
+function pressFocusedPinOnKey(event: KeyboardEvent): void {
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  const target = event.target as HTMLElement;
+  if (!target.classList.contains('vemro-map__pin') && !target.classList.contains('vemro-map__cluster')) return;
+  // Also keeps the page from scrolling on Space and Leaflet from handling Enter a second time.
+  event.preventDefault();
+  target.click();
 }
 
 const CLUSTER_BADGE_SIZE = 36;
@@ -74,6 +86,7 @@ const CLUSTER_PANE_Z_INDEX = '610';
 function clusterBadge(cluster: { getChildCount(): number }): L.DivIcon {
   const count = document.createElement('span');
   count.textContent = String(cluster.getChildCount());
+  count.setAttribute('aria-hidden', 'true');
   return L.divIcon({ html: count, className: 'vemro-map__cluster', iconSize: [CLUSTER_BADGE_SIZE, CLUSTER_BADGE_SIZE] });
 }
 
@@ -86,7 +99,7 @@ function clusterLayer(): ClusterLayer {
     chunkedLoading: true,
     chunkInterval: 50,
     chunkDelay: 10,
-    clusterLabel: (cluster) => String(cluster.getChildCount()),
+    clusterLabel: (cluster) => t('label.mapCluster', { count: cluster.getChildCount() }),
     iconCreateFunction: clusterBadge,
     clusterPane: CLUSTER_PANE,
   });
@@ -110,7 +123,11 @@ export class LeafletMapProvider implements MapProvider {
     const map = L.map(containerId, mapOptions);
     this.map = map;
     map.attributionControl?.setPrefix(MAP_COMPONENT_CREDIT);
+    if (!options.disableDefaultUI) {
+      map.zoomControl = L.control.zoom({ zoomInTitle: t('action.zoomIn'), zoomOutTitle: t('action.zoomOut') }).addTo(map);
+    }
     if (fullscreenControl) addFullscreenControl(map, fullscreenControl);
+    L.DomEvent.on(map.getContainer(), 'keydown', pressFocusedPinOnKey as L.DomEvent.EventHandlerFn);
 
     map.createPane(CLUSTER_PANE).style.zIndex = CLUSTER_PANE_Z_INDEX;
     const mainLayer = options.preventMarkerCluster ? undefined : clusterLayer();
@@ -174,6 +191,10 @@ export class LeafletMapProvider implements MapProvider {
     addCenterOnSelfControl(this.requireMap(), action);
   }
 
+  addCityCenterControl(action: () => void): void {
+    addCityCenterControl(this.requireMap(), action);
+  }
+
   addWatermark(text: string): void {
     addWatermarkControl(this.requireMap(), text);
   }
@@ -199,6 +220,9 @@ export class LeafletMapProvider implements MapProvider {
       .setLatLng(convertVemroGpsLocationToProviderCoords(marker.position))
       .setContent(popupContentElement(marker.popupContent))
       .openOn(this.requireMap());
+    const close = this.popup.getElement()?.querySelector<HTMLElement>('.leaflet-popup-close-button');
+    close?.setAttribute('aria-label', t('action.close'));
+    close?.setAttribute('title', t('action.close'));
   }
 
   remove(): void {

@@ -40,12 +40,17 @@ const mapView = new MapView(
     autoSelectMapCenter: flag('autoSelectMapCenter'),
     disableDefaultUI: flag('disableDefaultUI'),
     centerPinPath: flag('centerPin') ? activePin : undefined,
-    centerOnSelfCallback: flag('centerOnSelf') ? () => seen.centerOnSelfPresses++ : undefined,
+    centerOnSelfCallback: flag('centerOnSelf') ? () => centerOnSelf() : undefined,
     watermark: query.get('watermark') ?? undefined,
   },
   { provider },
 );
 mapView.mount();
+
+function centerOnSelf(): void {
+  seen.centerOnSelfPresses++;
+  if (flag('centerOnDevice')) mapView.centerOnDevice();
+}
 
 function pins(places: readonly VemroGpsLocation[], extra: PinExtras = {}): MapMarker[] {
   const markers: MapMarker[] = new Array(places.length);
