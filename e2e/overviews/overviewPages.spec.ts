@@ -100,7 +100,7 @@ describe('"Alle Anliegen"', () => {
   it('reports a failed statistics load and stops the counters\' indicator, keeping them at zero', async () => {
     const page = await open('/u/');
     await page.route('**/api/ticket/statistics', (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{}' }));
-    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('tab', { name: 'Alle Anliegen' }).click();
+    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('link', { name: 'Alle Anliegen' }).click();
     await page.locator('.q-notification', { hasText: 'API-Fehler!' }).waitFor();
     expect((await counterTiles(page)).map(({ count }) => count)).toEqual(['0', '0', '0', '0']);
   });
@@ -199,7 +199,7 @@ describe('"Alle Anliegen"', () => {
       await held;
       await route.continue();
     });
-    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('tab', { name: 'Alle Anliegen' }).click();
+    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('link', { name: 'Alle Anliegen' }).click();
     await page.getByRole('button', { name: 'Liste' }).click();
     await expect.poll(() => page.locator('.skeleton-for-ticket-list-item').count()).toBe(3);
     expect(await page.locator('.tickets-view-list').getAttribute('aria-busy')).toBe('true');
@@ -215,8 +215,8 @@ describe('"Alle Anliegen"', () => {
       await heldAgain;
       await route.continue();
     });
-    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('tab', { name: 'Meine Anliegen' }).click();
-    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('tab', { name: 'Alle Anliegen' }).click();
+    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('link', { name: 'Meine Anliegen' }).click();
+    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('link', { name: 'Alle Anliegen' }).click();
     await page.getByRole('button', { name: 'Liste' }).click();
     await listEntries(page).first().waitFor();
     expect(await page.locator('.skeleton-for-ticket-list-item').count()).toBe(0);
