@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DESKTOP, englishAccessibleNames, findAccessibilityViolations, PHONE } from '../support/app.ts';
+import { DESKTOP, englishAccessibleNames, findAccessibilityViolations, PHONE, saveScreenshot } from '../support/app.ts';
 import {
   apiGet,
   counterTiles,
@@ -221,6 +221,34 @@ describe('"Alle Anliegen"', () => {
     await listEntries(page).first().waitFor();
     expect(await page.locator('.skeleton-for-ticket-list-item').count()).toBe(0);
     releaseAgain();
+  });
+
+  it('shows every list card whole at phone widths, long status texts included', async () => {
+    const page = await open('/u/alltickets', { width: 320, height: 800 });
+    await counterTiles(page);
+    // "erledigt" lists "Informationen bereitgestellt", the longest status text.
+    await page.getByRole('button', { name: 'erledigt', exact: true }).click();
+    await listEntries(page).first().waitFor();
+    expect(await listedStatuses(page)).toContain('Informationen bereitgestellt');
+
+    for (const width of [320, 360, 390, 412]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.waitForFunction((expected) => document.documentElement.clientWidth === expected, width);
+      const cut = await listEntries(page).evaluateAll((entries) =>
+        entries.flatMap((entry, index) => {
+          const card = entry.querySelector('.ticket-list-item')!.getBoundingClientRect();
+          const bottom = entry.getBoundingClientRect().bottom;
+          const parts = [...entry.querySelectorAll('.ticket-list-item__texts .q-item__label, .ticket-list-item__status > *')];
+          const outside = parts.filter((part) => {
+            const box = part.getBoundingClientRect();
+            return box.bottom > card.bottom + 0.5 || box.right > card.right + 0.5;
+          });
+          return card.bottom > bottom + 0.5 || outside.length > 0 ? [`entry ${index}: ${outside.map((part) => part.textContent).join(' | ')}`] : [];
+        }),
+      );
+      expect(cut, `${width} px`).toEqual([]);
+      if (width === 360) await saveScreenshot(page, 'list-cards-360');
+    }
   });
 
   it('says so when the filter leaves nothing', async () => {
