@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { errorCodeFromName } from '../../src/contract';
 import { t } from '../../src/core/i18n/translate';
-import { DEMO_PASSWORD, DEMO_USERS, findAccessibilityViolations, storedSession } from '../support/app';
+import { DEMO_PASSWORD, DEMO_USERS, englishAccessibleNames, findAccessibilityViolations, storedSession } from '../support/app';
 import { useBackendAndBrowser } from '../support/backendAndBrowser';
 
 const app = useBackendAndBrowser();
@@ -79,6 +79,7 @@ describe('sign-in', () => {
     expect(requests.some((request) => request.headers()['x-auth-token'])).toBe(false);
     // The error notice and its close cross must be usable with a screen reader too.
     expect(await findAccessibilityViolations(page)).toEqual([]);
+    expect(await englishAccessibleNames(page)).toEqual([]);
 
     // The next attempt starts without the error appearance and succeeds.
     await password.fill(DEMO_PASSWORD);
@@ -87,13 +88,44 @@ describe('sign-in', () => {
     await context.close();
   });
 
-  it('asks for both fields before sending anything', async () => {
+  it.each([
+    ['the password', DEMO_USERS.citizen, 1],
+    ['both fields', '', 2],
+  ])('asks for %s before sending anything, marking each empty field', async (_case, typed, marked) => {
     const { context, page, email, submit, requests } = await openLogin();
-    await email.fill(DEMO_USERS.citizen);
+    await email.fill(typed);
     await submit.click();
-    await page.getByText('* erforderlich').waitFor();
-    expect(await page.getByText('* erforderlich').count()).toBe(1);
+    await expect.poll(() => page.getByText('* erforderlich').count()).toBe(marked);
+    expect(await page.locator('.q-field--error').count()).toBe(marked);
     expect(requests).toEqual([]);
+    await context.close();
+  });
+
+  it('writes the text of an error notice at the body\'s size and 4.5:1 against its red', async () => {
+    const { context, page, email, password, submit } = await openLogin();
+    await email.fill(DEMO_USERS.citizen);
+    await password.fill('falsch');
+    await submit.click();
+    const caption = page.locator('.q-notification__caption');
+    await caption.waitFor();
+    const { size, bodySize, opacity, contrast } = await caption.evaluate((element) => {
+      const channels = (color: string) => color.match(/[\d.]+/g)!.map(Number);
+      const luminance = (color: string) => {
+        const [r, g, b] = channels(color).map((value) => value / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const text = luminance(getComputedStyle(element).color);
+      const red = luminance(getComputedStyle(element.closest('.q-notification')!).backgroundColor);
+      return {
+        size: parseFloat(getComputedStyle(element).fontSize),
+        bodySize: parseFloat(getComputedStyle(document.body).fontSize),
+        opacity: Number(getComputedStyle(element).opacity),
+        contrast: (Math.max(text, red) + 0.05) / (Math.min(text, red) + 0.05),
+      };
+    });
+    expect(size).toBeGreaterThanOrEqual(bodySize);
+    expect(opacity).toBe(1);
+    expect(contrast).toBeGreaterThanOrEqual(4.5);
     await context.close();
   });
 

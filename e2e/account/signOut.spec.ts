@@ -20,7 +20,7 @@ afterAll(async () => {
 type ShownPage = Awaited<ReturnType<typeof openSignedIn>>['page'];
 
 async function openProfile(page: ShownPage) {
-  await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('tab', { name: 'Profil' }).click();
+  await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('link', { name: 'Profil' }).click();
   await page.getByRole('button', { name: 'Abmelden' }).waitFor();
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { findAccessibilityViolations } from '../support/app.ts';
+import { englishAccessibleNames, findAccessibilityViolations } from '../support/app.ts';
 import { startBackend, type RunningBackend } from '../support/backend.ts';
 import { launchBrowser } from '../support/browser.ts';
 import './fixture/mapFixture.ts';
@@ -116,7 +116,7 @@ describe('pins and clusters', () => {
 
     const badge = page.locator('#map .vemro-map__cluster');
     await expect.poll(() => badge.textContent()).toBe('6');
-    expect(await badge.getAttribute('aria-label')).toBe('6');
+    expect(await badge.getAttribute('aria-label')).toBe('Gruppe mit 6 Markierungen');
     expect(await pinTips(page)).toHaveLength(1);
 
     const badgeBox = (await badge.boundingBox())!;
@@ -165,6 +165,30 @@ describe('pins and clusters', () => {
     expect(detail.height).toBeCloseTo(48.6, 1);
   });
 
+  it('leaves exactly the new pins when all are replaced while a large list is still being added in slices', async () => {
+    const page = await openMap();
+    const { slices, left } = await page.evaluate(async () => {
+      const layer = window.mapFixture.instances()!.mainLayer as { options: { chunkProgress: () => void }; getLayers(): unknown[] };
+      let slices = 0;
+      layer.options.chunkProgress = () => slices++;
+      const places = Array.from({ length: 20_000 }, (_, index) => ({
+        latitude: 47.45 + (index % 200) * 0.0005,
+        longitude: 14.42 + Math.floor(index / 200) * 0.0016,
+      }));
+      window.mapFixture.addPins(places);
+      window.mapFixture.mapView.clearMarker();
+      window.mapFixture.addPins(places.slice(0, 10));
+      // A queued slice runs 10 ms after the one before, so a quiet 50 ms means none is left.
+      for (let counted = -1; counted !== slices; ) {
+        counted = slices;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      return { slices, left: layer.getLayers().length };
+    });
+    expect(slices).toBeGreaterThan(1);
+    expect(left).toBe(10);
+  });
+
   it('shows popup texts as text and never as markup', async () => {
     const page = await openMap();
     const place = { latitude: 47.5002, longitude: 14.5003 };
@@ -177,6 +201,46 @@ describe('pins and clusters', () => {
     await expect.poll(() => popup.textContent()).toBe('<img src=x onerror="window.injected=1">Bank<b>Holz</b>');
     expect(await popup.locator('img, b').count()).toBe(0);
     expect(await page.locator('#map .vemro-map__pin[src$="pin-active.svg"]').count()).toBe(1);
+  });
+});
+
+describe('keyboard and names', () => {
+  it('presses a focused pin with Enter and Space, and spreads a focused badge with Space', async () => {
+    const page = await openMap();
+    const alone = { latitude: 47.499, longitude: 14.499 };
+    await page.evaluate((places) => window.mapFixture.addPins(places), [...samePlace(3), alone]);
+    const pin = page.locator('#map .vemro-map__pin');
+    await expect.poll(() => pin.count()).toBe(1);
+
+    await pin.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press(' ');
+    expect(await page.evaluate(() => window.mapFixture.seen.pressedPins)).toEqual([alone, alone]);
+
+    await page.locator('#map .vemro-map__cluster').focus();
+    await page.keyboard.press(' ');
+    await expect.poll(() => pin.count()).toBe(4);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  });
+
+  it('names every control, badge and pin in German, pins by what they stand for', async () => {
+    const page = await openMap({ centerOnSelf: true });
+    const bench = { latitude: 47.4995, longitude: 14.4995 };
+    await page.evaluate(
+      ([places, at]) => {
+        window.mapFixture.addPins(places);
+        window.mapFixture.addPins([at], { accessibleName: 'Straße, Belag, Schlagloch, Hauptplatz 1', popupContent: 'Schlagloch' });
+        void window.mapFixture.mapView.selectLocation(at);
+      },
+      [samePlace(3), bench] as const,
+    );
+    await page.locator('.leaflet-popup').waitFor();
+
+    for (const name of ['Vergrößern', 'Verkleinern', 'Vollbild-Anzeige', 'Zentrieren', 'Zur Stadtmitte', 'Schließen', 'Gruppe mit 3 Markierungen']) {
+      expect(await page.locator('#map').getByRole('button', { name, exact: true }).count(), name).toBe(1);
+    }
+    expect(await page.getByRole('button', { name: 'Straße, Belag, Schlagloch, Hauptplatz 1' }).count()).toBe(1);
+    expect(await englishAccessibleNames(page)).toEqual([]);
   });
 });
 
@@ -237,6 +301,7 @@ describe('controls', () => {
     await page.locator('#map .vemro-map__cluster').waitFor();
 
     expect(await findAccessibilityViolations(page)).toEqual([]);
+    expect(await englishAccessibleNames(page)).toEqual([]);
   });
 
   it('draws the centre pin over the middle and the watermark at the top right', async () => {
@@ -265,6 +330,29 @@ describe('places', () => {
     expect(selectedAddress).toMatchObject({ city: 'Ostrel', country: 'Österreich' });
     expect(await request.allHeaders()).not.toHaveProperty('cookie');
     expect(new URL(request.url()).searchParams.get('latlng')).toBe('47.5,14.5');
+  });
+
+  it('never follows a device outside the city, says why on centre-on-self, and leads back to the city centre', async () => {
+    const vienna = { latitude: 48.2082, longitude: 16.3738 };
+    const page = await openMap({ centerOnSelf: true, centerOnDevice: true }, { permissions: ['geolocation'], geolocation: vienna });
+    const notice = page.locator('.q-notification', { hasText: 'Dein Standort liegt außerhalb des Ostreler Stadtgebiets.' });
+    // The press does something only once the device has reported its position.
+    await expect
+      .poll(async () => {
+        await page.getByRole('button', { name: 'Zentrieren' }).click();
+        return notice.count();
+      })
+      .toBeGreaterThan(0);
+    expect(await page.evaluate(() => window.mapFixture.state().center)).toEqual(OSTREL);
+
+    const away = { latitude: 47.53, longitude: 14.56 };
+    await page.evaluate((at) => window.mapFixture.mapView.panToLocation(at), away);
+    await expect.poll(() => page.evaluate(() => window.mapFixture.state().center)).toMatchObject({ latitude: expect.closeTo(away.latitude, 4) });
+    await page.getByRole('button', { name: 'Zur Stadtmitte' }).click();
+    await expect.poll(() => page.evaluate(() => window.mapFixture.state().center)).toMatchObject({
+      latitude: expect.closeTo(OSTREL.latitude, 4),
+      longitude: expect.closeTo(OSTREL.longitude, 4),
+    });
   });
 
   it('follows the device position until a caller moves the map', async () => {

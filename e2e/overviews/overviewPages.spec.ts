@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DESKTOP, findAccessibilityViolations, PHONE } from '../support/app.ts';
+import { DESKTOP, englishAccessibleNames, findAccessibilityViolations, PHONE, saveScreenshot } from '../support/app.ts';
 import {
   apiGet,
   counterTiles,
@@ -100,7 +100,7 @@ describe('"Alle Anliegen"', () => {
   it('reports a failed statistics load and stops the counters\' indicator, keeping them at zero', async () => {
     const page = await open('/u/');
     await page.route('**/api/ticket/statistics', (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{}' }));
-    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('tab', { name: 'Alle Anliegen' }).click();
+    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('link', { name: 'Alle Anliegen' }).click();
     await page.locator('.q-notification', { hasText: 'API-Fehler!' }).waitFor();
     expect((await counterTiles(page)).map(({ count }) => count)).toEqual(['0', '0', '0', '0']);
   });
@@ -172,11 +172,23 @@ describe('"Alle Anliegen"', () => {
         return box.top > area.top && box.bottom < area.bottom && box.left > area.left && box.right < area.right;
       });
     }, await map.elementHandle());
+    // A pin is announced by the words of its list entry, and opens its ticket.
     const pin = map.locator('.vemro-map__pin').nth(inView);
-    const webId = await pin.getAttribute('alt');
-    expect(recent.map((ticket) => ticket.webId)).toContain(webId);
+    const name = await pin.getAttribute('alt');
+    const wordsOf = (ticket: Ticket) =>
+      [ticket.category, ticket.subcategory, ticket.subject, ticket.addressLocation?.address?.street].filter(Boolean).join(', ');
+    const named = recent.filter((ticket) => wordsOf(ticket) === name).map((ticket) => `/u/ticket/${encodeURIComponent(ticket.webId)}`);
+    expect(named.length).toBeGreaterThan(0);
     await pin.click();
-    await page.waitForURL((url) => url.pathname === `/u/ticket/${encodeURIComponent(webId!)}`);
+    await page.waitForURL((url) => url.pathname.startsWith('/u/ticket/'));
+    expect(named).toContain(new URL(page.url()).pathname);
+  });
+
+  it('describes the map as a region whose tickets the list tab also offers', async () => {
+    const page = await open('/u/alltickets/map', PHONE);
+    const region = page.getByRole('region', { name: 'Karte der Anliegen' });
+    await region.waitFor();
+    expect(await region.getAttribute('aria-describedby').then((id) => page.locator(`[id="${id}"]`).textContent())).toContain('Reiter „Liste“');
   });
 
   it('shows three placeholders while the first load runs, and none once tickets are held', async () => {
@@ -187,7 +199,7 @@ describe('"Alle Anliegen"', () => {
       await held;
       await route.continue();
     });
-    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('tab', { name: 'Alle Anliegen' }).click();
+    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('link', { name: 'Alle Anliegen' }).click();
     await page.getByRole('button', { name: 'Liste' }).click();
     await expect.poll(() => page.locator('.skeleton-for-ticket-list-item').count()).toBe(3);
     expect(await page.locator('.tickets-view-list').getAttribute('aria-busy')).toBe('true');
@@ -203,12 +215,40 @@ describe('"Alle Anliegen"', () => {
       await heldAgain;
       await route.continue();
     });
-    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('tab', { name: 'Meine Anliegen' }).click();
-    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('tab', { name: 'Alle Anliegen' }).click();
+    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('link', { name: 'Meine Anliegen' }).click();
+    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('link', { name: 'Alle Anliegen' }).click();
     await page.getByRole('button', { name: 'Liste' }).click();
     await listEntries(page).first().waitFor();
     expect(await page.locator('.skeleton-for-ticket-list-item').count()).toBe(0);
     releaseAgain();
+  });
+
+  it('shows every list card whole at phone widths, long status texts included', async () => {
+    const page = await open('/u/alltickets', { width: 320, height: 800 });
+    await counterTiles(page);
+    // "erledigt" lists "Informationen bereitgestellt", the longest status text.
+    await page.getByRole('button', { name: 'erledigt', exact: true }).click();
+    await listEntries(page).first().waitFor();
+    expect(await listedStatuses(page)).toContain('Informationen bereitgestellt');
+
+    for (const width of [320, 360, 390, 412]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.waitForFunction((expected) => document.documentElement.clientWidth === expected, width);
+      const cut = await listEntries(page).evaluateAll((entries) =>
+        entries.flatMap((entry, index) => {
+          const card = entry.querySelector('.ticket-list-item')!.getBoundingClientRect();
+          const bottom = entry.getBoundingClientRect().bottom;
+          const parts = [...entry.querySelectorAll('.ticket-list-item__texts .q-item__label, .ticket-list-item__status > *')];
+          const outside = parts.filter((part) => {
+            const box = part.getBoundingClientRect();
+            return box.bottom > card.bottom + 0.5 || box.right > card.right + 0.5;
+          });
+          return card.bottom > bottom + 0.5 || outside.length > 0 ? [`entry ${index}: ${outside.map((part) => part.textContent).join(' | ')}`] : [];
+        }),
+      );
+      expect(cut, `${width} px`).toEqual([]);
+      if (width === 360) await saveScreenshot(page, 'list-cards-360');
+    }
   });
 
   it('says so when the filter leaves nothing', async () => {
@@ -222,12 +262,18 @@ describe('"Alle Anliegen"', () => {
   it.each([
     ['phone', PHONE],
     ['desktop', DESKTOP],
-  ])('has no accessibility violations on the %s, status and list', async (_name, viewport) => {
+  ])('has no accessibility violations and no English names on the %s, status, list and map', async (_name, viewport) => {
     const page = await open('/u/alltickets', viewport);
     await counterTiles(page);
     expect(await findAccessibilityViolations(page)).toEqual([]);
+    expect(await englishAccessibleNames(page)).toEqual([]);
     await page.getByRole('button', { name: 'Liste' }).click();
     await listEntries(page).first().waitFor();
     expect(await findAccessibilityViolations(page)).toEqual([]);
+    expect(await englishAccessibleNames(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Karte' }).click();
+    await page.locator('#tickets-view-map__map .vemro-map__pin, #tickets-view-map__map .vemro-map__cluster').first().waitFor();
+    expect(await findAccessibilityViolations(page)).toEqual([]);
+    expect(await englishAccessibleNames(page)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, ViewportSize } from 'playwright-core';
-import { DEMO_USERS, findAccessibilityViolations, PHONE } from '../support/app.ts';
+import { DEMO_USERS, DESKTOP, englishAccessibleNames, findAccessibilityViolations, PHONE, saveScreenshot } from '../support/app.ts';
 import { apiGet, listLength, reportedWithin, useOverviewPages, type Ticket } from './overviewSupport.ts';
 
 const open = useOverviewPages();
@@ -18,6 +18,46 @@ const searchField = (page: Page) => page.getByRole('textbox', { name: 'Suchbegri
 const resetButton = (page: Page) => page.getByRole('button', { name: 'Zurücksetzen' });
 
 describe('filter dialog', () => {
+  it('shows every category label whole on phones', async () => {
+    const page = await open('/u/alltickets/list', { width: 320, height: 740 });
+    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Filter' });
+    await dialog.locator('.vemro-tile__label').first().waitFor();
+    for (const width of [320, 360, 390, 412]) {
+      await page.setViewportSize({ width, height: 740 });
+      await page.waitForFunction((expected) => document.documentElement.clientWidth === expected, width);
+      const clipped = await dialog.locator('.vemro-tile__label').evaluateAll((labels) =>
+        labels
+          .filter((label) => {
+            const tile = label.closest('.vemro-tile')!.getBoundingClientRect();
+            const box = label.getBoundingClientRect();
+            return label.scrollWidth > label.clientWidth || label.scrollHeight > label.clientHeight || box.right > tile.right || box.bottom > tile.bottom;
+          })
+          .map((label) => label.textContent),
+      );
+      expect(clipped, `${width} px`).toEqual([]);
+      if (width === 360) await saveScreenshot(page, 'filter-category-tiles-360');
+    }
+  });
+
+  it('shows the picker\'s placeholders two to a row on wide screens too', async () => {
+    const page = await open('/u/alltickets/list', DESKTOP);
+    await page.route('**/api/category/all', () => undefined);
+    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    const placeholders = page.getByRole('dialog', { name: 'Filter' }).locator('.skeleton-for-vemro-tile');
+    await expect.poll(() => placeholders.count()).toBe(5);
+    const rows = await placeholders.evaluateAll((tiles) => {
+      const perRow = new Map<number, number>();
+      for (const tile of tiles) {
+        const top = Math.round(tile.getBoundingClientRect().top);
+        perRow.set(top, (perRow.get(top) ?? 0) + 1);
+      }
+      return [...perRow.values()];
+    });
+    expect(rows).toEqual([2, 2, 1]);
+    await saveScreenshot(page, 'picker-placeholders-desktop');
+  });
+
   it('is accessible and narrows by time range, status group and category; its chips take each back', async () => {
     const { page, all } = await openAllTicketsList(DEMO_USERS.citizen, PHONE);
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
@@ -25,6 +65,7 @@ describe('filter dialog', () => {
     await dialog.waitFor();
     await dialog.locator('.vemro-tile').first().waitFor();
     expect(await findAccessibilityViolations(page)).toEqual([]);
+    expect(await englishAccessibleNames(page)).toEqual([]);
 
     const slider = dialog.getByRole('slider', { name: 'Zeitraum wählen' });
     expect(await slider.getAttribute('aria-valuetext')).toBe('Letzten 3 Monate');

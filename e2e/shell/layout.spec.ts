@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DESKTOP, findAccessibilityViolations, PHONE } from '../support/app';
+import { DESKTOP, englishAccessibleNames, findAccessibilityViolations, PHONE, saveScreenshot } from '../support/app';
 import { useBackendAndBrowser } from '../support/backendAndBrowser';
 
 const app = useBackendAndBrowser();
@@ -48,21 +48,80 @@ describe('tab bar', () => {
       ['Info', '/u/about', 'Informationen | Quorvel'],
       ['Profil', '/u/profile', 'Profil | Quorvel'],
     ] as const) {
-      const tab = tabBar(page).getByRole('tab', { name, exact: true });
+      const tab = tabBar(page).getByRole('link', { name, exact: true });
       await tab.click();
       await page.waitForURL((url) => url.pathname.startsWith(path));
       await page.waitForFunction((expected) => document.title === expected, title);
-      await page.waitForFunction((element) => element?.classList.contains('q-tab--active'), await tab.elementHandle());
+      await page.waitForFunction((element) => element?.getAttribute('aria-current') === 'page', await tab.elementHandle());
+      expect(await tabBar(page).locator('[aria-current="page"]').count()).toBe(1);
     }
     await context.close();
   });
 
   it('signs out from the profile tab', async () => {
     const { context, page } = await app.openSignedIn();
-    await tabBar(page).getByRole('tab', { name: 'Profil' }).click();
+    await tabBar(page).getByRole('link', { name: 'Profil' }).click();
     await page.getByRole('button', { name: 'Abmelden' }).click();
     await page.getByRole('heading', { name: 'Willkommen bei Quorvel!' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
+    await context.close();
+  });
+
+  it('puts every tab into the Tab order, one after the other', async () => {
+    const { context, page } = await app.openSignedIn(undefined, { viewport: PHONE });
+    await tabBar(page).getByRole('link', { name: 'Meine Anliegen' }).focus();
+    const reached = [];
+    for (let step = 0; step < 5; step++) {
+      reached.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')));
+      await page.keyboard.press('Tab');
+    }
+    expect(reached).toEqual(['Meine Anliegen', 'Alle Anliegen', 'Neues Anliegen', 'Info', 'Profil']);
+    await context.close();
+  });
+
+  it('stays in the middle of the window in the side panel while a long page scrolls', async () => {
+    const { context, page } = await app.openSignedIn(undefined, { viewport: { width: 1280, height: 800 } });
+    await page.goto('/u/alltickets/list');
+    await page.locator('.tickets-view-list__entry').first().waitFor();
+    expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeGreaterThan(3000);
+    await page.evaluate(() => window.scrollTo(0, 2500));
+    await page.waitForFunction(() => window.scrollY >= 2500);
+
+    const box = (await tabBar(page).boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height / 2).toBeCloseTo(400, -1);
+    await saveScreenshot(page, 'side-panel-while-scrolled');
+    await context.close();
+  });
+
+  it('says so when the code of a page cannot be fetched, and stays usable', async () => {
+    const { context, page } = await app.openSignedIn(undefined, { viewport: PHONE });
+    await page.route('**/assets/AboutPage-*.js', (route) => route.abort('internetdisconnected'));
+    await tabBar(page).getByRole('link', { name: 'Info' }).click();
+    await page.locator('.q-notification', { hasText: 'Die Seite konnte nicht geladen werden.' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/u/');
+
+    await tabBar(page).getByRole('link', { name: 'Alle Anliegen' }).click();
+    await page.getByRole('heading', { name: 'Alle Anliegen', level: 1 }).waitFor();
+    await context.close();
+  });
+});
+
+describe('page not found', () => {
+  it('scales its number to a phone\'s width', async () => {
+    const { context, page } = await app.openApp({ path: '/gibt-es-nicht', viewport: PHONE });
+    const number = page.getByRole('heading', { name: '404' });
+    const box = (await number.boundingBox())!;
+    const text = await number.evaluate((heading) => {
+      const range = document.createRange();
+      range.selectNodeContents(heading);
+      const { left, right } = range.getBoundingClientRect();
+      return { left, right };
+    });
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(text.left).toBeGreaterThanOrEqual(0);
+    expect(text.right).toBeLessThanOrEqual(PHONE.width);
+    await saveScreenshot(page, 'not-found-on-phone');
     await context.close();
   });
 });
@@ -110,6 +169,7 @@ describe('accessibility', () => {
         : await app.openApp({ path, viewport });
       await page.getByRole('heading', { level: 1 }).waitFor();
       expect(await findAccessibilityViolations(page)).toEqual([]);
+      expect(await englishAccessibleNames(page)).toEqual([]);
       await context.close();
     }
   });

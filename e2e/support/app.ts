@@ -1,6 +1,9 @@
 // Opening the built app in the system Chromium against a running reference backend, and signing
 // in a demo user through the login page, as a person would.
+import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { DEFAULT_DEMO_PASSWORD, demoAdmin, demoCitizen, demoWorker } from '../../server/demo/demoAccounts.ts';
 import type { Browser, BrowserContext, BrowserContextOptions, Page, ViewportSize } from 'playwright-core';
 
@@ -104,4 +107,32 @@ export async function findAccessibilityViolations(page: Page): Promise<AxeViolat
       nodes: nodes.map(({ target, failureSummary }) => ({ target, failureSummary })),
     }));
   });
+}
+
+// Words of the toolkits' English defaults that must never be announced in this German app.
+const ENGLISH_WORDS = /\b(zoom|close|popup|markers?|full ?screen|toggle|search|clear|next|previous|loading|home|error|submit|select|expand|collapse|open)\b/i;
+
+/** The lines of the page's accessibility tree that announce an English word; none is expected. */
+export async function englishAccessibleNames(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  return (
+    tree
+      .split('\n')
+      .map((line) => line.trim())
+      // "- role "name" [state]: text": the role is the tree's own word, and link targets are no text.
+      .filter((line) => !line.startsWith('- /url:'))
+      .filter((line) => ENGLISH_WORDS.test(line.replace(/^- [a-z]+/, '')))
+  );
+}
+
+/** Where the browser tests leave the screenshots of the layouts they measured. */
+export const SCREENSHOT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../test-results/screenshots');
+
+/** Saves what the page shows as `<name>.png` in the screenshot folder and prints where it went. */
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const path = join(SCREENSHOT_DIR, `${name}.png`);
+  await page.screenshot({ path });
+  console.log(`screenshot: ${path}`);
+  return path;
 }

@@ -414,6 +414,18 @@ describe('sign-in and sign-out', () => {
   });
 });
 
+describe('answers that are not read', () => {
+  it.each<[string, (api: BackendApi) => Promise<unknown>]>([
+    ['login', (api) => api.login('a@example.org', 'pw', Platform.WEB)],
+    ['registerUser', (api) => api.registerUser({ email: 'a@example.org', firstname: 'A', password: 'pw', surname: 'B', telephoneNumber: null })],
+    ['addAttachmentsToTicket', (api) => api.addAttachmentsToTicket('AB12', [photo('a.jpg')], [])],
+  ])('%s succeeds with a 2xx body that is no JSON', async (_name, call) => {
+    server.answerWith({ headers: { 'X-Auth-Token': 'tok-1', 'Content-Type': 'application/json' }, body: 'OK' });
+
+    await expect(call(api)).resolves.not.toBeInstanceOf(Error);
+  });
+});
+
 describe('answers of the wrong form', () => {
   it.each<[string, (api: BackendApi) => Promise<unknown>, string]>([
     ['getTickets', (api) => api.getTickets(), '{"tickets":[]}'],

@@ -45,7 +45,7 @@ export function createBackendApi(transport: Transport) {
 
     async login(email: string, password: string, platform: Platform, pushToken?: string | null): Promise<LoginResult> {
       const { headers } = await fetchApiWithHeaders(
-        { url: '/user/login', auth: { username: email, password } },
+        { url: '/user/login', auth: { username: email, password }, ignoreSuccessBody: true },
         { platform, pushToken },
         carriesAuthToken,
       );
@@ -79,6 +79,7 @@ export function createBackendApi(transport: Transport) {
         url: '/user/new',
         method: HttpMethod.POST,
         data: { email, firstname, password, sendAGB: true, surname, telephoneNumber: telephoneNumber ?? null },
+        ignoreSuccessBody: true,
       });
     },
 
@@ -196,9 +197,10 @@ export function createBackendApi(transport: Transport) {
       const form = new FormData();
       appendFiles(form, 'images', images);
       appendFiles(form, 'videos', videos);
-      return fetchApi<unknown>(
-        multipart(`/ticket/${segment(webId)}/attachments`, HttpMethod.POST, form, onUploadProgress),
-      );
+      return fetchApi<unknown>({
+        ...multipart(`/ticket/${segment(webId)}/attachments`, HttpMethod.POST, form, onUploadProgress),
+        ignoreSuccessBody: true,
+      });
     },
 
     // Push notifications

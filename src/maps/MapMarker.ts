@@ -16,6 +16,8 @@ export interface MapMarker {
   clickCallback?: (position: VemroGpsLocation) => unknown;
   /** Accepted and not shown. */
   title?: string;
+  /** What a screen reader announces the pin as: what it stands for, in words. */
+  accessibleName?: string;
   /** Attributes of a listed object, handed to the map component with the marker. */
   wupAttributes?: Record<string, unknown>;
   /** The map component's marker, set when the marker is placed. */

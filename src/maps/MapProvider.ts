@@ -23,6 +23,8 @@ export interface MapProvider {
   changeIconOnMarkerToPath(instance: unknown, imagePath: string, scaleFactor?: number): void;
   addCenterPin(imagePath: string): void;
   addCenterOnSelfControl(action: () => unknown): void;
+  /** The button that brings the map back to the city's centre. */
+  addCityCenterControl(action: () => void): void;
   /** Shows the text (a message key or a text) as a note in the top right corner. */
   addWatermark(text: string): void;
   /** Calls the action whenever a move or zoom of the map has ended. */

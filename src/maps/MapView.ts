@@ -2,9 +2,11 @@ import { effectScope, markRaw, onBeforeUnmount, onMounted, shallowRef, toRaw, wa
 import { ApplicationError } from '@/core/errors/ApplicationError';
 import { ErrorCode, type Address, type VemroGpsLocation } from '@/contract';
 import { handleGlobalError } from '@/core/errors/globalErrorHandler';
+import { AppConfig } from '@/core/config/AppConfig';
+import { showErrorNotice } from '@/core/notices';
 import { geocodingClient, type GeocodingClient } from './geocoding/GeocodingClient';
 import { LeafletMapProvider } from './leaflet/LeafletMapProvider';
-import { isSameLocation } from './location';
+import { isInCityBounds, isSameLocation } from './location';
 import type { MapInstances, MapProvider } from './MapProvider';
 import type { MapMarker } from './MapMarker';
 import { PositionWatcher } from './PositionWatcher';
@@ -23,7 +25,12 @@ export interface MapViewDependencies {
   positionWatcher?: PositionWatcher;
   /** Where failures end that no caller awaits (the missing container, automatic selections). */
   reportError?: (error: unknown) => void;
+  /** Tells the user why the map did not move (a message key). */
+  notify?: (messageKey: string) => void;
 }
+
+/** The city's centre, where the city-centre button leads. */
+const CITY_CENTER: VemroGpsLocation = { latitude: AppConfig.maps.defaultLatitude, longitude: AppConfig.maps.defaultLongitude };
 
 /**
  * One city map: its centre, its markers and the place last selected with its address. It
@@ -46,6 +53,7 @@ export class MapView {
   private readonly geocoder: Pick<GeocodingClient, 'reverseGeocode'>;
   private readonly positionWatcher: PositionWatcher;
   private readonly reportError: (error: unknown) => void;
+  private readonly notify: (messageKey: string) => void;
   private readonly scope: EffectScope;
 
   private readonly center: Ref<VemroGpsLocation>;
@@ -69,6 +77,7 @@ export class MapView {
     markRaw(this);
     this.options = mergeMapOptions(options);
     this.reportError = dependencies.reportError ?? handleGlobalError;
+    this.notify = dependencies.notify ?? showErrorNotice;
     this.provider = dependencies.provider ?? new LeafletMapProvider(this.reportError);
     this.geocoder = dependencies.geocoder ?? geocodingClient;
     this.positionWatcher = dependencies.positionWatcher ?? new PositionWatcher({ reportError: this.reportError });
@@ -106,6 +115,7 @@ export class MapView {
     this.provider.addMoveEndEventListener(() => {
       this.center.value = this.provider.getCenter();
     });
+    this.provider.addCityCenterControl(() => this.panToLocation(CITY_CENTER));
     const waiting = [...(this.options.marker ?? []), ...this.markers];
     this.markers.length = 0;
     this.addMarker(waiting);
@@ -143,6 +153,22 @@ export class MapView {
    */
   panToLocation(location: VemroGpsLocation): void {
     if (this.moveTo(location)) this.callerMoved = true;
+  }
+
+  /**
+   * Pans to the device's last known position, as the centre-on-self button asks. A position
+   * outside the city's bounding box leaves the map where it is and says why; while no position is
+   * known nothing happens.
+   */
+  centerOnDevice(): void {
+    const position = this.positionWatcher.position.value;
+    if (!position) return;
+    const location = { latitude: position.coords.latitude, longitude: position.coords.longitude };
+    if (!isInCityBounds(location)) {
+      this.notify('errorMessages.deviceOutsideCity');
+      return;
+    }
+    this.panToLocation(location);
   }
 
   /**
@@ -185,8 +211,9 @@ export class MapView {
     return true;
   }
 
+  /** The city's map keeps to the city: a device outside its bounding box never moves it. */
   private followDevice(location: VemroGpsLocation): void {
-    if (this.callerMoved) return;
+    if (this.callerMoved || !isInCityBounds(location)) return;
     const now = Date.now();
     if (this.lastDeviceRecenterAt !== undefined && now - this.lastDeviceRecenterAt < DEVICE_RECENTER_INTERVAL_MS) return;
     this.lastDeviceRecenterAt = now;

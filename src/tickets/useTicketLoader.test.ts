@@ -2,6 +2,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '@/core/errors/ApiError';
 import { ErrorCode, type Ticket } from '@/contract';
+import { useSessionStore } from '@/backend';
 import { makeTicket } from '@/tickets/testing';
 import { mergeOwnTickets, useTicketLoader, type TicketLoaderApi } from './useTicketLoader';
 import { useTicketStore } from './useTicketStore';
@@ -42,6 +43,18 @@ describe('useTicketLoader', () => {
     expect(loader.isLoading.value).toBe(false);
     expect(webIds(loader.tickets.value)).toEqual(['a', 'b']);
     expect(webIds(loader.myTickets.value)).toEqual(['a']);
+  });
+
+  it.each(['refresh', 'refreshMyTickets'] as const)('%s drops an answer that arrives after the session changed', async (load) => {
+    const { api, pending } = fakeApi();
+    useSessionStore().setAuthToken('token-of-the-citizen');
+    const loader = useTicketLoader(api);
+    const done = loader[load]();
+    useSessionStore().setAuthToken('token-of-the-worker');
+    pending[0].resolve([makeTicket({ webId: 'of-the-citizen', owned: true })]);
+    await done;
+    expect(loader.tickets.value).toEqual([]);
+    expect(loader.isLoading.value).toBe(false);
   });
 
   it('refreshMyTickets replaces the own tickets and keeps the other tickets of the city', async () => {

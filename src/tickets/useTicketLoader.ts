@@ -46,14 +46,17 @@ export function useTicketLoader(api: TicketLoaderApi = BackendApi, store = useTi
     tickets: computed(() => store.tickets),
     myTickets: computed(() => store.myTickets),
     isLoading: computed(() => runningLoads.value > 0),
+    // An answer that arrives after the session ended belongs to nobody and is dropped.
     refresh: () =>
       whileLoading(async () => {
-        store.setTickets(await api.getTickets());
+        const session = store.currentSession();
+        store.setTicketsOfSession(session, await api.getTickets());
       }),
     refreshMyTickets: () =>
       whileLoading(async () => {
+        const session = store.currentSession();
         const own = await api.getMyTickets();
-        store.setTickets(mergeOwnTickets(store.tickets, own));
+        store.setTicketsOfSession(session, mergeOwnTickets(store.tickets, own));
       }),
     async deleteTicket(ticket) {
       await api.deleteTicketByWebId(ticket.webId);

@@ -2,6 +2,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isReactive, isProxy, reactive, watch, nextTick } from 'vue';
 import type { Ticket } from '@/contract';
+import { useSessionStore } from '@/backend';
 import { makeTicket } from '@/tickets/testing';
 import { useTicketStore } from './useTicketStore';
 
@@ -28,6 +29,21 @@ describe('useTicketStore', () => {
     store.setTickets(initial);
     act(store);
     expect(ids(store.tickets)).toEqual(expected);
+  });
+
+  it.each<[string, (session: ReturnType<typeof useSessionStore>) => void]>([
+    ['the user signs out', (session) => session.logout()],
+    ['another user signs in', (session) => session.setAuthToken('token-of-the-worker')],
+  ])('holds no ticket of the previous user once %s', (_case, change) => {
+    const session = useSessionStore();
+    session.setAuthToken('token-of-the-citizen');
+    const store = useTicketStore();
+    store.setTickets([makeTicket({ webId: 'a', owned: true })]);
+
+    change(session);
+
+    expect(store.tickets).toEqual([]);
+    expect(store.myTickets).toEqual([]);
   });
 
   it('finds the first ticket of a webId, or nothing', () => {

@@ -2,7 +2,8 @@
 // Lists of the whole city can hold 100 000 tickets: the list sits in a shallowRef and its records are
 // frozen, so Vue never wraps them in proxies and each action is a single replacement of the list.
 import { defineStore } from 'pinia';
-import { computed, shallowRef } from 'vue';
+import { computed, shallowRef, watch } from 'vue';
+import { useSessionStore } from '@/backend';
 import type { Ticket } from '@/contract';
 
 type TicketList = readonly Ticket[];
@@ -20,6 +21,21 @@ function withoutWebId(tickets: TicketList, webId: string): Ticket[] {
 
 export const useTicketStore = defineStore('tickets', () => {
   const list = shallowRef<TicketList>(EMPTY);
+  // Counts the sessions this store has seen, so that a load started in an earlier one is dropped.
+  let session = 0;
+
+  // The tickets belong to the session that loaded them: a sign-out or another user's sign-in
+  // drops them, so that no user ever sees what the previous one held.
+  const sessionStore = useSessionStore();
+  watch([() => sessionStore.authToken, () => sessionStore.user?.email], () => {
+    session++;
+    list.value = EMPTY;
+  }, { flush: 'sync' });
+
+  /** What identifies the current session; hand it to `setTicketsOfSession` with a load's answer. */
+  function currentSession(): number {
+    return session;
+  }
 
   const tickets = computed(() => list.value);
   const myTickets = computed<TicketList>(() => Object.freeze(list.value.filter((ticket) => ticket.owned === true)));
@@ -27,6 +43,11 @@ export const useTicketStore = defineStore('tickets', () => {
   /** The list becomes the given one, duplicates and order as given. */
   function setTickets(tickets: readonly Ticket[]): void {
     list.value = freezeAll(tickets);
+  }
+
+  /** Like `setTickets`, unless the session has changed since the load started: then nothing. */
+  function setTicketsOfSession(loadedIn: number, tickets: readonly Ticket[]): void {
+    if (loadedIn === session) setTickets(tickets);
   }
 
   /** Drops every entry with the ticket's webId and appends the ticket. */
@@ -45,5 +66,5 @@ export const useTicketStore = defineStore('tickets', () => {
     return list.value.find((ticket) => ticket.webId === webId);
   }
 
-  return { tickets, myTickets, setTickets, upsertTicket, removeTicket, ticketById };
+  return { tickets, myTickets, setTickets, setTicketsOfSession, currentSession, upsertTicket, removeTicket, ticketById };
 });

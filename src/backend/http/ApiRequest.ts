@@ -23,6 +23,11 @@ export interface ApiRequest {
   formData?: boolean;
   /** Sends the Content-Type "text/plain"; wins over `formData`. */
   sendRaw?: boolean;
+  /**
+   * The caller does not read the body of a successful answer, so a 2xx never fails because of
+   * its body (a backend may answer "OK" where JSON is announced). Error answers are still read.
+   */
+  ignoreSuccessBody?: boolean;
   /** Called with the sent share of the body, from 0 to 1, while it uploads. */
   onUploadProgress?: (fraction: number) => void;
 }

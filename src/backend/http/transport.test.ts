@@ -157,6 +157,16 @@ describe('answers', () => {
     expect(answer.headers['x-auth-token']).toBe('tok');
   });
 
+  it('never fails a 2xx because of a body the caller does not read, but still reads error answers', async () => {
+    server.answerWith({ body: 'OK' });
+    const answer = await transport.fetchApiWithHeaders({ url: '/unread', ignoreSuccessBody: true });
+    expect(answer.data).toBe('OK');
+
+    server.answerWith({ status: 404, body: '{"error":"PERMISSION_DENIED"}' });
+    const error = await failureOf(transport.fetchApi({ url: '/unread', ignoreSuccessBody: true }));
+    expect(error).toMatchObject({ code: ErrorCode.PERMISSION_DENIED, statusCode: 404 });
+  });
+
   it('reads an empty JSON answer as null', async () => {
     server.answerWith({ status: 204 });
 

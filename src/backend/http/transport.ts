@@ -158,7 +158,8 @@ export function createTransport(baseUrl: string): Transport {
       throw new ApiError(mappedErrorCode(responseInfo.data), requestInfo, responseInfo);
     }
     const answer: ApiAnswer<T> = { data: responseInfo.data as T, headers };
-    if (!parsed.ok || (check && !check(answer))) {
+    const bodyUnreadable = !parsed.ok && !request.ignoreSuccessBody;
+    if (bodyUnreadable || (check && !check(answer))) {
       throw new ApiError(undefined, requestInfo, responseInfo);
     }
     return answer;

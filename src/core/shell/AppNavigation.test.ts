@@ -14,11 +14,11 @@ async function navigationAt(path: string) {
 }
 
 function tabsOf(wrapper: Awaited<ReturnType<typeof navigationAt>>['wrapper']) {
-  return wrapper.findAll('a[role="tab"]');
+  return wrapper.findAll('nav a');
 }
 
 describe('AppNavigation', () => {
-  it('is a navigation named after the app with five named tabs leading to their routes', async () => {
+  it('is a navigation named after the app with five named links, all in the Tab order, leading to their routes', async () => {
     const { wrapper } = await navigationAt('/u/');
     expect(wrapper.get('nav').attributes('aria-label')).toBe('Quorvel');
     expect(tabsOf(wrapper).map((tab) => [tab.attributes('aria-label'), tab.attributes('href')])).toEqual([
@@ -28,6 +28,7 @@ describe('AppNavigation', () => {
       ['Info', '/u/about'],
       ['Profil', '/u/profile'],
     ]);
+    expect(tabsOf(wrapper).map((tab) => tab.attributes('tabindex') ?? '0')).toEqual(['0', '0', '0', '0', '0']);
   });
 
   it.each([
@@ -37,13 +38,13 @@ describe('AppNavigation', () => {
     ['/u/profile', 'Profil'],
   ])('marks the tab of %s as active', async (path, activeName) => {
     const { wrapper } = await navigationAt(path);
-    const active = tabsOf(wrapper).filter((tab) => tab.classes().includes('q-tab--active'));
+    const active = tabsOf(wrapper).filter((tab) => tab.attributes('aria-current') === 'page');
     expect(active.map((tab) => tab.attributes('aria-label'))).toEqual([activeName]);
   });
 
   it('leaves every tab inactive on the dashboard', async () => {
     const { wrapper } = await navigationAt('/u/');
-    expect(wrapper.findAll('.q-tab--active')).toEqual([]);
+    expect(wrapper.findAll('[aria-current]')).toEqual([]);
   });
 
   it('opens the wizard without a step number from within a step', async () => {

@@ -20,7 +20,8 @@ export function convertVemroMapOptionsToProviderMapOptions(options: VemroMapOpti
     doubleClickZoom: !options.disableDoubleClickZoom,
     dragging: options.draggable,
     scrollWheelZoom: options.scrollwheel,
-    zoomControl: !options.disableDefaultUI,
+    // The zoom buttons are added by the adapter, with German names.
+    zoomControl: false,
     maxZoom: MAX_ZOOM,
     center: convertVemroGpsLocationToProviderCoords(options.center),
     zoom: options.zoom,

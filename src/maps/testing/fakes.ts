@@ -45,6 +45,11 @@ export class FakeMapProvider implements MapProvider {
 
   addCenterPin(): void {}
   addCenterOnSelfControl(): void {}
+  cityCenterAction?: () => void;
+
+  addCityCenterControl(action: () => void): void {
+    this.cityCenterAction = action;
+  }
 
   addWatermark(text: string): void {
     this.watermarks.push(text);

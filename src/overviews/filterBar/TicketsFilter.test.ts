@@ -30,12 +30,14 @@ function signIn(tlqEmployeeId: string | null): void {
  */
 function mountFilter({ openEnded = false, tickets = TICKETS } = {}) {
   const statusFilter = ref<TicketStatisticsKey | null>(null);
+  const statusFilterPresses = ref(0);
   const list = shallowRef(tickets);
   const reported: string[][] = [];
   const Owner = defineComponent(() => () =>
     h(TicketsFilter, {
       tickets: list.value,
       statusFilter: statusFilter.value,
+      statusFilterPresses: statusFilterPresses.value,
       openEnded,
       'onFiltered:tickets': (kept: Ticket[]) => reported.push(kept.map((ticket) => ticket.webId)),
       onResetStatusFilter: () => (statusFilter.value = null),
@@ -45,7 +47,12 @@ function mountFilter({ openEnded = false, tickets = TICKETS } = {}) {
     attachTo: document.body,
     global: { provide: { [categoryCatalogueApiKey]: { getCategories: async () => structuredClone(catalogue) } } },
   });
-  return { wrapper, statusFilter, list, reported, last: () => reported.at(-1) };
+  /** What a page does when a counter is pressed. */
+  const pressCounter = (key: TicketStatisticsKey) => {
+    statusFilter.value = key;
+    statusFilterPresses.value++;
+  };
+  return { wrapper, statusFilter, pressCounter, list, reported, last: () => reported.at(-1) };
 }
 
 const body = () => new DOMWrapper(document.body);
@@ -119,6 +126,21 @@ describe('TicketsFilter', () => {
     expect(chipLabels()).toEqual([]);
     expect(last()).toEqual(['new', 'closed', 'info', 'old']);
     expect(wrapper.findComponent(TicketsFilter).props('statusFilter')).toBeNull();
+  });
+
+  it('selects exactly the counter\'s group again when the same counter is pressed after a group was ticked', async () => {
+    const { pressCounter, last } = mountFilter({ openEnded: true });
+    pressCounter(TicketStatisticsKey.NUM_CLOSED);
+    await flushPromises();
+    await openDialog();
+    await checkbox('neu gemeldet').trigger('click');
+    await flushPromises();
+    expect(chipLabels()).toEqual(['erledigt', 'neu gemeldet']);
+
+    pressCounter(TicketStatisticsKey.NUM_CLOSED);
+    await flushPromises();
+    expect(chipLabels()).toEqual(['erledigt']);
+    expect(last()).toEqual(['closed', 'info']);
   });
 
   it('removing a ticked group that no counter set keeps the others', async () => {

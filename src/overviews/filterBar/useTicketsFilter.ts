@@ -10,6 +10,8 @@ import { getTimeIntervals, lastTimePosition } from '../filter/timeIntervals';
 export interface TicketsFilterInputs {
   tickets: () => readonly Ticket[];
   statusFilter: () => TicketStatisticsKey | null | undefined;
+  /** Counts the presses of a counter: each one selects exactly the status filter's group again. */
+  statusFilterPresses?: () => number;
   /** Read once: adds the unlimited time range and starts there. */
   openEnded: boolean;
 }
@@ -73,7 +75,8 @@ export function useTicketsFilter(inputs: TicketsFilterInputs, reports: TicketsFi
     { immediate: true },
   );
   onScopeDispose(() => stopPreparing());
-  watch(inputs.statusFilter, (key) => {
+  // A second press of the same counter keeps the key, so the presses are watched as well.
+  watch([inputs.statusFilter, () => inputs.statusFilterPresses?.() ?? 0], ([key]) => {
     statusGroups.value = key ? [key] : [];
     run();
   });
