@@ -1,9 +1,14 @@
 // Loads the user list of the sending page. A failure is not caught: it reaches the global error
 // handler, and the store keeps the list it held.
-import { computed, ref, type ComputedRef } from 'vue';
+import { computed, ref, type ComputedRef, type InjectionKey } from 'vue';
 import { BackendApi } from '@/backend';
 import type { User } from '@/contract';
 import { useUserListStore } from './useUserListStore';
+
+export type UserListApi = Pick<BackendApi, 'getAllUser'>;
+
+/** Lets tests hand the sending form an API of their own. */
+export const userListApiKey: InjectionKey<UserListApi> = Symbol('userListApi');
 
 export interface UserListLoader {
   readonly user: ComputedRef<readonly User[]>;
@@ -13,7 +18,7 @@ export interface UserListLoader {
 }
 
 export function useUserListLoader(
-  api: Pick<BackendApi, 'getAllUser'> = BackendApi,
+  api: UserListApi = BackendApi,
   store = useUserListStore(),
 ): UserListLoader {
   const runningLoads = ref(0);
