@@ -12,6 +12,7 @@ import { postsTable } from './db/postsTable.ts';
 import { pushOutboxTable } from './db/pushOutboxTable.ts';
 import { mailOutbox } from './mail/mailOutbox.ts';
 import { outboxPushProvider, type PushProvider } from './push/pushProvider.ts';
+import { pushOutboxFolder } from './push/pushOutboxFolder.ts';
 import { fileStore } from './uploads/fileStore.ts';
 import { categoryCatalogue } from './tickets/categoryCatalogue.ts';
 import { demoCatalogue } from './demo/catalogue.ts';
@@ -39,7 +40,7 @@ export function createContext(options: ContextOptions) {
     attachments: attachmentsTable(db),
     posts: postsTable(db),
     pushOutbox,
-    push: options.pushProvider ?? outboxPushProvider(pushOutbox, usersTable(db)),
+    push: options.pushProvider ?? outboxPushProvider(pushOutbox, usersTable(db), pushOutboxFolder(join(options.dataDir, 'push'), options.log), options.log),
     mail: mailOutbox(join(options.dataDir, 'mail'), options.log),
     files: fileStore(join(options.dataDir, 'uploads')),
     catalogue: categoryCatalogue(demoCatalogue),

@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { PushOutboxTable } from '../db/pushOutboxTable.ts';
 import type { UsersTable } from '../db/usersTable.ts';
+import { shortToken, type PushOutboxFolder } from './pushOutboxFolder.ts';
 
 export interface PushDelivery {
   token: string;
@@ -18,18 +19,24 @@ export interface PushProvider {
   send(delivery: PushDelivery): Promise<PushResult>;
 }
 
-/** A token shortened for error texts, so that receipts do not repeat whole device identifiers. */
-function shortToken(token: string): string {
-  return token.length > 12 ? `${token.slice(0, 12)}…` : token;
-}
-
-export function outboxPushProvider(outbox: PushOutboxTable, users: UsersTable): PushProvider {
+export function outboxPushProvider(
+  outbox: PushOutboxTable,
+  users: UsersTable,
+  folder?: PushOutboxFolder,
+  log: (line: string) => void = () => {},
+): PushProvider {
   return {
     async send(delivery) {
-      const known = users.all().some((user) => user.pushToken === delivery.token);
-      if (!known) return { delivered: false, error: `Unbekannter Push-Token: ${shortToken(delivery.token)}` };
+      const owner = users.all().find((user) => user.pushToken === delivery.token);
+      if (!owner) return { delivered: false, error: `Unbekannter Push-Token: ${shortToken(delivery.token)}` };
       const messageId = `msg-${randomUUID()}`;
       outbox.add({ messageId, token: delivery.token, platform: delivery.platform, payload: JSON.stringify(delivery) });
+      try {
+        folder?.write({ messageId, to: owner.email, ...delivery });
+      } catch (error) {
+        // The row above is the delivery; a missing copy for developers does not undo it.
+        log(`Push ${messageId} zugestellt, aber nicht in den Push-Ordner geschrieben: ${String(error)}`);
+      }
       return { delivered: true, messageId };
     },
   };

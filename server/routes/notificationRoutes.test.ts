@@ -1,6 +1,10 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoWorker } from '../demo/demoAccounts.ts';
+import { readPushFolder } from '../push/pushOutboxFolder.ts';
 import type { PushDelivery, PushProvider } from '../push/pushProvider.ts';
-import { ADMIN, startTestServer, type TestServer } from '../testing/testServer.ts';
+import { ADMIN, startTestServer, WORKER, type TestServer } from '../testing/testServer.ts';
 
 let server: TestServer;
 let admin: string;
@@ -23,6 +27,20 @@ describe('sending push messages', () => {
   it('delivers to every device of the chosen role and answers an honest receipt', async () => {
     const receipt = (await send(message({ tokens: [''], role: 'CITY_WORKER' }))).body;
     expect(receipt).toEqual({ numTotal: 1, numSuccess: 1, numFailed: 0, succededMsgIds: [expect.stringMatching(/^msg-/)], errors: [] });
+  });
+
+  it('puts each delivered notification into the outbox table and a file of the push folder', async () => {
+    const receipt = (await send(message({ tokens: [''], user: [WORKER] }))).body;
+    const [messageId] = receipt.succededMsgIds;
+
+    const db = new Database(join(server.dataDir, 'quorvel.sqlite'), { readonly: true });
+    const row = db.prepare('SELECT token, platform, payload FROM push_outbox WHERE message_id = ?').get(messageId) as Record<string, string>;
+    db.close();
+    expect(row).toMatchObject({ token: demoWorker.pushToken, platform: 'iOS' });
+    expect(JSON.parse(row.payload)).toMatchObject({ title: 'Straßensperre', data: { uri: '/u/ticket/AB12' } });
+    expect(readPushFolder(join(server.dataDir, 'push')).filter((push) => push.messageId === messageId)).toEqual([
+      expect.objectContaining({ to: WORKER, token: demoWorker.pushToken, platform: 'iOS', title: 'Straßensperre', body: 'Die Hauptstraße ist gesperrt.' }),
+    ]);
   });
 
   it('reports an unknown device token as a failure beside the delivered ones', async () => {

@@ -1,14 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { createBackendApi, createTransport, useSessionStore } from '@/backend';
+import { createBackendApi, createTransport, useSessionService, useSessionStore } from '@/backend';
 import { bodyText, type RecordingServer, startPinia, startRecordingServer } from '@/backend/testing';
 import { Platform, ErrorCode } from '@/contract';
 import { ApplicationError } from '@/core/errors/ApplicationError';
 import type { ConfirmDialogOptions } from '@/core/notices';
 import { RouteName } from '@/core/router/RouteName';
 import type { PushBridge, PushPayload, PushPermissionState } from './device/pushBridge';
-import { ticketWebIdFromUri, usePushNotificationService } from './usePushNotificationService';
+import { startPushNotifications } from './startPushNotifications';
+import { ticketWebIdFromUri } from './ticketLink';
+import { usePushNotificationService } from './usePushNotificationService';
+import { usePushTokenHandOver } from './usePushTokenHandOver';
 
 /** The phone's push service as the tests drive it: records what is asked of it, emits events. */
 class FakePushBridge implements PushBridge {
@@ -65,6 +69,7 @@ let server: RecordingServer;
 let router: Router;
 let confirmCalls: ConfirmCall[];
 let confirmAnswer: () => Promise<boolean>;
+let reported: unknown[];
 
 function serviceOn(device: typeof phone, bridge = new FakePushBridge('granted')) {
   const service = usePushNotificationService({
@@ -76,8 +81,16 @@ function serviceOn(device: typeof phone, bridge = new FakePushBridge('granted'))
       confirmCalls.push({ message, title, options });
       return confirmAnswer();
     },
+    reportFailure: (failure) => reported.push(failure),
   });
   return { service, bridge };
+}
+
+/** The push tokens the backend was told, in order (null for a removal). */
+function tokensSent(): (string | null)[] {
+  return server.requests
+    .filter((request) => request.path === '/user/pushtoken')
+    .map((request) => JSON.parse(bodyText(request)).pushToken);
 }
 
 beforeAll(async () => {
@@ -90,12 +103,14 @@ beforeEach(async () => {
   await startPinia();
   server.requests.length = 0;
   confirmCalls = [];
+  reported = [];
   confirmAnswer = async () => true;
   const page = { render: () => null };
   router = createRouter({
     history: createMemoryHistory(),
     routes: [
       { path: RouteName.DASHBOARD, name: RouteName.DASHBOARD, component: page },
+      { path: RouteName.LANDINGPAGE, name: RouteName.LANDINGPAGE, component: page },
       { path: RouteName.TICKET_DETAILS, name: RouteName.TICKET_DETAILS, component: page },
     ],
   });
@@ -190,13 +205,74 @@ describe('on a phone', () => {
     expect(JSON.parse(bodyText(server.requests[0]))).toEqual({ platform: 'Android', pushToken: 'device-2' });
   });
 
-  it('raises a failed registration with the received error', async () => {
+  it('reports a failed registration with the received error', async () => {
     const { service, bridge } = serviceOn(phone);
     await service.initialise();
 
-    expect(() => bridge.failure?.('no network')).toThrow(
-      expect.objectContaining({ code: ErrorCode.PUSH_REGISTRATION_ERROR, logData: { error: 'no network' } }),
-    );
+    bridge.failure?.('no network');
+
+    expect(reported).toEqual([expect.any(ApplicationError)]);
+    expect(reported[0]).toMatchObject({ code: ErrorCode.PUSH_REGISTRATION_ERROR, logData: { error: 'no network' } });
+  });
+});
+
+describe('starting push handling', () => {
+  it('only logs a refused permission, and reports any other failure', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const refused = new ApplicationError(ErrorCode.PERMISSION_DENIED, { permission: 'denied' });
+    const broken = new Error('bridge missing');
+
+    await startPushNotifications({ initialise: () => Promise.reject(refused) }, (failure) => reported.push(failure));
+    await startPushNotifications({ initialise: () => Promise.reject(broken) }, (failure) => reported.push(failure));
+
+    expect(reported).toEqual([broken]);
+    expect(log).toHaveBeenCalledWith('ApplicationError', expect.objectContaining({ code: ErrorCode.PERMISSION_DENIED }), { permission: 'denied' });
+    log.mockRestore();
+  });
+});
+
+describe('the token at the backend', () => {
+  const Shell = (service: ReturnType<typeof serviceOn>['service']) =>
+    defineComponent({
+      setup: () => usePushTokenHandOver(service),
+      render: () => null,
+    });
+
+  it('is sent once per shell, and again only when the registration brings a different one', async () => {
+    useSessionStore().setPushToken('device-1');
+    const { service, bridge } = serviceOn(phone);
+    await service.initialise();
+
+    const first = mount(Shell(service));
+    await vi.waitFor(() => expect(tokensSent()).toEqual(['device-1']));
+
+    // The same token again sends nothing: the next request on the wire is the new token.
+    bridge.token?.('device-1');
+    bridge.token?.('device-2');
+    await vi.waitFor(() => expect(tokensSent()).toHaveLength(2));
+    expect(tokensSent()).toEqual(['device-1', 'device-2']);
+
+    first.unmount();
+    mount(Shell(service));
+    await vi.waitFor(() => expect(tokensSent()).toHaveLength(3));
+    expect(tokensSent()).toEqual(['device-1', 'device-2', 'device-2']);
+  });
+
+  it('is never sent from the web, but signing out there clears it with platform "web"', async () => {
+    useSessionStore().setPushToken('left-from-earlier');
+    const { service } = serviceOn(web);
+    mount(Shell(service));
+    await flushPromises();
+    expect(server.requests).toEqual([]);
+
+    const api = createBackendApi(createTransport(server.url));
+    await useSessionService({ api, router, push: service }).logout();
+
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      'PUT /user/pushtoken',
+      'GET /user/logout',
+    ]);
+    expect(JSON.parse(bodyText(server.requests[0]))).toEqual({ platform: 'web', pushToken: null });
   });
 });
 

@@ -226,6 +226,12 @@ export const messages = {
     minLength: 'Eingabe muss mindestens {limit} Zeichen lang sein',
     passwordsDontMatch: 'Passwörter stimmen nicht überein',
   },
+  pushNotifications: {
+    anyChoice: 'Alle',
+    delivered: 'Zugestellt:',
+    failed: 'Fehlgeschlagen:',
+    userSearchHint: 'Mindestens 2 Zeichen der E-Mail-Adresse eingeben',
+  },
   fullText: {
     activateAccount: 'Bitte klicke auf den Button, um deinen Account zu aktivieren.',
     activateAccountSuccess: 'Herzlichen Glückwunsch! Dein Account wurde erfolgreich aktiviert. Du kannst dich jetzt anmelden und die volle Bandbreite unserer Dienste nutzen.',
