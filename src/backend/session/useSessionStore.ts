@@ -62,8 +62,11 @@ export const useSessionStore = defineStore(
       pick: ['authToken', 'user', 'pushToken'],
       // A token without its user (or a user without a token) is what a restart in the middle of
       // a sign-in leaves behind: it counts as signed out and is dropped before anything sends it.
+      // Saving starts only after this hook, so the dropped half is saved here.
       afterHydrate: ({ store }) => {
-        if (!store.authToken || !store.user) store.logout();
+        if (store.authToken && store.user) return;
+        store.logout();
+        store.$persist();
       },
     },
   },
