@@ -25,8 +25,17 @@ async function openRegistration() {
 }
 
 describe('registration', () => {
-  it('registers with trimmed texts, activates through the mailed link and signs in with the password typed as chosen', async () => {
-    const { context, page, form, requests } = await openRegistration();
+  it('registers after the terms with trimmed texts, activates through the mailed link and signs in with the password typed as chosen', async () => {
+    const { context, page } = await app.openApp({ path: '/' });
+    const requests = recordApiRequests(page);
+    await page.getByRole('link', { name: 'Profil erstellen' }).click();
+    await page.getByRole('heading', { name: 'Rechtliche Hinweise' }).waitFor();
+    await page.getByRole('checkbox', { name: 'Nutzungsbestimmungen gelesen' }).click();
+    await page.getByRole('checkbox', { name: 'Datenschutzerklärung gelesen' }).click();
+    await page.getByRole('button', { name: 'Akzeptieren' }).click();
+    await page.getByRole('heading', { name: 'Neues Profil' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/registration');
+    const form = registrationForm(page);
     const email = freshAddress();
     const password = ' Mein Passwort ';
     await form.email.fill(`  ${email} `);
