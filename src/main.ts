@@ -20,7 +20,13 @@ const app = createApp(App);
 // Quasar's German texts for its own components, but the page keeps its language "de-AT".
 app.use(Quasar, { plugins: { Dialog, Notify }, lang: quasarLanguage, config: { lang: { noHtmlAttrs: true } } });
 app.use(i18nPlugin);
-installGlobalErrorHandler(app, { onUnauthorized: () => useSessionService().logout() });
+// Answers 401 to requests sent before the session ended find nothing left to end.
+installGlobalErrorHandler(app, {
+  onUnauthorized: () => {
+    const session = useSessionService();
+    return session.authToken.value ? session.logout() : undefined;
+  },
+});
 // The persisted session is restored here, before the router's first guard reads it.
 const pinia = createPinia();
 pinia.use(piniaPluginPersistedstate);

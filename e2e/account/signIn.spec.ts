@@ -62,14 +62,13 @@ describe('sign-in', () => {
   it('shows a wrong password with both fields in error and the backend message, storing no token', async () => {
     const { context, page, email, password, submit, requests } = await openLogin();
     await email.fill(DEMO_USERS.citizen);
-    // The password is sent as typed: a leading blank makes it a wrong one.
-    await password.fill(` ${DEMO_PASSWORD}`);
+    await password.fill(`${DEMO_PASSWORD}!`);
     await submit.click();
     const notice = page.locator('.q-notification');
     await notice.waitFor();
 
     const login = requests.find((request) => pathOf(request) === '/api/user/login')!;
-    expect((await login.allHeaders()).authorization).toBe(basic(DEMO_USERS.citizen, ` ${DEMO_PASSWORD}`));
+    expect((await login.allHeaders()).authorization).toBe(basic(DEMO_USERS.citizen, `${DEMO_PASSWORD}!`));
     const answer = await (await login.response())!.json();
     expect(await notice.innerText()).toContain(t(errorCodeFromName(answer.error) ?? 'errorMessages.unknown'));
     expect(await page.locator('.q-field--error').count()).toBe(2);

@@ -30,8 +30,9 @@ async function signOut(page: ShownPage) {
 }
 
 describe('sign-out', () => {
-  it('clears the push token at the backend, then signs out without the token header', async () => {
+  it('clears the push token at the backend, then ends exactly this session there', async () => {
     const { context, page } = await openSignedIn(browser, backend.url);
+    const token = (await storedSession(page))!.authToken!;
     const requests: Request[] = [];
     await openProfile(page);
     page.on('request', (request) => requests.push(request));
@@ -43,8 +44,10 @@ describe('sign-out', () => {
     expect(paths.indexOf('/api/user/pushtoken')).toBeLessThan(paths.indexOf('/api/user/logout'));
     expect(pushToken.method()).toBe('PUT');
     expect(pushToken.postDataJSON()).toEqual({ platform: 'web', pushToken: null });
-    expect((await logout.allHeaders())['x-auth-token']).toBeUndefined();
+    expect((await logout.allHeaders())['x-auth-token']).toBe(token);
     expect(await storedSession(page)).toMatchObject({ authToken: null, user: null });
+    const withOldToken = await context.request.get(`${backend.url}/api/user/`, { headers: { 'X-Auth-Token': token } });
+    expect(withOldToken.status()).toBe(401);
 
     // The signed-in area is closed again.
     await page.goto('/u/');

@@ -402,15 +402,18 @@ describe('sign-in and sign-out', () => {
     expect(server.requests.map((request) => request.headers['x-auth-token'])).toEqual(['tok-1', undefined]);
   });
 
-  it('logout sends its request without the token header even when a token was set', async () => {
-    server.answerWith({ body: '[]' });
+  it.each([
+    ['answered', 200],
+    ['refused', 500],
+  ])('logout names the session by its token, and the token is forgotten once it is %s', async (_how, status) => {
+    server.answerWith({ status, body: '' });
     api.setAuthToken('tok-1');
 
-    await api.logout();
-    await api.getTickets();
+    await api.logout().catch(() => undefined);
+    await api.getTickets().catch(() => undefined);
 
     expect(server.requests.map(({ path }) => path)).toEqual(['/user/logout', '/ticket/']);
-    expect(server.requests.map((request) => request.headers['x-auth-token'])).toEqual([undefined, undefined]);
+    expect(server.requests.map((request) => request.headers['x-auth-token'])).toEqual(['tok-1', undefined]);
   });
 });
 

@@ -6,7 +6,6 @@ import { isRecord } from './http/isRecord';
 import { percentEncode } from './http/percentEncoding';
 import { defaultTransport, type Transport } from './http/transport';
 import type { CreateTicketRequest } from './CreateTicketRequest';
-import { removeSessionCookie } from './sessionCookie';
 
 type UploadProgress = ApiRequest['onUploadProgress'];
 
@@ -52,11 +51,16 @@ export function createBackendApi(transport: Transport) {
       return { authToken: readHeader(headers, HeaderName.X_AUTH_TOKEN) ?? '' };
     },
 
-    /** Forgets the session locally before telling the backend, so the request carries no token. */
+    /**
+     * Tells the backend which session ends: the request still carries the token (and the cookie,
+     * which only the backend can remove, in its answer); the token is forgotten afterwards.
+     */
     async logout(): Promise<void> {
-      removeSessionCookie();
-      setHeader(HeaderName.X_AUTH_TOKEN, undefined);
-      await text({ url: '/user/logout' });
+      try {
+        await text({ url: '/user/logout' });
+      } finally {
+        setHeader(HeaderName.X_AUTH_TOKEN, undefined);
+      }
     },
 
     setAuthToken(token?: string | null): void {

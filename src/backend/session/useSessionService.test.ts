@@ -38,7 +38,6 @@ const backend = {
   userReadStatus: 200,
   pushTokenStatus: 200,
   loginTokenHeader: true as boolean,
-  cookieAtLogout: undefined as string | undefined,
 };
 
 function answer(request: RecordedRequest): ScriptedAnswer {
@@ -58,7 +57,6 @@ function answer(request: RecordedRequest): ScriptedAnswer {
     case 'PUT /user/pushtoken':
       return { status: backend.pushTokenStatus, body: 'ok' };
     case 'GET /user/logout':
-      backend.cookieAtLogout = document.cookie;
       return { body: 'ok' };
     case 'GET /ticket/myTickets':
       return request.headers['x-auth-token'] === 'tok-1' ? { body: '[]' } : { status: 401, body: '' };
@@ -98,7 +96,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   localStorage.clear();
-  Object.assign(backend, { user: anna, userReadStatus: 200, pushTokenStatus: 200, loginTokenHeader: true, cookieAtLogout: undefined });
+  Object.assign(backend, { user: anna, userReadStatus: 200, pushTokenStatus: 200, loginTokenHeader: true });
   await startPinia();
   api = createBackendApi(createTransport(server.url));
   router = testRouter();
@@ -148,6 +146,21 @@ describe('login', () => {
     expect(server.requests.at(-1)?.headers['x-auth-token']).toBeUndefined();
   });
 
+  it('keeps the token out of the store until the user is read, so the pages are not rebuilt before', async () => {
+    const session = sessionOn(api);
+    const tokenInStoreAtUserRead: (string | null)[] = [];
+    server.answerWith((request) => {
+      if (request.path === '/user/') tokenInStoreAtUserRead.push(useSessionStore().authToken);
+      return answer(request);
+    });
+
+    await session.login('a@example.org', 'richtig');
+
+    expect(tokenInStoreAtUserRead).toEqual([null]);
+    expect(session.authToken.value).toBe('tok-1');
+    server.answerWith(answer);
+  });
+
   it('fails and stays signed out when the dashboard cannot be opened', async () => {
     const refusal = new Error('guard failed');
     router.beforeEach((to) => {
@@ -162,28 +175,28 @@ describe('login', () => {
 });
 
 describe('logout', () => {
-  it('clears the token at the backend, then signs out without token and cookie', async () => {
+  it('clears the push token, then names the session to end by its token, and forgets it', async () => {
     const session = await signIn();
-    document.cookie = 'session=abc; path=/';
 
     await session.logout();
 
     expect(paths()).toEqual(['PUT /user/pushtoken', 'GET /user/logout']);
     expect(JSON.parse(bodyText(server.requests[0]))).toEqual({ platform: 'web', pushToken: null });
-    expect(server.requests[0].headers['x-auth-token']).toBe('tok-1');
-    expect(server.requests[1].headers['x-auth-token']).toBeUndefined();
-    expect(backend.cookieAtLogout).not.toContain('session=');
+    expect(server.requests.map((request) => request.headers['x-auth-token'])).toEqual(['tok-1', 'tok-1']);
     expect([session.authToken.value, session.user.value, session.isLoading.value]).toEqual([null, null, false]);
     expect(router.currentRoute.value.name).toBe(RouteName.LANDINGPAGE);
+    await api.getMyTickets().catch(() => undefined);
+    expect(server.requests.at(-1)?.headers['x-auth-token']).toBeUndefined();
   });
 
-  it('skips the backend logout when the push token cannot be removed, and still signs out', async () => {
+  it('still ends the session at the backend when the push token cannot be removed', async () => {
     const session = await signIn();
     backend.pushTokenStatus = 500;
 
     await session.logout();
 
-    expect(paths()).toEqual(['PUT /user/pushtoken']);
+    expect(paths()).toEqual(['PUT /user/pushtoken', 'GET /user/logout']);
+    expect(server.requests[1].headers['x-auth-token']).toBe('tok-1');
     expect([session.authToken.value, session.user.value]).toEqual([null, null]);
     expect(router.currentRoute.value.name).toBe(RouteName.LANDINGPAGE);
   });

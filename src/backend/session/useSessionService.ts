@@ -60,12 +60,10 @@ export function useSessionService({
   function logout(localOnly = false): Promise<void> {
     return busy(async () => {
       if (!localOnly) {
-        try {
-          await push.removePushTokenOnBackend();
-          await api.logout();
-        } catch {
-          // Signing out never fails; the local session is cleared below whatever the backend did.
-        }
+        // Signing out never fails. Each step is tried on its own: a device token that could not be
+        // cleared is no reason to leave the session alive at the backend.
+        await push.removePushTokenOnBackend().catch(() => undefined);
+        await api.logout().catch(() => undefined);
       }
       api.setAuthToken(undefined);
       store.logout();
@@ -78,8 +76,11 @@ export function useSessionService({
       try {
         const { authToken } = await api.login(email, password, getPlatform(), store.pushToken);
         api.setAuthToken(authToken);
-        store.setAuthToken(authToken);
-        await refresh();
+        // The store takes the token only together with its user: a token alone would rebuild the
+        // pages (emptying the login form) before the sign-in has succeeded, and a restart in
+        // between would leave half a session behind.
+        const user = await api.getLoggedInUser();
+        store.signIn(authToken, user);
         await router.push({ name: RouteName.DASHBOARD });
       } catch (error) {
         await logout(true);

@@ -49,6 +49,18 @@ describe('session store', () => {
     expect([restarted.authToken, restarted.user, restarted.pushToken]).toEqual([null, null, 'device-1']);
   });
 
+  it.each([
+    ['a token without its user', () => useSessionStore().setAuthToken('tok-1')],
+    ['a user without a token', () => useSessionStore().setLoggedInUser(user)],
+  ])('drops %s at the next start, keeping the push token', async (_half, leaveHalf) => {
+    (await startProgram()).setPushToken('device-1');
+    leaveHalf();
+
+    const restarted = await startProgram();
+    expect([restarted.authToken, restarted.user, restarted.pushToken]).toEqual([null, null, 'device-1']);
+    expect(JSON.parse(localStorage.getItem(SESSION_STORAGE_KEY) ?? '{}')).toEqual({ authToken: null, user: null, pushToken: 'device-1' });
+  });
+
   it.each([[''], [undefined], [null]])('keeps an empty token (%j) as none', async (empty) => {
     const store = await startProgram();
     store.setAuthToken('tok-1');

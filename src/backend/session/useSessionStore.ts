@@ -15,6 +15,8 @@ interface SessionStoreSetup {
   readonly pushToken: Ref<string | null>;
   setAuthToken(token: string | null | undefined): void;
   setLoggedInUser(user: User | null | undefined): void;
+  /** Token and user of a finished sign-in, stored together. */
+  signIn(token: string, user: User): void;
   setPushToken(token: string | null | undefined): void;
   logout(): void;
 }
@@ -40,6 +42,10 @@ export const useSessionStore = defineStore(
       setLoggedInUser(next) {
         user.value = next ?? null;
       },
+      signIn(token, next) {
+        authToken.value = token;
+        user.value = next;
+      },
       setPushToken(token) {
         pushToken.value = token || null;
       },
@@ -50,5 +56,18 @@ export const useSessionStore = defineStore(
       },
     };
   },
-  { persist: { key: SESSION_STORAGE_KEY, pick: ['authToken', 'user', 'pushToken'] } },
+  {
+    persist: {
+      key: SESSION_STORAGE_KEY,
+      pick: ['authToken', 'user', 'pushToken'],
+      // A token without its user (or a user without a token) is what a restart in the middle of
+      // a sign-in leaves behind: it counts as signed out and is dropped before anything sends it.
+      // Saving starts only after this hook, so the dropped half is saved here.
+      afterHydrate: ({ store }) => {
+        if (store.authToken && store.user) return;
+        store.logout();
+        store.$persist();
+      },
+    },
+  },
 );

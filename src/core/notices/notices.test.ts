@@ -48,6 +48,19 @@ describe('showErrorNotice', () => {
   });
 });
 
+describe('several notices', () => {
+  it.each([
+    ['error', showErrorNotice],
+    ['success', showSuccessNotice],
+  ])('with the same %s text stand one below the other, without a count badge', async (_kind, show) => {
+    show('errorMessages.unauthorized', null);
+    show('errorMessages.unauthorized', null);
+    await flushPromises();
+    expect(topRightNotices()).toHaveLength(2);
+    expect(document.querySelector('.q-notification__badge')).toBeNull();
+  });
+});
+
 describe('showSuccessNotice', () => {
   it('shows the caption with a check mark and no close button, and goes by itself', async () => {
     showSuccessNotice('successMessages.passwordRequestLinkSent');

@@ -14,7 +14,7 @@ export type CurrentUser = () => GuardedUser | null | undefined;
 type Guard = (to: RouteLocationNormalized, user: GuardedUser | null | undefined) => RouteLocationRaw | undefined;
 
 // A route's requirements are its own together with those of every enclosing route.
-const requiresAuth = (to: RouteLocationNormalized) => to.matched.some((record) => record.meta.requiresAuth);
+export const requiresAuth = (to: RouteLocationNormalized) => to.matched.some((record) => record.meta.requiresAuth);
 const requiredRoles = (to: RouteLocationNormalized) => to.matched.flatMap((record) => record.meta.requiresRoles ?? []);
 const requiredPermissions = (to: RouteLocationNormalized) =>
   to.matched.flatMap((record) => record.meta.requiresPermissions ?? []);
