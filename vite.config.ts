@@ -4,6 +4,11 @@ import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { readBuildInfo } from './build/buildInfo.ts';
 
+// `npm run dev` sends the backend's paths on to the reference backend of `npm start`, on the
+// port that `PORT` gives both of them (8080 unless set), or to any backend named by BACKEND_URL.
+const backendUrl = process.env.BACKEND_URL ?? `http://localhost:${process.env.PORT ?? 8080}`;
+const backendPaths = ['/api', '/maps', '/basemap', '/poi', '/assets/demo'];
+
 export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls } }), quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar.variables.scss', import.meta.url)) })],
   // The four attachment overrides are read at build time, next to the deployment settings; a
@@ -16,13 +21,7 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   server: {
-    proxy: {
-      '/api': 'http://localhost:8080',
-      '/maps': 'http://localhost:8080',
-      '/basemap': 'http://localhost:8080',
-      '/poi': 'http://localhost:8080',
-      '/assets/demo': 'http://localhost:8080',
-    },
+    proxy: Object.fromEntries(backendPaths.map((path) => [path, backendUrl])),
   },
   build: { chunkSizeWarningLimit: 2000 },
 });

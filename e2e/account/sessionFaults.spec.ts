@@ -70,7 +70,7 @@ describe('a session that the backend ended', () => {
     expect(ended.ok()).toBe(true);
     const requests = recordApiRequests(page);
 
-    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('tab', { name: 'Alle Anliegen' }).click();
+    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('link', { name: 'Alle Anliegen' }).click();
     await page.getByRole('heading', { name: 'Willkommen bei Quorvel!' }).waitFor();
     await page.locator('.q-notification').first().waitFor();
 

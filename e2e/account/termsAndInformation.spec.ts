@@ -55,7 +55,7 @@ async function expectNothingRan(page: Page, within: string): Promise<void> {
 describe('the information page', () => {
   it('opens from the "Info" tab on the legal notice and has the three information tabs', async () => {
     const page = await signedIn();
-    await page.getByRole('tab', { name: 'Info' }).first().click();
+    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('link', { name: 'Info' }).click();
     await page.waitForURL((url) => url.pathname === '/u/about');
     expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Informationen');
     expect(await page.locator('.sub-page-tabs button').allInnerTexts()).toEqual(['Impressum', 'Datenschutz', 'Barrierefreiheitserklärung']);
