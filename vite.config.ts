@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { readBuildInfo } from './build/buildInfo.ts';
+import { installableApp } from './build/installableApp.ts';
 
 // `npm run dev` sends the backend's paths on to the reference backend of `npm start`, on the
 // port that `PORT` gives both of them (8080 unless set), or to any backend named by BACKEND_URL.
@@ -10,7 +11,13 @@ const backendUrl = process.env.BACKEND_URL ?? `http://localhost:${process.env.PO
 const backendPaths = ['/api', '/maps', '/basemap', '/poi', '/assets/demo'];
 
 export default defineConfig({
-  plugins: [vue({ template: { transformAssetUrls } }), quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar.variables.scss', import.meta.url)) })],
+  plugins: [
+    vue({ template: { transformAssetUrls } }),
+    quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar.variables.scss', import.meta.url)) }),
+    // The manifest and the service worker exist in the built client only. No page of the app
+    // lives below the backend's paths or below the built files' /assets (the demo pictures' too).
+    ...installableApp({ notAppPaths: ['/api', '/maps', '/basemap', '/poi', '/assets'] }),
+  ],
   // The four attachment overrides are read at build time, next to the deployment settings; a
   // backend that serves the build hands the client its own in the page, and those win.
   envPrefix: ['VITE_', 'VEMRO_'],

@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/vanillajs" />
 
 declare const __BUILD_INFO__: { version: string; date: string; time: string; revision: string };
 

@@ -13,6 +13,7 @@ import { i18nPlugin } from '@/core/i18n';
 import { router } from '@/app/router';
 import { preloadEntryPages } from '@/app/routes';
 import App from '@/app/App.vue';
+import { startServiceWorker } from '@/app/pwa/serviceWorker';
 
 document.documentElement.lang = 'de-AT';
 
@@ -33,4 +34,5 @@ pinia.use(piniaPluginPersistedstate);
 app.use(pinia);
 app.use(router);
 app.mount('#app');
+startServiceWorker();
 preloadEntryPages().catch((failure: unknown) => logError('Error', failure, 'preloading the entry pages'));

@@ -14,6 +14,8 @@ beforeAll(async () => {
   await writeFile(join(clientDir, 'index.html'), '<!doctype html><html><head><title>Quorvel</title></head><body></body></html>');
   await writeFile(join(clientDir, 'assets', 'index-abc123.js'), 'console.log(1)');
   await writeFile(join(clientDir, 'favicon.svg'), '<svg/>');
+  await writeFile(join(clientDir, 'sw.js'), 'self.skipWaiting()');
+  await writeFile(join(clientDir, 'manifest.webmanifest'), '{"name":"Quorvel"}');
   server = await startTestServer({ demoTickets: 0, clientDir });
 });
 afterAll(async () => {
@@ -38,6 +40,16 @@ describe('the built client', () => {
     expect(await script.text()).toBe('console.log(1)');
     expect(script.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     expect((await fetch(`${server.url}/favicon.svg`)).headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+  });
+
+  it.each([
+    ['/sw.js', /^(text|application)\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('serves %s of the installed app, always checked for a new deployment', async (path, type) => {
+    const response = await fetch(server.url + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(type);
+    expect(response.headers.get('cache-control')).toBe('no-cache');
   });
 
   it.each(['/api/nothing', '/maps/nothing', '/basemap/1/2/3.png', '/poi/none', '/assets/missing.js'])(

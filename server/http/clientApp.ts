@@ -3,13 +3,14 @@
 // index.html carries the deployment settings of this server (its attachment limits), so that a
 // client built with other values still offers what the server accepts.
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DEPLOYMENT_SETTINGS_ELEMENT_ID, type DeploymentSettings } from '../../src/contract/index.ts';
 import { notFound } from './errors.ts';
 
 const reservedPrefixes = ['/api', '/maps', '/basemap', '/poi', '/assets'];
+const INSTALLED_APP_FILES = new Set(['sw.js', 'manifest.webmanifest']);
 
 export function isAppRoute(path: string): boolean {
   return !reservedPrefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
@@ -38,6 +39,9 @@ export async function serveClientApp(app: FastifyInstance, clientDir: string | u
       // Built assets carry a content hash in their names; everything else must always be fresh.
       setHeaders(reply, path) {
         reply.header('Cache-Control', path.startsWith(join(clientDir, 'assets')) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // The service worker and the manifest keep their names from build to build: a browser
+        // that kept them would never see a new deployment.
+        if (INSTALLED_APP_FILES.has(relative(clientDir, path))) reply.header('Cache-Control', 'no-cache');
       },
     });
     app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {

@@ -1,3 +1,4 @@
 export { showConfirmDialog, showMessageDialog } from './dialogs';
 export type { ButtonSettings, ConfirmDialogOptions, MessageDialogOptions } from './dialogs';
-export { showErrorNotice, showSuccessNotice } from './notices';
+export { showActionNotice, showErrorNotice, showSuccessNotice } from './notices';
+export type { NoticeAction } from './notices';

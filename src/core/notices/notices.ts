@@ -8,6 +8,10 @@ const ERROR_NOTICE_TIMEOUT_MS = 10_000;
 // every success is shown on its own instead, one below the other.
 const SEPARATE = { group: false } as const;
 
+// The cross of the notices that stay; an SVG rather than the font ligature, whose text "close"
+// would contradict the button's name.
+const closeAction = () => ({ icon: matClose, color: 'white', round: true, 'aria-label': t('action.close') });
+
 /** An error notice at the top right that stays 10 s unless its cross is pressed. */
 export function showErrorNotice(caption: string, message?: string | null): void {
   Notify.create({
@@ -19,8 +23,29 @@ export function showErrorNotice(caption: string, message?: string | null): void 
     position: 'top-right',
     timeout: ERROR_NOTICE_TIMEOUT_MS,
     ...SEPARATE,
-    // An SVG cross rather than the font ligature, whose text "close" would contradict the button's name.
-    actions: [{ icon: matClose, color: 'white', round: true, 'aria-label': t('action.close') }],
+    actions: [closeAction()],
+  });
+}
+
+export interface NoticeAction {
+  /** Message key or finished text of the button. */
+  label: string;
+  onPress: () => void;
+}
+
+/** A notice at the top right offering one action; it stays until its button or its cross is pressed. */
+export function showActionNotice(message: string, action: NoticeAction): void {
+  Notify.create({
+    color: 'primary',
+    textColor: 'white',
+    icon: 'system_update',
+    message: t(message),
+    position: 'top-right',
+    timeout: 0,
+    ...SEPARATE,
+    // News, no failure: announced politely.
+    attrs: { role: 'status' },
+    actions: [{ label: t(action.label), color: 'white', noCaps: true, handler: action.onPress }, closeAction()],
   });
 }
 
