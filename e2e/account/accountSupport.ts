@@ -87,7 +87,7 @@ export async function openSignedInAs(app: BackendAndBrowser, account: Account, p
     await fetch(`${app.backend.url}/api/user/login?platform=web`, { headers: { Authorization: basic(account.email, account.password) } }),
     'signing in',
   );
-  const context = await app.browser.newContext({ baseURL: app.backend.url, locale: 'de-AT', viewport: options.viewport ?? { width: 1280, height: 800 } });
+  const context = await app.browser.newContext({ baseURL: app.backend.url, locale: 'de-AT', viewport: options.viewport ?? { width: 1280, height: 800 }, serviceWorkers: 'block' });
   await rememberSession(context, { authToken: answer.headers.get('X-Auth-Token'), user: await answer.json() });
   const page = await context.newPage();
   await page.goto(path);

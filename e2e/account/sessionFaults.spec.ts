@@ -45,7 +45,7 @@ describe('sign-in whose user read fails', () => {
 
 describe('restart with a token but no user', () => {
   it('counts as signed out: the token is dropped and never sent', async () => {
-    const context = await app.browser.newContext({ baseURL: app.backend.url });
+    const context = await app.browser.newContext({ baseURL: app.backend.url, serviceWorkers: 'block' });
     await rememberSession(context, { authToken: 'halb-angemeldet', user: null });
     const page = await context.newPage();
     const requests = recordApiRequests(page);

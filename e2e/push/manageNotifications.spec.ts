@@ -31,7 +31,7 @@ async function sessionOf(email: string) {
 
 /** The sending page, opened by its address with the given user signed in. */
 async function openPage(email = DEMO_USERS.admin, viewport: ViewportSize = DESKTOP): Promise<Page> {
-  context = await app.browser.newContext({ viewport, locale: 'de-AT', baseURL: app.backend.url });
+  context = await app.browser.newContext({ viewport, locale: 'de-AT', baseURL: app.backend.url, serviceWorkers: 'block' });
   const session = JSON.stringify(await sessionOf(email));
   await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [SESSION_STORAGE_KEY, session] as const);
   const page = await context.newPage();

@@ -104,7 +104,7 @@ describe('window titles', () => {
 
 describe('restart with a remembered user', () => {
   it('ends a session the backend no longer accepts silently on the landing page', async () => {
-    const context = await app.browser.newContext({ baseURL: app.backend.url });
+    const context = await app.browser.newContext({ baseURL: app.backend.url, serviceWorkers: 'block' });
     const remembered = {
       authToken: 'no-longer-valid',
       user: {

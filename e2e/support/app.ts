@@ -30,9 +30,13 @@ export interface OpenOptions extends BrowserContextOptions {
   path?: string;
 }
 
-/** A fresh context (no stored session) with the app opened at `path`. */
+/**
+ * A fresh context (no stored session) with the app opened at `path`. The service worker is kept
+ * out unless `serviceWorkers: 'allow'` is given, so that every request of a test reaches the
+ * backend and its routes as the page sends it.
+ */
 export async function openApp(browser: Browser, baseUrl: string, { path = '/', ...options }: OpenOptions = {}): Promise<OpenedApp> {
-  const context = await browser.newContext({ viewport: DESKTOP, locale: 'de-AT', baseURL: baseUrl, ...options });
+  const context = await browser.newContext({ viewport: DESKTOP, locale: 'de-AT', baseURL: baseUrl, serviceWorkers: 'block', ...options });
   const page = await context.newPage();
   await page.goto(path);
   await waitForAppShown(page);

@@ -45,6 +45,34 @@ describe('a new version', () => {
   });
 });
 
+describe('a change of worker', () => {
+  /** The page's workers: served by one at the start or not, changed by the test. */
+  function fakeWorkers(servedAtStart: boolean) {
+    const events = new EventTarget();
+    const workers = {
+      controller: servedAtStart ? ({} as ServiceWorker) : null,
+      addEventListener: events.addEventListener.bind(events),
+    } as Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'>;
+    return { workers, change: () => events.dispatchEvent(new Event('controllerchange')) };
+  }
+
+  it.each([
+    ['a page a worker served', true, [1, 2]],
+    ['a first visit, whose page the first worker takes over without a reload', false, [0, 1]],
+  ])('reloads %s each time another worker takes over', (_case, servedAtStart, reloadsAfterEachChange) => {
+    const { workers, change } = fakeWorkers(servedAtStart);
+    const reload = vi.fn();
+    startServiceWorker({ register: fakeRegister().register, workers, reload });
+    expect(reload).not.toHaveBeenCalled();
+    const reloads = [];
+    for (let i = 0; i < 2; i += 1) {
+      change();
+      reloads.push(reload.mock.calls.length);
+    }
+    expect(reloads).toEqual(reloadsAfterEachChange);
+  });
+});
+
 describe('the checks for a new version', () => {
   function started(online: boolean) {
     const worker = fakeRegister();

@@ -13,9 +13,27 @@ type UpdateCheck = Pick<ServiceWorkerRegistration, 'update'>;
 /** A running app asks the server for a new version this often, besides when it comes back. */
 export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
 
+type WorkerContainer = Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'>;
+
 export interface ServiceWorkerOptions {
   register?: RegisterServiceWorker;
   isOnline?: () => boolean;
+  /** The page's service workers; none where the browser has none. */
+  workers?: WorkerContainer;
+  reload?: () => void;
+}
+
+/**
+ * Reloads the page whenever another worker takes over from the one that served it: the new
+ * worker has dropped the files of the old build. The first worker of a first visit takes over a
+ * page that came from the network, which needs no reload.
+ */
+function reloadOnNewWorker(workers: WorkerContainer, reload: () => void): void {
+  let served = workers.controller !== null;
+  workers.addEventListener('controllerchange', () => {
+    if (served) reload();
+    served = true;
+  });
 }
 
 /** Asks for a new worker whenever a check is due; a check without the network is left out. */
@@ -31,9 +49,19 @@ function checkForUpdates(registration: UpdateCheck, isOnline: () => boolean): vo
   });
 }
 
-export function startServiceWorker({ register = registerSW, isOnline = () => navigator.onLine }: ServiceWorkerOptions = {}): void {
+export function startServiceWorker({
+  register = registerSW,
+  isOnline = () => navigator.onLine,
+  workers = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+  reload = () => window.location.reload(),
+}: ServiceWorkerOptions = {}): void {
+  // Set up before the worker registers, so that no change of worker goes unseen. This covers every
+  // tab of the app, also those where nobody pressed the button.
+  if (workers) reloadOnNewWorker(workers, reload);
   let offered = false;
   const reloadWithNewVersion = register({
+    // The library reloads only pages that a worker served when they registered (see above).
+    onNeedReload: () => undefined,
     onNeedRefresh() {
       // The waiting worker stays the newest; one offer a page is enough.
       if (offered) return;
