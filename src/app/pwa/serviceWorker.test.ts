@@ -103,6 +103,14 @@ describe('the checks for a new version', () => {
   });
 });
 
+describe('the phone app', () => {
+  it('registers no worker: the store brings its new versions', () => {
+    const register = vi.fn(fakeRegister().register);
+    startServiceWorker({ register, inPhoneApp: true });
+    expect(register).not.toHaveBeenCalled();
+  });
+});
+
 describe('a failed registration', () => {
   it.each([
     [true, 1],

@@ -2,8 +2,10 @@
 // A new deployment's worker waits beside the running one: until the user presses "Neu laden",
 // every page of the running app gets the files of its own build from the old worker, even those
 // the new deployment no longer has on the server. Only the built client registers the worker;
-// elsewhere the register function does nothing.
+// elsewhere the register function does nothing. The phone app brings its files in its package and
+// is updated through the store: there a worker would keep running the old files after an update.
 import { registerSW } from 'virtual:pwa-register';
+import { isMobile } from '@/core/device/platform';
 import { logError } from '@/core/errors/errorLog';
 import { showActionNotice } from '@/core/notices';
 
@@ -21,6 +23,7 @@ export interface ServiceWorkerOptions {
   /** The page's service workers; none where the browser has none. */
   workers?: WorkerContainer;
   reload?: () => void;
+  inPhoneApp?: boolean;
 }
 
 /**
@@ -54,7 +57,9 @@ export function startServiceWorker({
   isOnline = () => navigator.onLine,
   workers = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
   reload = () => window.location.reload(),
+  inPhoneApp = isMobile(),
 }: ServiceWorkerOptions = {}): void {
+  if (inPhoneApp) return;
   // Set up before the worker registers, so that no change of worker goes unseen. This covers every
   // tab of the app, also those where nobody pressed the button.
   if (workers) reloadOnNewWorker(workers, reload);
