@@ -90,3 +90,25 @@ export async function waitForTicketShown(page: Page): Promise<void> {
 
 /** The pins on the details map. */
 export const mapPins = (page: Page) => page.locator('#ticket-details__map .leaflet-marker-icon');
+
+/**
+ * Notes the parts of every multipart body the page sends, as name and text (or "file" and the file
+ * name). The browser does not hand bodies with files to the test, so they are read where they are
+ * sent.
+ */
+export async function recordMultipartParts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const sent: string[][][] = [];
+    Object.assign(window, { sentMultipartParts: sent });
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (body) {
+      if (body instanceof FormData) {
+        sent.push([...body.entries()].map(([name, value]) => [name, typeof value === 'string' ? value : `file ${value.name}`]));
+      }
+      return send.call(this, body);
+    };
+  });
+}
+
+export const sentMultipartParts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { sentMultipartParts: string[][][] }).sentMultipartParts);

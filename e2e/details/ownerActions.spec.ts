@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { DESKTOP, findAccessibilityViolations, PHONE } from '../support/app.ts';
-import { api, detailsPath, mapPins, useDetailsPages, waitForTicketShown, type Ticket } from './detailsSupport.ts';
+import { api, detailsPath, mapPins, recordMultipartParts, sentMultipartParts, useDetailsPages, waitForTicketShown, type Ticket } from './detailsSupport.ts';
 
 const { open } = useDetailsPages();
 
@@ -23,24 +23,6 @@ function photo(red: number): Buffer {
   for (let at = 0; at < png.data.length; at += 4) png.data.set([red, 120, 60, 255], at);
   return PNG.sync.write(png);
 }
-
-/**
- * Notes the part names of every multipart body the page sends. The browser does not hand bodies
- * with files to the test, so they are read where they are sent.
- */
-async function recordMultipartParts(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const sent: string[][] = [];
-    Object.assign(window, { sentMultipartParts: sent });
-    const send = XMLHttpRequest.prototype.send;
-    XMLHttpRequest.prototype.send = function (body) {
-      if (body instanceof FormData) sent.push([...body.keys()]);
-      return send.call(this, body);
-    };
-  });
-}
-
-const sentMultipartParts = (page: Page) => page.evaluate(() => (window as unknown as { sentMultipartParts: string[][] }).sentMultipartParts);
 
 async function addPhoto(page: Page, red: number): Promise<void> {
   const dialog = page.getByRole('dialog');
@@ -187,7 +169,9 @@ describe('the owner', () => {
     await page.unroute('**/api/ticket/*/attachments');
 
     await Promise.all([page.waitForRequest((request) => request.url().endsWith('/attachments')), save.click()]);
-    expect(await sentMultipartParts(page)).toEqual([['images', 'images'], ['images', 'images']]);
+    const photoPart = (name: string) => ['images', `file ${name}`];
+    const parts = [photoPart('vemro-image-0.jpeg'), photoPart('vemro-image-1.jpeg')];
+    expect(await sentMultipartParts(page)).toEqual([parts, parts]);
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(async () => (await api<Ticket>(page, `/ticket/${ticket.webId}`)).images.length).toBe(4);
 
