@@ -41,6 +41,36 @@ describe('the ticket details page', () => {
     await expect.poll(() => mapPins(page).count()).toBe(1);
   });
 
+  it('shows the other ticket, its messages included, when the history goes from one ticket straight to another', async () => {
+    const page = await open('/u/');
+    const own = await api<Ticket[]>(page, '/ticket/myTickets');
+    const talkedAbout = own.find((ticket) => ticket.status === 'REJECTED')!;
+    await page.goto(detailsPath(talkedAbout));
+    await waitForTicketShown(page);
+    await page.locator('.ticket-post').first().waitFor();
+
+    const historyAtFirst = await page.evaluate(() => history.length);
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+    await page.getByRole('navigation').getByRole('tab', { name: 'Meine Anliegen', exact: true }).click();
+    await page.getByRole('button', { name: 'Liste', exact: true }).click();
+    const other = own.find((ticket) => ticket.webId !== talkedAbout.webId && ticket.status === 'NEW' && ticket.images.length === 0)!;
+    await page.getByRole('textbox', { name: 'Suchbegriff eingeben' }).fill(other.ticketNumber);
+    await expect.poll(() => page.locator('.tickets-view-list__entry').count()).toBe(1);
+    await page.locator('.tickets-view-list__entry').getByRole('button').click();
+    await page.waitForURL((url) => url.pathname === detailsPath(other));
+    await expect.poll(() => page.locator('.ticket-details-info').innerText()).toContain(other.ticketNumber);
+    expect(await page.locator('.ticket-post').count()).toBe(0);
+
+    // Back through the history within the app, from one details page straight to the other.
+    await page.evaluate((steps) => history.go(-steps), (await page.evaluate(() => history.length)) - historyAtFirst);
+    await page.waitForURL((url) => url.pathname === detailsPath(talkedAbout));
+    await expect.poll(() => page.locator('.ticket-details-info').innerText()).toContain(talkedAbout.ticketNumber);
+    await page.locator('.ticket-post').first().waitFor();
+    await expect.poll(() => mapPins(page).count()).toBe(1);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+  });
+
   it('shows a ticket that is neither owned nor assigned read-only', async () => {
     const page = await open('/u/');
     const others = (await api<Ticket[]>(page, '/ticket/')).filter((ticket) => !ticket.owned && !ticket.assigned);
