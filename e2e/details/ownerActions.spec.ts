@@ -184,6 +184,52 @@ describe('the owner', () => {
     await expect.poll(() => fourth.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(48);
   });
 
+  it('keeps the chosen media when the dialog is dismissed, and starts afresh after "Abbrechen"', async () => {
+    const { page } = await openOwnTicket((mine) => mine.status === 'IN_PROGRESS' && mine.images.length === 1);
+    const dialog = page.getByRole('dialog');
+    const openDialog = async () => {
+      await page.getByRole('button', { name: 'Fotos/Video hinzufügen' }).last().click();
+      await dialog.getByRole('button', { name: 'Abbrechen' }).waitFor();
+    };
+    await openDialog();
+    await addPhoto(page, 10);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await openDialog();
+    expect(await dialog.locator('.media-preview').count()).toBe(1);
+    await dialog.getByRole('button', { name: 'Abbrechen' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await openDialog();
+    expect(await dialog.locator('.media-preview').count()).toBe(0);
+    expect(await dialog.getByRole('button', { name: 'Speichern' }).isDisabled()).toBe(true);
+  });
+
+  it('shows how much of a video has been sent while it uploads', async () => {
+    // A ticket the other tests leave alone: a finished one takes media too.
+    const { page, ticket } = await openOwnTicket((mine) => mine.status === 'CLOSED' && mine.images.length === 1 && mine.videos.length === 0);
+    await page.getByRole('button', { name: 'Fotos/Video hinzufügen' }).last().click();
+    const dialog = page.getByRole('dialog');
+    const video = Buffer.alloc(300_000, 7);
+    Buffer.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom')]).copy(video);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), dialog.getByRole('button', { name: 'Video hinzufügen' }).click()]);
+    await chooser.setFiles({ name: 'stelle.mp4', mimeType: 'video/mp4', buffer: video });
+    await dialog.locator('.media-preview').waitFor();
+
+    // A slow line, so that the upload takes a few seconds.
+    const network = await page.context().newCDPSession(page);
+    await network.send('Network.enable');
+    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: -1, uploadThroughput: 150_000 });
+    await dialog.getByRole('button', { name: 'Speichern' }).click();
+    const bar = dialog.getByRole('progressbar', { name: /^\d+ % hochgeladen$/ });
+    await bar.waitFor();
+    await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+    expect(await dialog.getByRole('button', { name: 'Abbrechen' }).isDisabled()).toBe(true);
+    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await dialog.waitFor({ state: 'detached', timeout: 20_000 });
+    expect((await api<Ticket>(page, `/ticket/${ticket.webId}`)).videos).toHaveLength(1);
+    expect(await page.getByRole('button', { name: 'Fotos hinzufügen' }).count()).toBe(1);
+  });
+
   it.each([
     ['phone', PHONE],
     ['desktop', DESKTOP],
