@@ -134,6 +134,12 @@ export const messages = {
     ticketViewStatusClosed: 'erledigt',
     ticketViewStatusNew: 'neu gemeldet',
     understood: 'Verstanden',
+    // Ticket details
+    cityMessage: 'Nachricht der Stadt',
+    gallery: 'Bilder des Anliegens',
+    ownMessage: 'Deine Nachricht',
+    uploadProgress: '{percent} % hochgeladen',
+    video: 'Video {count}',
   },
   filterLabel: {
     allTimeLong: 'Alle',
