@@ -51,7 +51,7 @@ describe('the ticket details page', () => {
 
     const historyAtFirst = await page.evaluate(() => history.length);
     await page.evaluate(() => Object.assign(window, { sameDocument: true }));
-    await page.getByRole('navigation').getByRole('tab', { name: 'Meine Anliegen', exact: true }).click();
+    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('link', { name: 'Meine Anliegen', exact: true }).click();
     await page.getByRole('button', { name: 'Liste', exact: true }).click();
     const other = own.find((ticket) => ticket.webId !== talkedAbout.webId && ticket.status === 'NEW' && ticket.images.length === 0)!;
     await page.getByRole('textbox', { name: 'Suchbegriff eingeben' }).fill(other.ticketNumber);
