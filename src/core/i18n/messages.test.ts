@@ -4,12 +4,12 @@ import { messages } from './messages';
 import { isMessageKey, tRaw } from './translate';
 
 describe('the catalogue', () => {
-  it('holds thirteen groups with 203 messages', () => {
+  it('holds thirteen groups with 206 messages', () => {
     expect(Object.keys(messages)).toEqual([
       'action', 'dialog', 'errorMessages', 'field', 'label', 'filterLabel', 'header',
       'navigation', 'rating', 'successMessages', 'ticketStatus', 'validation', 'fullText',
     ]);
-    expect(Object.values(messages).flatMap((group) => Object.keys(group))).toHaveLength(203);
+    expect(Object.values(messages).flatMap((group) => Object.keys(group))).toHaveLength(206);
   });
 
   it.each([

@@ -126,6 +126,10 @@ export const messages = {
     ticketViewStatusClosed: 'erledigt',
     ticketViewStatusNew: 'neu gemeldet',
     understood: 'Verstanden',
+    // New-ticket wizard: the step header, its announcement and the send's progress.
+    ticketStepsNavigation: 'Schritte des Anliegens',
+    ticketStepAnnouncement: 'Schritt {position} von {count}: {label}',
+    ticketUploadProgress: '{percent} % gesendet',
   },
   filterLabel: {
     allTimeLong: 'Alle',
