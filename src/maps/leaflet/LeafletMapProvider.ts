@@ -112,6 +112,13 @@ export class LeafletMapProvider implements MapProvider {
     const mainLayer = options.preventMarkerCluster ? undefined : clusterLayer();
     this.markerLayer = (mainLayer ?? L.featureGroup()).addTo(map);
     this.markerLayer.on('click', (event) => this.onMarkerPressed(event.propagatedFrom as L.Marker));
+    // Leaflet lets Enter on a focused pin open only the pin's own popup; a pin is a button here.
+    this.markerLayer.on('keydown', (event) => {
+      const key = (event as L.LeafletKeyboardEvent).originalEvent;
+      if (key.key !== 'Enter' && key.key !== ' ') return;
+      key.preventDefault();
+      this.onMarkerPressed(event.propagatedFrom as L.Marker);
+    });
 
     createTileLayer().addTo(map);
     if (options.centerPinPath) this.addCenterPin(options.centerPinPath);
