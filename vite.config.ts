@@ -6,7 +6,8 @@ import { readBuildInfo } from './build/buildInfo.ts';
 
 export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls } }), quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar.variables.scss', import.meta.url)) })],
-  // The four attachment overrides are read at build time, next to the deployment settings.
+  // The four attachment overrides are read at build time, next to the deployment settings; a
+  // backend that serves the build hands the client its own in the page, and those win.
   envPrefix: ['VITE_', 'VEMRO_'],
   define: {
     __BUILD_INFO__: JSON.stringify(readBuildInfo()),

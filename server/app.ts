@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { readServerSettings } from './config.ts';
+import { clientAttachmentOverrides, readServerSettings } from './config.ts';
 import { createContext, type ServerContext } from './context.ts';
 import { seedDemoData } from './demo/seed.ts';
 import { geoStandIns } from './geo/plugin.ts';
@@ -94,7 +94,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       overQueryLimit: options.geocodeOverQueryLimit ?? settings.geocodeOverQueryLimit,
       cacheDir: join(options.dataDir, 'cache'),
     });
-    await serveClientApp(app, options.clientDir);
+    await serveClientApp(app, options.clientDir, clientAttachmentOverrides(context.uploadLimits));
 
     const host = options.host ?? settings.host;
     await app.listen({ port: options.port ?? settings.port, host });

@@ -9,9 +9,11 @@
 //   GEOCODE_API_KEY           key the geocoding stand-in accepts (the client's demo key)
 //   GEOCODE_OVER_QUERY_LIMIT  1: the geocoding stand-in answers OVER_QUERY_LIMIT (0)
 //   PUBLIC_URL                origin used in links of mails (the server's own address)
-//   VEMRO_ATTACHMENTS_*       the client's four attachment overrides, so that both sides
-//                             apply the same limits
+//   VEMRO_ATTACHMENTS_*       the client's four attachment overrides; the server enforces them
+//                             and hands them to the client in the page it serves, so that both
+//                             sides apply the same limits whatever the client was built with
 import { resolve } from 'node:path';
+import type { DeploymentSettings } from '../src/contract/index.ts';
 import { DEFAULT_DEMO_PASSWORD } from './demo/demoAccounts.ts';
 
 export const DEMO_GEOCODE_API_KEY = 'DEMO-ostrel-geocode-key-000000000000000';
@@ -66,6 +68,16 @@ export function readUploadLimits(env: Env): UploadLimits {
     maxVideoCount: wholeNumber(env, 'VEMRO_ATTACHMENTS_MAXVIDEOCOUNT', 1),
     maxVideoBytesPerFile: wholeNumber(env, 'VEMRO_ATTACHMENTS_MAXVIDEOBYTESPERFILE', 20_000_000),
     maxVideoBytesTotal: wholeNumber(env, 'VEMRO_ATTACHMENTS_MAXVIDEOBYTESTOTAL', 20_000_000),
+  };
+}
+
+/** The limits as the client reads them, handed to it in the page it is served in. */
+export function clientAttachmentOverrides(limits: UploadLimits): DeploymentSettings {
+  return {
+    VEMRO_ATTACHMENTS_MAXIMAGECOUNT: String(limits.maxImageCount),
+    VEMRO_ATTACHMENTS_MAXVIDEOCOUNT: String(limits.maxVideoCount),
+    VEMRO_ATTACHMENTS_MAXVIDEOBYTESPERFILE: String(limits.maxVideoBytesPerFile),
+    VEMRO_ATTACHMENTS_MAXVIDEOBYTESTOTAL: String(limits.maxVideoBytesTotal),
   };
 }
 

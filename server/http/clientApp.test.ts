@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
+import { withDeploymentSettings } from './clientApp.ts';
 
 let server: TestServer;
 let clientDir: string;
@@ -10,7 +11,7 @@ let clientDir: string;
 beforeAll(async () => {
   clientDir = await mkdtemp(join(tmpdir(), 'quorvel-client-'));
   await mkdir(join(clientDir, 'assets'));
-  await writeFile(join(clientDir, 'index.html'), '<!doctype html><title>Quorvel</title>');
+  await writeFile(join(clientDir, 'index.html'), '<!doctype html><html><head><title>Quorvel</title></head><body></body></html>');
   await writeFile(join(clientDir, 'assets', 'index-abc123.js'), 'console.log(1)');
   await writeFile(join(clientDir, 'favicon.svg'), '<svg/>');
   server = await startTestServer({ demoTickets: 0, clientDir });
@@ -50,5 +51,35 @@ describe('the built client', () => {
 
   it('answers 404 JSON for a request other than GET', async () => {
     expect((await fetch(`${server.url}/u/profile`, { method: 'POST' })).status).toBe(404);
+  });
+});
+
+describe('the deployment settings in the page', () => {
+  const settingsOf = (page: string) => JSON.parse(/<script type="application\/json" id="deployment-settings">(.*?)<\/script><\/head>/.exec(page)?.[1] ?? 'null');
+
+  it.each(['/', '/index.html', '/u/new/4'])('%s carries the limits the server enforces, an override of the start included', async (path) => {
+    const name = 'VEMRO_ATTACHMENTS_MAXIMAGECOUNT';
+    const before = process.env[name];
+    process.env[name] = '8';
+    const overridden = await startTestServer({ demoTickets: 0, clientDir }).finally(() => {
+      if (before === undefined) delete process.env[name];
+      else process.env[name] = before;
+    });
+    try {
+      expect(settingsOf(await (await fetch(overridden.url + path)).text())).toEqual({
+        VEMRO_ATTACHMENTS_MAXIMAGECOUNT: '8',
+        VEMRO_ATTACHMENTS_MAXVIDEOCOUNT: '1',
+        VEMRO_ATTACHMENTS_MAXVIDEOBYTESPERFILE: '20000000',
+        VEMRO_ATTACHMENTS_MAXVIDEOBYTESTOTAL: '20000000',
+      });
+    } finally {
+      await overridden.close();
+    }
+  });
+
+  it('cannot be closed early by a value', () => {
+    const page = withDeploymentSettings('<head></head>', { VEMRO_ATTACHMENTS_MAXIMAGECOUNT: '</script><script>alert(1)</script>' });
+    expect(page.match(/<\/script>/g)).toHaveLength(1);
+    expect(settingsOf(page)).toEqual({ VEMRO_ATTACHMENTS_MAXIMAGECOUNT: '</script><script>alert(1)</script>' });
   });
 });

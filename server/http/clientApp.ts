@@ -1,9 +1,12 @@
 // The built client: its files, and index.html for every app route, so that deep links such as
 // /activate-account?token=… open the app. Paths of the API and the stand-ins never fall back.
-import { existsSync } from 'node:fs';
+// index.html carries the deployment settings of this server (its attachment limits), so that a
+// client built with other values still offers what the server accepts.
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DEPLOYMENT_SETTINGS_ELEMENT_ID, type DeploymentSettings } from '../../src/contract/index.ts';
 import { notFound } from './errors.ts';
 
 const reservedPrefixes = ['/api', '/maps', '/basemap', '/poi', '/assets'];
@@ -12,23 +15,39 @@ export function isAppRoute(path: string): boolean {
   return !reservedPrefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 }
 
-export async function serveClientApp(app: FastifyInstance, clientDir: string | undefined): Promise<void> {
-  const hasClient = clientDir !== undefined && existsSync(join(clientDir, 'index.html'));
-  if (hasClient) {
+/** The page with the settings as JSON in a script element that never runs, at the end of its head. */
+export function withDeploymentSettings(indexHtml: string, settings: DeploymentSettings): string {
+  // "<" escaped, so that no value can close the element early.
+  const json = JSON.stringify(settings).replace(/</g, '\\u003c');
+  const element = `<script type="application/json" id="${DEPLOYMENT_SETTINGS_ELEMENT_ID}">${json}</script>`;
+  return indexHtml.includes('</head>') ? indexHtml.replace('</head>', `${element}</head>`) : element + indexHtml;
+}
+
+export async function serveClientApp(app: FastifyInstance, clientDir: string | undefined, settings: DeploymentSettings = {}): Promise<void> {
+  if (clientDir !== undefined && existsSync(join(clientDir, 'index.html'))) {
+    const indexFile = join(clientDir, 'index.html');
+    // Read once: the build does not change under a running server.
+    const indexHtml = withDeploymentSettings(readFileSync(indexFile, 'utf8'), settings);
+    const sendIndex = (_request: FastifyRequest, reply: FastifyReply) =>
+      reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(indexHtml);
+    app.get('/', sendIndex);
+    app.get('/index.html', sendIndex);
     await app.register(fastifyStatic, {
       root: clientDir,
-      index: 'index.html',
-      // Built assets carry a content hash in their names; index.html must always be fresh.
+      index: false,
+      // Built assets carry a content hash in their names; everything else must always be fresh.
       setHeaders(reply, path) {
         reply.header('Cache-Control', path.startsWith(join(clientDir, 'assets')) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
+    app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+      const path = request.url.split('?')[0];
+      if ((request.method === 'GET' || request.method === 'HEAD') && isAppRoute(path)) return sendIndex(request, reply);
+      throw notFound();
+    });
+    return;
   }
-  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
-    const path = request.url.split('?')[0];
-    if (hasClient && (request.method === 'GET' || request.method === 'HEAD') && isAppRoute(path)) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    }
+  app.setNotFoundHandler(() => {
     throw notFound();
   });
 }

@@ -7,3 +7,4 @@ export type * from './Category';
 export type * from './location';
 export type * from './records';
 export type * from './Ticket';
+export * from './deploymentSettings';

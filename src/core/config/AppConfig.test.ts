@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfig, type AppConfigTree, buildAppConfig, limitAsNumber } from './AppConfig';
+import { AppConfig, appConfigFor, type AppConfigTree, buildAppConfig, limitAsNumber } from './AppConfig';
 
 type Limit = keyof Pick<
   AppConfigTree['app'],
@@ -44,5 +44,32 @@ describe('deployment settings', () => {
       (AppConfig.app as { productName: string }).productName = 'Anders';
     }).toThrow(TypeError);
     expect(AppConfig.app.productName).toBe('Quorvel');
+  });
+});
+
+describe('attachment limits handed over by the serving backend', () => {
+  function pageWith(settings: string | null): Document {
+    const page = document.implementation.createHTMLDocument('Quorvel');
+    if (settings !== null) {
+      const element = page.createElement('script');
+      element.type = 'application/json';
+      element.id = 'deployment-settings';
+      element.textContent = settings;
+      page.head.append(element);
+    }
+    return page;
+  }
+
+  const build = { VEMRO_ATTACHMENTS_MAXIMAGECOUNT: '3', VEMRO_ATTACHMENTS_MAXVIDEOCOUNT: '2' };
+
+  it.each<[string, string | null, number, number]>([
+    ['the backend\'s values win over the build\'s', '{"VEMRO_ATTACHMENTS_MAXIMAGECOUNT":"8","VEMRO_ATTACHMENTS_MAXVIDEOCOUNT":"0"}', 8, 0],
+    ['a page without settings keeps the build\'s', null, 3, 2],
+    ['broken settings keep the build\'s', '{"VEMRO_ATTACHMENTS_MAXIMAGECOUNT":', 3, 2],
+    ['only the four overrides are taken, and only as texts', '{"VEMRO_ATTACHMENTS_MAXIMAGECOUNT":9,"VITE_API_BASE_URL":"https://evil.example"}', 3, 2],
+  ])('%s', (_case, settings, photos, videos) => {
+    const config = appConfigFor(build, pageWith(settings));
+    expect([limitAsNumber(config.app.ticketImageCountLimit), limitAsNumber(config.app.ticketVideoCountLimit)]).toEqual([photos, videos]);
+    expect(config.api.baseUrl).not.toContain('evil');
   });
 });

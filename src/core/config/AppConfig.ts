@@ -1,6 +1,9 @@
 // The one configuration of the client, fixed per deployment. Deployment settings are read
 // from the build environment (VITE_*), the four attachment overrides from VEMRO_ATTACHMENTS_*;
-// this is the only module that reads `import.meta.env`.
+// this is the only module that reads `import.meta.env`. A backend that serves the built client
+// hands it its own attachment overrides in the page, and those win over the build's: the backend
+// enforces the limits, so the client must offer exactly what it will accept.
+import { ATTACHMENT_OVERRIDE_NAMES, DEPLOYMENT_SETTINGS_ELEMENT_ID, type DeploymentSettings } from '@/contract';
 
 export type LatLngPair = readonly [latitude: number, longitude: number];
 
@@ -126,4 +129,28 @@ export function limitAsNumber(limit: number | string): number {
   return typeof limit === 'number' ? limit : Number.parseInt(limit, 10);
 }
 
-export const AppConfig: AppConfigTree = buildAppConfig(import.meta.env as Env);
+/** The attachment overrides the serving backend put into the page; none when it put none. */
+export function deploymentSettingsOf(page: Pick<Document, 'getElementById'> | undefined): DeploymentSettings {
+  const text = page?.getElementById(DEPLOYMENT_SETTINGS_ELEMENT_ID)?.textContent;
+  if (!text) return {};
+  let given: unknown;
+  try {
+    given = JSON.parse(text);
+  } catch {
+    return {};
+  }
+  if (!given || typeof given !== 'object') return {};
+  const settings: DeploymentSettings = {};
+  for (const name of ATTACHMENT_OVERRIDE_NAMES) {
+    const value = (given as Record<string, unknown>)[name];
+    if (typeof value === 'string') settings[name] = value;
+  }
+  return settings;
+}
+
+/** The configuration of the build, with the attachment overrides of the serving backend winning. */
+export function appConfigFor(buildEnv: Env, page: Pick<Document, 'getElementById'> | undefined): AppConfigTree {
+  return buildAppConfig({ ...buildEnv, ...deploymentSettingsOf(page) });
+}
+
+export const AppConfig: AppConfigTree = appConfigFor(import.meta.env as Env, typeof document === 'undefined' ? undefined : document);
