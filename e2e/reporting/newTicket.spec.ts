@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, ViewportSize } from 'playwright-core';
-import type { Ticket } from '../../src/contract/index.ts';
+import type { TermsAndConditions, Ticket, User } from '../../src/contract/index.ts';
 import { DESKTOP, findAccessibilityViolations, PHONE } from '../support/app.ts';
 import { useBackendAndBrowser } from '../support/backendAndBrowser.ts';
 import { apiGet, counterTiles } from '../overviews/overviewSupport.ts';
 import {
   GEOCODE_PATH,
   OSTREL,
+  acceptCurrentTerms,
   chooseFile,
   chooseSubjectBySearch,
   confirmButton,
@@ -26,17 +27,24 @@ afterEach(async () => {
   context = undefined;
 });
 
-async function openWizard(viewport: ViewportSize = PHONE): Promise<Page> {
+async function openSignedIn(viewport: ViewportSize): Promise<Page> {
   const opened = await app.openSignedIn(undefined, { viewport, permissions: ['geolocation'], geolocation: OSTREL });
   context = opened.context;
   return opened.page;
 }
 
+/** Signed in with the current terms accepted, so that the wizard opens at once. */
+async function openWizard(viewport: ViewportSize = PHONE): Promise<Page> {
+  const page = await openSignedIn(viewport);
+  await acceptCurrentTerms(page);
+  return page;
+}
+
 const isTicketPost = (request: { method(): string; url(): string }) => request.method() === 'POST' && new URL(request.url()).pathname === '/api/ticket/';
 
 describe('reporting a ticket', () => {
-  it('goes the whole road: subject by search, a place typed, photos, a video, the description, the send and the done screen', async () => {
-    const page = await openWizard();
+  it('goes the whole road: terms, subject by search, a place typed, photos, a video, the description, the send and the done screen', async () => {
+    const page = await openSignedIn(PHONE);
     await page.goto('/u/mytickets');
     const sentBefore = Number((await counterTiles(page))[0].count);
 
@@ -47,6 +55,18 @@ describe('reporting a ticket', () => {
     });
 
     await page.getByRole('tab', { name: 'Neues Anliegen' }).click();
+    // The demo citizen accepted an older version of the terms.
+    await page.getByRole('heading', { name: 'Rechtliche Hinweise' }).waitFor();
+    await page.getByRole('checkbox', { name: 'Nutzungsbestimmungen gelesen' }).waitFor();
+    expect(await findAccessibilityViolations(page)).toEqual([]);
+    const accept = page.getByRole('button', { name: 'Akzeptieren' });
+    await page.getByRole('checkbox', { name: 'Nutzungsbestimmungen gelesen' }).click();
+    await page.getByRole('checkbox', { name: 'Datenschutzerklärung gelesen' }).click();
+    await accept.click();
+    await page.getByRole('heading', { name: 'Neues Anliegen' }).waitFor();
+    const current = await apiGet<TermsAndConditions>(page, '/termsAndConditions/');
+    expect((await apiGet<User>(page, '/user/')).termsAndConditions?.id).toBe(current.id);
+
     await chooseSubjectBySearch(page, 'Schlagloch', 'Schlagloch');
     expect(await page.getByText('Schritt 2 von 4: Standort').count()).toBe(1);
 

@@ -1,9 +1,21 @@
 // What the wizard's browser tests share: a page at the wizard with the device in Ostrel, the way
 // through the steps as a user takes it, media files to choose and the multipart body as sent.
 import type { Page } from 'playwright-core';
+import { storedSession } from '../support/app.ts';
 
 export const OSTREL = { latitude: 47.5, longitude: 14.5 };
 export const GEOCODE_PATH = '/maps/api/geocode/json';
+
+/** Accepts the current terms for the signed-in user through the backend, as the gate would. */
+export async function acceptCurrentTerms(page: Page): Promise<void> {
+  const token = (await storedSession(page))?.authToken ?? '';
+  await page.evaluate(async (token) => {
+    const headers = { 'X-Auth-Token': token };
+    const { id } = await (await fetch('/api/termsAndConditions/', { headers })).json();
+    const answer = await fetch(`/api/termsAndConditions/acceptTermsAndConditions?version=${encodeURIComponent(id)}`, { method: 'POST', headers });
+    if (!answer.ok) throw new Error(`accepting the terms: ${answer.status}`);
+  }, token);
+}
 
 /** A JPEG drawn by the browser itself; its size grows with the noise in it. */
 export async function drawnPhoto(page: Page, width: number, height: number, seed: number): Promise<Buffer> {
