@@ -140,6 +140,10 @@ export const messages = {
     ownMessage: 'Deine Nachricht',
     uploadProgress: '{percent} % hochgeladen',
     video: 'Video {count}',
+    // New-ticket wizard: the step header, its announcement and the send's progress.
+    ticketStepsNavigation: 'Schritte des Anliegens',
+    ticketStepAnnouncement: 'Schritt {position} von {count}: {label}',
+    ticketUploadProgress: '{percent} % gesendet',
   },
   filterLabel: {
     allTimeLong: 'Alle',
