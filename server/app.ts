@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { readServerSettings } from './config.ts';
+import { readServerSettings, type ServerLimits } from './config.ts';
 import { createContext, type ServerContext } from './context.ts';
 import { seedDemoData } from './demo/seed.ts';
 import { geoStandIns } from './geo/plugin.ts';
@@ -38,6 +38,8 @@ export interface StartServerOptions {
   /** Origin of links in mails; the server's own address when not given. */
   publicUrl?: string;
   pushProvider?: PushProvider;
+  /** Overrides of the limits read from the environment. */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface RunningServer {
@@ -63,7 +65,8 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   const settings = readServerSettings();
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
   mkdirSync(options.dataDir, { recursive: true });
-  const context = createContext({ dataDir: options.dataDir, uploadLimits: settings.uploadLimits, log, pushProvider: options.pushProvider });
+  const limits = { ...settings.limits, ...options.limits };
+  const context = createContext({ dataDir: options.dataDir, uploadLimits: settings.uploadLimits, limits, log, pushProvider: options.pushProvider });
   try {
     if (isEmpty(context)) {
       await seedDemoData(context, { password: options.demoPassword ?? settings.demoPassword, tickets: options.demoTickets ?? settings.demoTickets });

@@ -1,6 +1,6 @@
 // Everything a route needs, made once per server: tables, outboxes, file store, settings.
 import { join } from 'node:path';
-import type { UploadLimits } from './config.ts';
+import type { ServerLimits, UploadLimits } from './config.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { linkTokensTable } from './db/linkTokensTable.ts';
 import { sessionsTable } from './db/sessionsTable.ts';
@@ -19,6 +19,7 @@ import { demoCatalogue } from './demo/catalogue.ts';
 export interface ContextOptions {
   dataDir: string;
   uploadLimits: UploadLimits;
+  limits: ServerLimits;
   log: (line: string) => void;
   pushProvider?: PushProvider;
 }
@@ -32,7 +33,7 @@ export function createContext(options: ContextOptions) {
   return {
     db,
     users: usersTable(db),
-    sessions: sessionsTable(db),
+    sessions: sessionsTable(db, { idleMs: options.limits.sessionIdleMs, maxMs: options.limits.sessionMaxMs }),
     linkTokens: linkTokensTable(db),
     terms: termsTable(db),
     tickets: ticketsTable(db),
@@ -44,6 +45,7 @@ export function createContext(options: ContextOptions) {
     files: fileStore(join(options.dataDir, 'uploads')),
     catalogue: categoryCatalogue(demoCatalogue),
     uploadLimits: options.uploadLimits,
+    limits: options.limits,
     log: options.log,
     /** Address of the app for links in mails, known once the server listens. */
     appLink(path: string, query: Record<string, string>): string {

@@ -129,4 +129,23 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 4,
+    sql: `
+      ALTER TABLE sessions ADD COLUMN last_used_at TEXT NOT NULL DEFAULT '';
+      UPDATE sessions SET last_used_at = created_at;
+      CREATE INDEX sessions_last_used ON sessions(last_used_at);
+      CREATE INDEX sessions_created ON sessions(created_at);
+
+      -- Lists page through tickets newest first; the statistics count by status.
+      DROP INDEX tickets_date;
+      DROP INDEX tickets_owner;
+      DROP INDEX tickets_assignee;
+      CREATE INDEX tickets_date_id ON tickets(date, id);
+      CREATE INDEX tickets_owner_date_id ON tickets(owner_id, date, id);
+      CREATE INDEX tickets_assignee_date_id ON tickets(assignee_id, date, id);
+      CREATE INDEX tickets_status ON tickets(status);
+      CREATE INDEX attachments_ticket_kind ON attachments(ticket_id, kind, id);
+    `,
+  },
 ];
