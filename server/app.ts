@@ -2,6 +2,7 @@
 // built client, all from one process on one port.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
@@ -88,6 +89,10 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       else defaultJsonParser(request, text, done);
     });
     await app.register(fastifyCookie);
+    // Answers travel compressed as the client accepts (brotli, gzip); files that are stored
+    // compressed already carry their Content-Encoding and pass unchanged. Request bodies are
+    // never inflated.
+    await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
     installErrorAnswers(app, (error) => {
       if (!options.quiet) console.error(error);
     });

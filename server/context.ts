@@ -7,6 +7,7 @@ import { sessionsTable } from './db/sessionsTable.ts';
 import { termsTable } from './db/termsTable.ts';
 import { usersTable } from './db/usersTable.ts';
 import { ticketsTable } from './db/ticketsTable.ts';
+import { ticketJson } from './tickets/ticketJson.ts';
 import { attachmentsTable } from './db/attachmentsTable.ts';
 import { postsTable } from './db/postsTable.ts';
 import { pushOutboxTable } from './db/pushOutboxTable.ts';
@@ -37,6 +38,7 @@ export function createContext(options: ContextOptions) {
     linkTokens: linkTokensTable(db),
     terms: termsTable(db),
     tickets: ticketsTable(db),
+    ticketJson: ticketJson(db),
     attachments: attachmentsTable(db),
     posts: postsTable(db),
     pushOutbox,

@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { mediaFile, newTicketForm, ticketJson } from '../testing/media.ts';
 import { CITIZEN, WORKER } from '../testing/testServer.ts';
@@ -60,6 +62,31 @@ describe('reading tickets', () => {
     const [first] = await allTickets();
     expect((await server.request('GET', `/api/ticket/${first.webId}`, { token: tokens.citizen })).body).toEqual(first);
     expect(await server.request('GET', '/api/ticket/UNKNOWN123', { token: tokens.citizen })).toMatchObject({ status: 404, body: { error: 'NOT_FOUND' } });
+  });
+});
+
+describe('compressed answers', () => {
+  function rawGet(path: string, headers: Record<string, string>): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      httpRequest(server.url + path, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+      })
+        .on('error', reject)
+        .end();
+    });
+  }
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+    ['identity', (bytes: Buffer) => bytes],
+  ])('sends the ticket list as %s when the client asks for it', async (encoding, decode) => {
+    const plain = await allTickets();
+    const answer = await rawGet('/api/ticket/', { 'X-Auth-Token': tokens.citizen, 'Accept-Encoding': encoding });
+    expect(answer.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+    expect(JSON.parse(decode(answer.body).toString('utf8'))).toEqual(plain);
   });
 });
 
