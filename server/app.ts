@@ -13,6 +13,7 @@ import { geoStandIns } from './geo/plugin.ts';
 import { installAuthentication } from './http/auth.ts';
 import { serveClientApp } from './http/clientApp.ts';
 import { installErrorAnswers } from './http/errors.ts';
+import { installRequestLimits } from './http/requestLimits.ts';
 import type { PushProvider } from './push/pushProvider.ts';
 import { categoryRoutes } from './routes/categoryRoutes.ts';
 import { notificationRoutes } from './routes/notificationRoutes.ts';
@@ -53,6 +54,7 @@ const JSON_BODY_LIMIT = 1_000_000;
 async function apiRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
   await api.register(fastifyMultipart, { limits: multipartLimits(context.uploadLimits), throwFileSizeLimit: false });
   installAuthentication(api, context.users, context.sessions);
+  await installRequestLimits(api, context.limits);
   for (const routes of [userRoutes, termsRoutes, categoryRoutes, ticketReadRoutes, ticketWriteRoutes, ticketMediaRoutes, ticketPostRoutes, notificationRoutes]) {
     await routes(api, context);
   }

@@ -16,6 +16,7 @@ import { outboxPushProvider, type PushProvider } from './push/pushProvider.ts';
 import { fileStore } from './uploads/fileStore.ts';
 import { categoryCatalogue } from './tickets/categoryCatalogue.ts';
 import { demoCatalogue } from './demo/catalogue.ts';
+import { workQueue } from './accounts/workQueue.ts';
 
 export interface ContextOptions {
   dataDir: string;
@@ -48,6 +49,8 @@ export function createContext(options: ContextOptions) {
     catalogue: categoryCatalogue(demoCatalogue),
     uploadLimits: options.uploadLimits,
     limits: options.limits,
+    /** Password hashes wait here for one of a few places (see workQueue). */
+    passwordWork: workQueue(options.limits.passwordHashConcurrency),
     log: options.log,
     /** Address of the app for links in mails, known once the server listens. */
     appLink(path: string, query: Record<string, string>): string {

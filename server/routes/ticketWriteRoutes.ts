@@ -33,6 +33,7 @@ export async function ticketWriteRoutes(app: FastifyInstance, context: ServerCon
 
   app.post('/ticket/', async (request) => {
     const user = signedInUser(request);
+    await app.requestLimits.ticketsPerUser(request, String(user.id));
     const upload = await receiveUpload(
       request,
       { fields: ['ticket', 'joinedParentWebId'], media: mediaParts('image') },
