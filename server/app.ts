@@ -12,7 +12,8 @@ import { seedDemoData } from './demo/seed.ts';
 import { geoStandIns } from './geo/plugin.ts';
 import { installAuthentication } from './http/auth.ts';
 import { serveClientApp } from './http/clientApp.ts';
-import { installErrorAnswers } from './http/errors.ts';
+import { HttpError, installErrorAnswers } from './http/errors.ts';
+import { nestsDeeperThan } from './http/jsonDepth.ts';
 import { installRequestLimits } from './http/requestLimits.ts';
 import type { PushProvider } from './push/pushProvider.ts';
 import { categoryRoutes } from './routes/categoryRoutes.ts';
@@ -77,6 +78,15 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
 
     const app = Fastify({
       bodyLimit: JSON_BODY_LIMIT,
+      // A request, body included, must arrive within this time; a slow sender is cut off (408).
+      requestTimeout: limits.requestTimeoutMs,
+      // Node checks open connections against that time every so often, and only while the time
+      // for the headers is no longer than it.
+      http: {
+        requestTimeout: limits.requestTimeoutMs,
+        headersTimeout: Math.min(60_000, limits.requestTimeoutMs),
+        connectionsCheckingInterval: Math.max(100, Math.min(30_000, limits.requestTimeoutMs / 4)),
+      },
       // Closing ends every connection at once: a browser's pre-opened socket that never sent a
       // request would otherwise keep the server open until its header timeout (a minute).
       forceCloseConnections: true,
@@ -88,6 +98,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
       const text = body.toString();
       if (text === '') done(null, undefined);
+      else if (nestsDeeperThan(text, limits.jsonMaxDepth)) done(new HttpError(400, 'API_ERROR', 'JSON nested too deeply'), undefined);
       else defaultJsonParser(request, text, done);
     });
     await app.register(fastifyCookie);

@@ -21,7 +21,7 @@
 //   RESET_MAIL_RATE_LIMIT     password-reset requests per e-mail address (3/3600)
 //   TICKET_RATE_LIMIT         new tickets per user (30/3600)
 //   MESSAGE_RATE_LIMIT        messages per user (60/3600)
-//   REQUEST_TIMEOUT_SECONDS   time to receive a whole request, body included (60)
+//   REQUEST_TIMEOUT_SECONDS   time to receive a whole request, uploads included (120)
 //   JSON_MAX_DEPTH            deepest nesting of a JSON body (32)
 //   SESSION_IDLE_DAYS         a session unused this long ends (30)
 //   SESSION_MAX_DAYS          a session ends this long after sign-in, used or not (180)
@@ -119,7 +119,7 @@ export function readServerLimits(env: Env): ServerLimits {
     resetMailsPerAccount: rate(env, 'RESET_MAIL_RATE_LIMIT', '3/3600'),
     ticketsPerUser: rate(env, 'TICKET_RATE_LIMIT', '30/3600'),
     messagesPerUser: rate(env, 'MESSAGE_RATE_LIMIT', '60/3600'),
-    requestTimeoutMs: positiveNumber(env, 'REQUEST_TIMEOUT_SECONDS', 60) * 1000,
+    requestTimeoutMs: positiveNumber(env, 'REQUEST_TIMEOUT_SECONDS', 120) * 1000,
     jsonMaxDepth: positiveNumber(env, 'JSON_MAX_DEPTH', 32),
     sessionIdleMs: positiveNumber(env, 'SESSION_IDLE_DAYS', 30) * DAY_MS,
     sessionMaxMs: positiveNumber(env, 'SESSION_MAX_DAYS', 180) * DAY_MS,
