@@ -193,6 +193,9 @@ describe('reporting a ticket', () => {
     ['a photo above 20 000 000 bytes', newTicketForm({ images: [mediaFile('png', 20_000_001)] }), 413, 'FILE_UPLOAD_MAX_BYTES_PER_FILE_EXCEEDED'],
     ['a video above 20 000 000 bytes', newTicketForm({ videos: [mediaFile('mp4', 20_000_001)] }), 413, 'FILE_UPLOAD_MAX_BYTES_PER_FILE_EXCEEDED'],
     ['an HTML page as photo', newTicketForm({ images: [new File(['<script>alert(1)</script>'], 'x.png', { type: 'text/html' })] }), 400, 'INVALID_ARGUMENT'],
+    ['HTML bytes declared as PNG', newTicketForm({ images: [declaredPng('<!DOCTYPE html><script>alert(1)</script>')] }), 400, 'INVALID_ARGUMENT'],
+    ['SVG bytes declared as PNG', newTicketForm({ images: [declaredPng('<svg xmlns="http://www.w3.org/2000/svg"/>')] }), 400, 'INVALID_ARGUMENT'],
+    ['program bytes declared as PNG', newTicketForm({ images: [declaredPng('MZ\x90\x00\x03\x00 program')] }), 400, 'INVALID_ARGUMENT'],
     ['an empty photo', newTicketForm({ images: [new File([], 'leer.png', { type: 'image/png' })] }), 400, 'INVALID_ARGUMENT'],
     ['an unknown part', withExtraPart(newTicketForm(), 'comment'), 400, 'INVALID_ARGUMENT'],
     ['an unknown ticket to join', newTicketForm({ joinedParentWebId: 'NOSUCHTKT', images: [mediaFile('png', 100)] }), 404, 'NOT_FOUND'],
@@ -205,6 +208,10 @@ describe('reporting a ticket', () => {
     expect(before.files.incoming).toEqual([]);
   });
 });
+
+function declaredPng(bytes: string): File {
+  return new File([bytes], 'foto.png', { type: 'image/png' });
+}
 
 function formWithout(part: string): FormData {
   const form = newTicketForm({ images: [mediaFile('png', 100)] });
