@@ -114,6 +114,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       apiKey: settings.geocodeApiKey,
       overQueryLimit: options.geocodeOverQueryLimit ?? settings.geocodeOverQueryLimit,
       cacheDir: join(options.dataDir, 'cache'),
+      tileCacheBytes: limits.tileCacheBytes,
     });
     await serveClientApp(app, options.clientDir);
 
