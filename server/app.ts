@@ -15,6 +15,7 @@ import { serveClientApp } from './http/clientApp.ts';
 import { HttpError, installErrorAnswers } from './http/errors.ts';
 import { nestsDeeperThan } from './http/jsonDepth.ts';
 import { installRequestLimits } from './http/requestLimits.ts';
+import { installSecurityHeaders } from './http/securityHeaders.ts';
 import type { PushProvider } from './push/pushProvider.ts';
 import { categoryRoutes } from './routes/categoryRoutes.ts';
 import { notificationRoutes } from './routes/notificationRoutes.ts';
@@ -43,6 +44,8 @@ export interface StartServerOptions {
   pushProvider?: PushProvider;
   /** Overrides of the limits read from the environment. */
   limits?: Partial<ServerLimits>;
+  /** Fastify's trustProxy: true, or the addresses of the proxies whose X-Forwarded-* count. */
+  trustProxy?: boolean | string;
 }
 
 export interface RunningServer {
@@ -76,8 +79,11 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       await seedDemoData(context, { password: options.demoPassword ?? settings.demoPassword, tickets: options.demoTickets ?? settings.demoTickets });
     }
 
+    const trustProxy = options.trustProxy ?? settings.trustProxy;
     const app = Fastify({
       bodyLimit: JSON_BODY_LIMIT,
+      // Behind a TLS proxy, protocol, host and client address come from its X-Forwarded-* headers.
+      trustProxy,
       // A request, body included, must arrive within this time; a slow sender is cut off (408).
       requestTimeout: limits.requestTimeoutMs,
       // Node checks open connections against that time every so often, and only while the time
@@ -105,6 +111,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     // Answers travel compressed as the client accepts (brotli, gzip); files that are stored
     // compressed already carry their Content-Encoding and pass unchanged. Request bodies are
     // never inflated.
+    await installSecurityHeaders(app, { extraOrigins: settings.cspExtraOrigins, behindTls: trustProxy !== false });
     await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
     installErrorAnswers(app, (error) => {
       if (!options.quiet) console.error(error);
