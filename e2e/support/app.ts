@@ -1,5 +1,6 @@
 // Opening the built app in the system Chromium against a running reference backend, and signing
 // in a demo user through the login page, as a person would.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { DEFAULT_DEMO_PASSWORD, demoAdmin, demoCitizen, demoWorker } from '../../server/demo/demoAccounts.ts';
 import type { Browser, BrowserContext, BrowserContextOptions, Page, ViewportSize } from 'playwright-core';
@@ -73,11 +74,12 @@ export interface AxeViolation {
   nodes: { target: string[]; failureSummary?: string }[];
 }
 
-const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const axeScript = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** Runs axe-core in the page and gives what it finds, in a form that reads well in a failure. */
 export async function findAccessibilityViolations(page: Page): Promise<AxeViolation[]> {
-  await page.addScriptTag({ path: axeScript });
+  // Evaluated by the browser itself: the page's policy allows no script that it did not load.
+  await page.evaluate(axeScript);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: () => Promise<{ violations: AxeViolation[] }> } }).axe;
     const { violations } = await axe.run();
