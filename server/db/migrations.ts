@@ -148,4 +148,23 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX attachments_ticket_kind ON attachments(ticket_id, kind, id);
     `,
   },
+  {
+    version: 5,
+    sql: `
+      -- Every change of a ticket or of its media raises its revision, so that a serialisation
+      -- kept in memory knows when it is out of date, whoever changed the row.
+      ALTER TABLE tickets ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;
+      CREATE TRIGGER tickets_revision AFTER UPDATE ON tickets WHEN NEW.revision = OLD.revision
+      BEGIN UPDATE tickets SET revision = OLD.revision + 1 WHERE id = NEW.id; END;
+      CREATE TRIGGER attachments_added AFTER INSERT ON attachments
+      BEGIN UPDATE tickets SET revision = revision + 1 WHERE id = NEW.ticket_id; END;
+      CREATE TRIGGER attachments_removed AFTER DELETE ON attachments
+      BEGIN UPDATE tickets SET revision = revision + 1 WHERE id = OLD.ticket_id; END;
+      CREATE TRIGGER attachments_changed AFTER UPDATE ON attachments
+      BEGIN
+        UPDATE tickets SET revision = revision + 1 WHERE id = OLD.ticket_id;
+        UPDATE tickets SET revision = revision + 1 WHERE id = NEW.ticket_id;
+      END;
+    `,
+  },
 ];

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { text } from 'node:stream/consumers';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readServerLimits, readUploadLimits } from '../config.ts';
 import { createContext, type ServerContext } from '../context.ts';
@@ -49,6 +50,15 @@ describe('ticket lists written by the database', () => {
     const assigned = await list('assigned', 2, 4);
     expect(assigned.map((record) => record.webId)).toEqual(context.tickets.assignedTo(2).map((ticket) => ticket.webId));
     expect((await list('all', owner, 50)).filter((record) => record.owned)).toEqual(owned);
+  });
+
+  it('shows a change made behind its back, by any connection, in the next list', async () => {
+    const [first] = await list('all', 1, 100);
+    const other = new Database(join(dir, 'quorvel.sqlite'));
+    other.prepare("UPDATE tickets SET status = 'REJECTED', description = 'Geändert' WHERE web_id = ?").run(first.webId);
+    other.close();
+    expect((await list('all', 1, 100))[0]).toMatchObject({ webId: first.webId, status: 'REJECTED', description: 'Geändert' });
+    expect(context.ticketJson.record(context.tickets.findByWebId(first.webId)!.id, { viewerId: 1, imageBase })).toMatchObject({ status: 'REJECTED' });
   });
 
   it('gives an empty array when nothing is selected', async () => {
