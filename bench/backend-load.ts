@@ -159,7 +159,14 @@ async function listAgainstStringify(dataDir: string): Promise<void> {
       stringifyTimes.push(performance.now() - started);
     }
     const [list, stringify] = [median(listTimes.slice(1)), median(stringifyTimes)];
-    console.log(`  first list after start ${ms(listTimes[0])}`);
+    // One changed ticket makes a new version of the list: its pages are put together again from
+    // the shared parts in memory, only the changed ticket's is written anew.
+    context.db.prepare("UPDATE tickets SET status_message = 'geändert' WHERE id = (SELECT max(id) FROM tickets)").run();
+    const afterChange = performance.now();
+    for await (const _chunk of context.ticketJson.list('all', view)) {
+      // read to the end
+    }
+    console.log(`  first list after start ${ms(listTimes[0])}, after one ticket changed ${ms(performance.now() - afterChange)}`);
     console.log(`  list built by the database ${ms(list)}, JSON.stringify of its records ${ms(stringify)}: ratio ${(list / stringify).toFixed(2)} (target ≤ 1.5)`);
   } finally {
     context.db.close();

@@ -151,9 +151,15 @@ export const migrations: readonly Migration[] = [
   {
     version: 5,
     sql: `
-      -- Every change of a ticket or of its media raises its revision, so that a serialisation
-      -- kept in memory knows when it is out of date, whoever changed the row.
+      -- Every change of a ticket or of its media raises its revision, and every change of any
+      -- ticket the version of the list, so that serialisations kept in memory know when they
+      -- are out of date, whoever changed the rows.
       ALTER TABLE tickets ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE ticket_list_version (version INTEGER NOT NULL);
+      INSERT INTO ticket_list_version (version) VALUES (0);
+      CREATE TRIGGER ticket_list_added AFTER INSERT ON tickets BEGIN UPDATE ticket_list_version SET version = version + 1; END;
+      CREATE TRIGGER ticket_list_removed AFTER DELETE ON tickets BEGIN UPDATE ticket_list_version SET version = version + 1; END;
+      CREATE TRIGGER ticket_list_changed AFTER UPDATE ON tickets BEGIN UPDATE ticket_list_version SET version = version + 1; END;
       CREATE TRIGGER tickets_revision AFTER UPDATE ON tickets WHEN NEW.revision = OLD.revision
       BEGIN UPDATE tickets SET revision = OLD.revision + 1 WHERE id = NEW.id; END;
       CREATE TRIGGER attachments_added AFTER INSERT ON attachments

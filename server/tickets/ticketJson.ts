@@ -81,9 +81,33 @@ interface Shared {
 /** A place before every ticket: dates are ISO texts, ids positive. */
 const BEFORE_ALL = { date: '~', id: Number.MAX_SAFE_INTEGER };
 
-const COMMA = Buffer.from(',');
-/** The end of a record by whether its viewer owns it and is assigned to it. */
-const ENDINGS = [false, true].map((owned) => [false, true].map((assigned) => Buffer.from(`,"owned":${owned},"assigned":${assigned}}`)));
+const [COMMA, OPEN, CLOSE, EMPTY] = [',', '[', ']', '[]'].map((text) => Buffer.from(text));
+/**
+ * The end of a record by whether its viewer owns it and is assigned to it; all of one length
+ * (JSON allows the blank), so that a shared page is marked for a viewer in place.
+ */
+const ENDINGS = [false, true].map((owned) =>
+  [false, true].map((assigned) => Buffer.from(`,"owned":${String(owned).padEnd(5)},"assigned":${String(assigned).padEnd(5)}}`)),
+);
+
+/** Versions of the whole list kept at once (one per image base and page size). */
+const KEPT_SNAPSHOTS = 2;
+
+/** Records of consecutive tickets as nobody in particular sees them, and where each one's marks are. */
+interface BuiltPage {
+  rows: ListedRow[];
+  bytes: Buffer;
+  endings: number[];
+}
+
+/** The pages of one version of the whole list, built as far as a reader has come. */
+interface Snapshot {
+  version: number;
+  imageBase: string;
+  pageSize: number;
+  pages: BuiltPage[];
+  next: () => BuiltPage | undefined;
+}
 
 const listed = 'id, revision, owner_id AS ownerId, assignee_id AS assigneeId, date';
 
@@ -102,6 +126,7 @@ export function ticketJson(db: Db) {
       WHERE ${condition} AND (date, id) < (@afterDate, @afterId)
       ORDER BY date DESC, id DESC LIMIT @pageSize`);
   const pages = { all: pageOf('1'), owned: pageOf('owner_id = @viewerId'), assigned: pageOf('assignee_id = @viewerId') };
+  const listVersion = db.prepare<[], { version: number }>('SELECT version FROM ticket_list_version');
 
   const cache = new Map<number, Shared>();
 
@@ -124,43 +149,104 @@ export function ticketJson(db: Db) {
     return part.image.bytes;
   }
 
-  /** The records of the rows, comma-separated, after `prefix`; copied once into one buffer. */
-  function recordsJson(prefix: string, rows: readonly ListedRow[], view: TicketView): Buffer {
+  /** The records of the rows, comma-separated, as nobody in particular sees them. */
+  function buildPage(rows: ListedRow[], imageBase: string): BuiltPage {
     const parts = sharedParts(rows);
-    const pieces: Buffer[] = [Buffer.from(prefix)];
-    rows.forEach((row, i) => {
-      if (i > 0) pieces.push(COMMA);
-      pieces.push(parts[i].open, imageField(parts[i], view.imageBase), ENDINGS[Number(row.ownerId === view.viewerId)][Number(row.assigneeId === view.viewerId)]);
+    const pieces: Buffer[] = [];
+    const endings: number[] = [];
+    let length = 0;
+    const add = (piece: Buffer) => {
+      pieces.push(piece);
+      length += piece.length;
+    };
+    rows.forEach((_row, i) => {
+      if (i > 0) add(COMMA);
+      add(parts[i].open);
+      add(imageField(parts[i], imageBase));
+      endings.push(length);
+      add(ENDINGS[0][0]);
     });
-    return Buffer.concat(pieces);
+    return { rows, endings, bytes: Buffer.concat(pieces, length) };
+  }
+
+  /** The page as one viewer sees it: the shared bytes, or a copy with the viewer's own tickets marked. */
+  function forViewer(page: BuiltPage, viewerId: number): Buffer {
+    const concerns = (row: ListedRow) => row.ownerId === viewerId || row.assigneeId === viewerId;
+    if (!page.rows.some(concerns)) return page.bytes;
+    const bytes = Buffer.from(page.bytes);
+    page.rows.forEach((row, i) => {
+      if (concerns(row)) ENDINGS[Number(row.ownerId === viewerId)][Number(row.assigneeId === viewerId)].copy(bytes, page.endings[i]);
+    });
+    return bytes;
+  }
+
+  /** Pages of a selection read one after the other, each after the last ticket of the one before. */
+  function pageReader(selection: TicketSelection, viewerId: number, imageBase: string, pageSize: number) {
+    let after = BEFORE_ALL;
+    let done = false;
+    return (): BuiltPage | undefined => {
+      if (done) return undefined;
+      const rows = pages[selection].all({ viewerId, afterDate: after.date, afterId: after.id, pageSize });
+      done = rows.length < pageSize;
+      if (rows.length === 0) return undefined;
+      after = { date: rows[rows.length - 1].date, id: rows[rows.length - 1].id };
+      return buildPage(rows, imageBase);
+    };
+  }
+
+  // The whole list is the same for everyone but the marks of `owned` and `assigned`: its pages
+  // are built once per version of the list and shared by every reader of that version, each
+  // page when the first reader reaches it.
+  let snapshots: Snapshot[] = [];
+
+  function snapshotOf(imageBase: string, pageSize: number): Snapshot {
+    const { version } = listVersion.get()!;
+    const fits = (snapshot: Snapshot) => snapshot.imageBase === imageBase && snapshot.pageSize === pageSize;
+    const current = snapshots.find((snapshot) => fits(snapshot) && snapshot.version === version);
+    if (current) return current;
+    const fresh: Snapshot = { version, imageBase, pageSize, pages: [], next: pageReader('all', 0, imageBase, pageSize) };
+    snapshots = [fresh, ...snapshots.filter((snapshot) => !fits(snapshot))].slice(0, KEPT_SNAPSHOTS);
+    return fresh;
+  }
+
+  function snapshotPage(snapshot: Snapshot, index: number): BuiltPage | undefined {
+    while (snapshot.pages.length <= index) {
+      const page = snapshot.next();
+      if (!page) return undefined;
+      snapshot.pages.push(page);
+    }
+    return snapshot.pages[index];
   }
 
   return {
     /** The record of one ticket, or undefined when there is no such ticket. */
     record(id: number, view: TicketView): TicketRecord | undefined {
       const row = one.get(id);
-      return row && (JSON.parse(recordsJson('', [row], view).toString('utf8')) as TicketRecord);
+      return row && (JSON.parse(forViewer(buildPage([row], view.imageBase), view.viewerId).toString('utf8')) as TicketRecord);
     },
     /** The JSON array of a selection, newest first, as a stream of pages. */
     list(selection: TicketSelection, view: TicketView, pageSize = LIST_PAGE_SIZE): Readable {
-      const page = pages[selection];
-      let after = BEFORE_ALL;
+      let nextPage: () => BuiltPage | undefined;
+      if (selection === 'all') {
+        const snapshot = snapshotOf(view.imageBase, pageSize);
+        let index = 0;
+        nextPage = () => snapshotPage(snapshot, index++);
+      } else {
+        nextPage = pageReader(selection, view.viewerId, view.imageBase, pageSize);
+      }
       let started = false;
       return new Readable({
         read() {
           try {
-            const rows = page.all({ viewerId: view.viewerId, afterDate: after.date, afterId: after.id, pageSize });
-            const prefix = started ? ',' : '[';
-            started = true;
-            if (rows.length > 0) {
-              const last = rows[rows.length - 1];
-              after = { date: last.date, id: last.id };
-              this.push(recordsJson(prefix, rows, view));
-            }
-            if (rows.length < pageSize) {
-              this.push(prefix === '[' && rows.length === 0 ? '[]' : ']');
+            const page = nextPage();
+            if (page) {
+              this.push(started ? COMMA : OPEN);
+              this.push(forViewer(page, view.viewerId));
+            } else {
+              this.push(started ? CLOSE : EMPTY);
               this.push(null);
             }
+            started = true;
           } catch (error) {
             this.destroy(error as Error);
           }
