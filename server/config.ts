@@ -16,8 +16,8 @@
 //   CSP_EXTRA_ORIGINS         origins besides this server that the client loads tiles, pictures
 //                             or data from, blank-separated (none)
 //   Limits, each "COUNT/SECONDS" (at most COUNT requests in a window of SECONDS):
-//   ACCOUNT_RATE_LIMIT        sign-ins and registrations per e-mail address (10/900)
-//   ADDRESS_RATE_LIMIT        account requests per client address (100/900)
+//   ACCOUNT_RATE_LIMIT        failed sign-ins and registrations per e-mail address (10/900)
+//   ADDRESS_RATE_LIMIT        failed sign-ins, registrations and reset requests per client address (100/900)
 //   RESET_MAIL_RATE_LIMIT     password-reset requests per e-mail address (3/3600)
 //   TICKET_RATE_LIMIT         new tickets per user (30/3600)
 //   MESSAGE_RATE_LIMIT        messages per user (60/3600)
