@@ -108,10 +108,10 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       else defaultJsonParser(request, text, done);
     });
     await app.register(fastifyCookie);
+    await installSecurityHeaders(app, { extraOrigins: settings.cspExtraOrigins, behindTls: trustProxy !== false });
     // Answers travel compressed as the client accepts (brotli, gzip); files that are stored
     // compressed already carry their Content-Encoding and pass unchanged. Request bodies are
     // never inflated.
-    await installSecurityHeaders(app, { extraOrigins: settings.cspExtraOrigins, behindTls: trustProxy !== false });
     await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
     installErrorAnswers(app, (error) => {
       if (!options.quiet) console.error(error);

@@ -1,4 +1,6 @@
 import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { mediaFile, newTicketForm, ticketJson } from '../testing/media.ts';
@@ -45,17 +47,25 @@ describe('reading tickets', () => {
     expect(tickets.some((t) => t.assigned)).toBe(false);
   });
 
-  it('counts the statistics from the tickets by status group', async () => {
-    const statuses = (await allTickets()).map((t) => t.status);
-    const count = (...group: string[]) => statuses.filter((s) => group.includes(s)).length;
-    const statistics = (await server.request('GET', '/api/ticket/statistics', { token: tokens.citizen })).body;
-    expect(statistics).toEqual({
-      numSent: count('FORWARDED', 'NEW', 'ASSIGNED'),
-      numInProcess: count('IN_PROGRESS', 'DEFERRED', 'WAIT_FOR_DETAILS', 'RESEARCH'),
-      numClosed: count('CLOSED', 'PROVIDED_INFO'),
-      numExternal: count('REJECTED'),
-      numTickets: statuses.length,
-    });
+  it('counts the statistics from the tickets by status group, anew after a change', async () => {
+    const expectCounted = async () => {
+      const statuses = (await allTickets()).map((t) => t.status);
+      const count = (...group: string[]) => statuses.filter((s) => group.includes(s)).length;
+      const statistics = (await server.request('GET', '/api/ticket/statistics', { token: tokens.citizen })).body;
+      expect(statistics).toEqual({
+        numSent: count('FORWARDED', 'NEW', 'ASSIGNED'),
+        numInProcess: count('IN_PROGRESS', 'DEFERRED', 'WAIT_FOR_DETAILS', 'RESEARCH'),
+        numClosed: count('CLOSED', 'PROVIDED_INFO'),
+        numExternal: count('REJECTED'),
+        numTickets: statuses.length,
+      });
+      return statistics;
+    };
+    const before = await expectCounted();
+    const db = new Database(join(server.dataDir, 'quorvel.sqlite'));
+    db.prepare("UPDATE tickets SET status = 'REJECTED' WHERE id = (SELECT min(id) FROM tickets WHERE status <> 'REJECTED')").run();
+    db.close();
+    expect((await expectCounted()).numExternal).toBe(before.numExternal + 1);
   });
 
   it('reads one ticket by its webId and answers 404 for an unknown one', async () => {
