@@ -200,19 +200,21 @@ describe('what a closed ticket no longer takes, and an open one not yet', () => 
     expect((await ticket(open.webId)).ownerSatisfaction).toBeNull();
   });
 
-  it('keeps a closed ticket from deletion, new photos and new reports joining it', async () => {
+  it('keeps a closed ticket from deletion and new reports joining it, and still takes its owner\'s photos', async () => {
     const closed = await closedReport([mediaFile('png', 100)]);
     const files = await server.uploadedFiles();
     const count = async () => (await server.request('GET', '/api/ticket/myTickets', { token: tokens.citizen })).body.length;
     const before = await count();
     expect(await server.request('DELETE', `/api/ticket/${closed.webId}`, { token: tokens.citizen })).toMatchObject(refused);
-    expect(await server.request('POST', `/api/ticket/${closed.webId}/attachments`, { token: tokens.citizen, form: mediaForm([mediaFile('png', 100)]) })).toMatchObject(refused);
     expect(
       await server.request('POST', '/api/ticket/', { token: tokens.citizen, form: newTicketForm({ joinedParentWebId: closed.webId, images: [mediaFile('png', 100)] }) }),
     ).toMatchObject(refused);
     expect(await count()).toBe(before);
     expect(await ticket(closed.webId)).toMatchObject({ status: 'CLOSED', images: [{ contentType: 'image/png' }] });
     expect(await server.uploadedFiles()).toEqual(files);
+    // The owner may add photos to a finished ticket, as the app offers it.
+    expect(await server.request('POST', `/api/ticket/${closed.webId}/attachments`, { token: tokens.citizen, form: mediaForm([mediaFile('png', 100)]) })).toMatchObject({ status: 200 });
+    expect((await ticket(closed.webId)).images).toHaveLength(2);
   });
 });
 

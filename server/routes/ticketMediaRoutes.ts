@@ -8,7 +8,6 @@ import { signedInUser } from '../http/auth.ts';
 import { HttpError, invalidArgument, notFound } from '../http/errors.ts';
 import { requiredQueryValue } from '../http/input.ts';
 import { findTicket, oneTicketRecord, requireOwner, ticketView } from '../tickets/ticketAccess.ts';
-import { isOpenStatus } from '../tickets/ticketStatus.ts';
 import { storedFileNameForm } from '../uploads/mediaTypes.ts';
 import { receiveUpload } from '../uploads/multipartUpload.ts';
 import { commitWithFiles } from '../uploads/storeUploads.ts';
@@ -39,7 +38,6 @@ export async function ticketMediaRoutes(app: FastifyInstance, context: ServerCon
     const user = signedInUser(request);
     const ticket = findTicket(context, request.params.webId);
     requireOwner(ticket, user);
-    if (!isOpenStatus(ticket.status)) throw invalidArgument('a closed ticket takes no more photos or videos');
     const upload = await receiveUpload(request, { fields: [], media: { images: 'image', videos: 'video' } }, context.uploadLimits, context.files);
     commitWithFiles(context, upload.files, (files) => {
       if (files.length === 0) throw invalidArgument('no photo and no video');
