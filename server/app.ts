@@ -2,16 +2,20 @@
 // built client, all from one process on one port.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { clientAttachmentOverrides, readServerSettings } from './config.ts';
+import { clientAttachmentOverrides, readServerSettings, type ServerLimits } from './config.ts';
 import { createContext, type ServerContext } from './context.ts';
 import { seedDemoData } from './demo/seed.ts';
 import { geoStandIns } from './geo/plugin.ts';
 import { installAuthentication } from './http/auth.ts';
 import { serveClientApp } from './http/clientApp.ts';
-import { installErrorAnswers } from './http/errors.ts';
+import { HttpError, installErrorAnswers } from './http/errors.ts';
+import { nestsDeeperThan } from './http/jsonDepth.ts';
+import { installRequestLimits } from './http/requestLimits.ts';
+import { installSecurityHeaders } from './http/securityHeaders.ts';
 import type { PushProvider } from './push/pushProvider.ts';
 import { categoryRoutes } from './routes/categoryRoutes.ts';
 import { notificationRoutes } from './routes/notificationRoutes.ts';
@@ -38,6 +42,10 @@ export interface StartServerOptions {
   /** Origin of links in mails; the server's own address when not given. */
   publicUrl?: string;
   pushProvider?: PushProvider;
+  /** Overrides of the limits read from the environment. */
+  limits?: Partial<ServerLimits>;
+  /** Fastify's trustProxy: true, or the addresses of the proxies whose X-Forwarded-* count. */
+  trustProxy?: boolean | string;
 }
 
 export interface RunningServer {
@@ -50,6 +58,7 @@ const JSON_BODY_LIMIT = 1_000_000;
 async function apiRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
   await api.register(fastifyMultipart, { limits: multipartLimits(context.uploadLimits), throwFileSizeLimit: false });
   installAuthentication(api, context.users, context.sessions);
+  await installRequestLimits(api, context.limits);
   for (const routes of [userRoutes, termsRoutes, categoryRoutes, ticketReadRoutes, ticketWriteRoutes, ticketMediaRoutes, ticketPostRoutes, notificationRoutes]) {
     await routes(api, context);
   }
@@ -63,14 +72,27 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   const settings = readServerSettings();
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
   mkdirSync(options.dataDir, { recursive: true });
-  const context = createContext({ dataDir: options.dataDir, uploadLimits: settings.uploadLimits, log, pushProvider: options.pushProvider });
+  const limits = { ...settings.limits, ...options.limits };
+  const context = createContext({ dataDir: options.dataDir, uploadLimits: settings.uploadLimits, limits, log, pushProvider: options.pushProvider });
   try {
     if (isEmpty(context)) {
       await seedDemoData(context, { password: options.demoPassword ?? settings.demoPassword, tickets: options.demoTickets ?? settings.demoTickets });
     }
 
+    const trustProxy = options.trustProxy ?? settings.trustProxy;
     const app = Fastify({
       bodyLimit: JSON_BODY_LIMIT,
+      // Behind a TLS proxy, protocol, host and client address come from its X-Forwarded-* headers.
+      trustProxy,
+      // A request, body included, must arrive within this time; a slow sender is cut off (408).
+      requestTimeout: limits.requestTimeoutMs,
+      // Node checks open connections against that time every so often, and only while the time
+      // for the headers is no longer than it.
+      http: {
+        requestTimeout: limits.requestTimeoutMs,
+        headersTimeout: Math.min(60_000, limits.requestTimeoutMs),
+        connectionsCheckingInterval: Math.max(100, Math.min(30_000, limits.requestTimeoutMs / 4)),
+      },
       // Closing ends every connection at once: a browser's pre-opened socket that never sent a
       // request would otherwise keep the server open until its header timeout (a minute).
       forceCloseConnections: true,
@@ -82,9 +104,15 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
       const text = body.toString();
       if (text === '') done(null, undefined);
+      else if (nestsDeeperThan(text, limits.jsonMaxDepth)) done(new HttpError(400, 'API_ERROR', 'JSON nested too deeply'), undefined);
       else void defaultJsonParser(request, text, done);
     });
     await app.register(fastifyCookie);
+    await installSecurityHeaders(app, { extraOrigins: settings.cspExtraOrigins, behindTls: trustProxy !== false });
+    // Answers travel compressed as the client accepts (brotli, gzip); files that are stored
+    // compressed already carry their Content-Encoding and pass unchanged. Request bodies are
+    // never inflated.
+    await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
     installErrorAnswers(app, (error) => {
       if (!options.quiet) console.error(error);
     });
@@ -93,6 +121,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       apiKey: settings.geocodeApiKey,
       overQueryLimit: options.geocodeOverQueryLimit ?? settings.geocodeOverQueryLimit,
       cacheDir: join(options.dataDir, 'cache'),
+      tileCacheBytes: limits.tileCacheBytes,
     });
     await serveClientApp(app, options.clientDir, clientAttachmentOverrides(context.uploadLimits));
 

@@ -12,6 +12,23 @@
 //   VEMRO_ATTACHMENTS_*       the client's four attachment overrides; the server enforces them
 //                             and hands them to the client in the page it serves, so that both
 //                             sides apply the same limits whatever the client was built with
+//   TRUST_PROXY               1: behind a TLS proxy, believe its X-Forwarded-* headers; or the
+//                             proxy's addresses, comma-separated (0)
+//   CSP_EXTRA_ORIGINS         origins besides this server that the client loads tiles, pictures
+//                             or data from, blank-separated (none)
+//   Limits, each "COUNT/SECONDS" (at most COUNT requests in a window of SECONDS):
+//   ACCOUNT_RATE_LIMIT        failed sign-ins and registrations per e-mail address (10/900)
+//   ADDRESS_RATE_LIMIT        failed sign-ins, registrations and reset requests per client address (100/900)
+//   RESET_MAIL_RATE_LIMIT     password-reset requests per e-mail address (3/3600)
+//   TICKET_RATE_LIMIT         new tickets per user (30/3600)
+//   MESSAGE_RATE_LIMIT        messages per user (60/3600)
+//   REQUEST_TIMEOUT_SECONDS   time to receive a whole request, uploads included (120)
+//   JSON_MAX_DEPTH            deepest nesting of a JSON body (32)
+//   SESSION_IDLE_DAYS         a session unused this long ends (30)
+//   SESSION_MAX_DAYS          a session ends this long after sign-in, used or not (180)
+//   PASSWORD_HASH_CONCURRENCY password hashes computed at once; the rest wait, so that file
+//                             reads keep threads of their own (2)
+//   TILE_CACHE_MB             disk space of drawn map tiles; the oldest go first (256)
 import { resolve } from 'node:path';
 import type { DeploymentSettings } from '../src/contract/index.ts';
 import { DEFAULT_DEMO_PASSWORD } from './demo/demoAccounts.ts';
@@ -27,6 +44,25 @@ export interface UploadLimits {
   maxVideoBytesTotal: number;
 }
 
+export interface RateLimit {
+  count: number;
+  windowMs: number;
+}
+
+export interface ServerLimits {
+  signInPerAccount: RateLimit;
+  accountRequestsPerAddress: RateLimit;
+  resetMailsPerAccount: RateLimit;
+  ticketsPerUser: RateLimit;
+  messagesPerUser: RateLimit;
+  requestTimeoutMs: number;
+  jsonMaxDepth: number;
+  sessionIdleMs: number;
+  sessionMaxMs: number;
+  passwordHashConcurrency: number;
+  tileCacheBytes: number;
+}
+
 export interface ServerSettings {
   port: number;
   host: string;
@@ -38,6 +74,10 @@ export interface ServerSettings {
   /** Origin for links in mails; undefined means the server's own address. */
   publicUrl: string | undefined;
   uploadLimits: UploadLimits;
+  limits: ServerLimits;
+  /** Fastify's trustProxy: false, true, or the proxy addresses. */
+  trustProxy: boolean | string;
+  cspExtraOrigins: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -57,6 +97,43 @@ function wholeNumber(env: Env, name: string, fallback: number): number {
 function flag(env: Env, name: string): boolean {
   const value = text(env, name);
   return value === '1' || value?.toLowerCase() === 'true';
+}
+
+function positiveNumber(env: Env, name: string, fallback: number): number {
+  const value = wholeNumber(env, name, fallback);
+  if (value === 0) throw new Error(`${name} must be above 0`);
+  return value;
+}
+
+function rate(env: Env, name: string, fallback: string): RateLimit {
+  const value = text(env, name) ?? fallback;
+  const match = /^(\d+)\s*\/\s*(\d+)$/.exec(value);
+  if (!match || Number(match[2]) === 0) throw new Error(`${name} must read COUNT/SECONDS, not "${value}"`);
+  return { count: Number(match[1]), windowMs: Number(match[2]) * 1000 };
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export function readServerLimits(env: Env): ServerLimits {
+  return {
+    signInPerAccount: rate(env, 'ACCOUNT_RATE_LIMIT', '10/900'),
+    accountRequestsPerAddress: rate(env, 'ADDRESS_RATE_LIMIT', '100/900'),
+    resetMailsPerAccount: rate(env, 'RESET_MAIL_RATE_LIMIT', '3/3600'),
+    ticketsPerUser: rate(env, 'TICKET_RATE_LIMIT', '30/3600'),
+    messagesPerUser: rate(env, 'MESSAGE_RATE_LIMIT', '60/3600'),
+    requestTimeoutMs: positiveNumber(env, 'REQUEST_TIMEOUT_SECONDS', 120) * 1000,
+    jsonMaxDepth: positiveNumber(env, 'JSON_MAX_DEPTH', 32),
+    sessionIdleMs: positiveNumber(env, 'SESSION_IDLE_DAYS', 30) * DAY_MS,
+    sessionMaxMs: positiveNumber(env, 'SESSION_MAX_DAYS', 180) * DAY_MS,
+    passwordHashConcurrency: positiveNumber(env, 'PASSWORD_HASH_CONCURRENCY', 2),
+    tileCacheBytes: positiveNumber(env, 'TILE_CACHE_MB', 256) * 1_000_000,
+  };
+}
+
+function trustProxy(env: Env): boolean | string {
+  const value = text(env, 'TRUST_PROXY');
+  if (value === undefined || value === '0' || value.toLowerCase() === 'false') return false;
+  return value === '1' || value.toLowerCase() === 'true' ? true : value;
 }
 
 export function readUploadLimits(env: Env): UploadLimits {
@@ -92,5 +169,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     geocodeOverQueryLimit: flag(env, 'GEOCODE_OVER_QUERY_LIMIT'),
     publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, ''),
     uploadLimits: readUploadLimits(env),
+    limits: readServerLimits(env),
+    trustProxy: trustProxy(env),
+    cspExtraOrigins: (text(env, 'CSP_EXTRA_ORIGINS') ?? '').split(/\s+/).filter(Boolean),
   };
 }

@@ -1,12 +1,13 @@
 // Everything a route needs, made once per server: tables, outboxes, file store, settings.
 import { join } from 'node:path';
-import type { UploadLimits } from './config.ts';
+import type { ServerLimits, UploadLimits } from './config.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { linkTokensTable } from './db/linkTokensTable.ts';
 import { sessionsTable } from './db/sessionsTable.ts';
 import { termsTable } from './db/termsTable.ts';
 import { usersTable } from './db/usersTable.ts';
 import { ticketsTable } from './db/ticketsTable.ts';
+import { ticketJson } from './tickets/ticketJson.ts';
 import { attachmentsTable } from './db/attachmentsTable.ts';
 import { postsTable } from './db/postsTable.ts';
 import { pushOutboxTable } from './db/pushOutboxTable.ts';
@@ -16,10 +17,12 @@ import { pushOutboxFolder } from './push/pushOutboxFolder.ts';
 import { fileStore } from './uploads/fileStore.ts';
 import { categoryCatalogue } from './tickets/categoryCatalogue.ts';
 import { demoCatalogue } from './demo/catalogue.ts';
+import { workQueue } from './accounts/workQueue.ts';
 
 export interface ContextOptions {
   dataDir: string;
   uploadLimits: UploadLimits;
+  limits: ServerLimits;
   log: (line: string) => void;
   pushProvider?: PushProvider;
 }
@@ -33,10 +36,11 @@ export function createContext(options: ContextOptions) {
   return {
     db,
     users: usersTable(db),
-    sessions: sessionsTable(db),
+    sessions: sessionsTable(db, { idleMs: options.limits.sessionIdleMs, maxMs: options.limits.sessionMaxMs }),
     linkTokens: linkTokensTable(db),
     terms: termsTable(db),
     tickets: ticketsTable(db),
+    ticketJson: ticketJson(db),
     attachments: attachmentsTable(db),
     posts: postsTable(db),
     pushOutbox,
@@ -45,6 +49,9 @@ export function createContext(options: ContextOptions) {
     files: fileStore(join(options.dataDir, 'uploads')),
     catalogue: categoryCatalogue(demoCatalogue),
     uploadLimits: options.uploadLimits,
+    limits: options.limits,
+    /** Password hashes wait here for one of a few places (see workQueue). */
+    passwordWork: workQueue(options.limits.passwordHashConcurrency),
     log: options.log,
     /** Address of the app for links in mails, known once the server listens. */
     appLink(path: string, query: Record<string, string>): string {

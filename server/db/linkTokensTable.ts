@@ -13,6 +13,9 @@ export function linkTokensTable(db: Db) {
     'SELECT id, user_id FROM link_tokens WHERE token_hash = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?',
   );
   const markUsed = db.prepare<[string, number]>('UPDATE link_tokens SET used_at = ? WHERE id = ?');
+  const voidOlder = db.prepare<[{ now: string; id: number }]>(`
+    UPDATE link_tokens SET used_at = @now WHERE used_at IS NULL AND id < @id
+      AND (user_id, purpose) = (SELECT user_id, purpose FROM link_tokens WHERE id = @id)`);
 
   return {
     create(userId: number, purpose: LinkPurpose, tokenHash: string, expiresAt: Date): void {
@@ -23,8 +26,10 @@ export function linkTokensTable(db: Db) {
       const row = findUsable.get(tokenHash, purpose, now.toISOString());
       return row && { id: row.id, userId: row.user_id };
     },
+    /** Uses up the token and every older unused one of its account and purpose. */
     markUsed(id: number, now = new Date()): void {
       markUsed.run(now.toISOString(), id);
+      voidOlder.run({ now: now.toISOString(), id });
     },
   };
 }

@@ -129,4 +129,48 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 4,
+    sql: `
+      ALTER TABLE sessions ADD COLUMN last_used_at TEXT NOT NULL DEFAULT '';
+      UPDATE sessions SET last_used_at = created_at;
+      CREATE INDEX sessions_last_used ON sessions(last_used_at);
+      CREATE INDEX sessions_created ON sessions(created_at);
+
+      -- Lists page through tickets newest first; the statistics count by status.
+      DROP INDEX tickets_date;
+      DROP INDEX tickets_owner;
+      DROP INDEX tickets_assignee;
+      CREATE INDEX tickets_date_id ON tickets(date, id);
+      CREATE INDEX tickets_owner_date_id ON tickets(owner_id, date, id);
+      CREATE INDEX tickets_assignee_date_id ON tickets(assignee_id, date, id);
+      CREATE INDEX tickets_status ON tickets(status);
+      CREATE INDEX attachments_ticket_kind ON attachments(ticket_id, kind, id);
+    `,
+  },
+  {
+    version: 5,
+    sql: `
+      -- Every change of a ticket or of its media raises its revision, and every change of any
+      -- ticket the version of the list, so that serialisations kept in memory know when they
+      -- are out of date, whoever changed the rows.
+      ALTER TABLE tickets ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE ticket_list_version (version INTEGER NOT NULL);
+      INSERT INTO ticket_list_version (version) VALUES (0);
+      CREATE TRIGGER ticket_list_added AFTER INSERT ON tickets BEGIN UPDATE ticket_list_version SET version = version + 1; END;
+      CREATE TRIGGER ticket_list_removed AFTER DELETE ON tickets BEGIN UPDATE ticket_list_version SET version = version + 1; END;
+      CREATE TRIGGER ticket_list_changed AFTER UPDATE ON tickets BEGIN UPDATE ticket_list_version SET version = version + 1; END;
+      CREATE TRIGGER tickets_revision AFTER UPDATE ON tickets WHEN NEW.revision = OLD.revision
+      BEGIN UPDATE tickets SET revision = OLD.revision + 1 WHERE id = NEW.id; END;
+      CREATE TRIGGER attachments_added AFTER INSERT ON attachments
+      BEGIN UPDATE tickets SET revision = revision + 1 WHERE id = NEW.ticket_id; END;
+      CREATE TRIGGER attachments_removed AFTER DELETE ON attachments
+      BEGIN UPDATE tickets SET revision = revision + 1 WHERE id = OLD.ticket_id; END;
+      CREATE TRIGGER attachments_changed AFTER UPDATE ON attachments
+      BEGIN
+        UPDATE tickets SET revision = revision + 1 WHERE id = OLD.ticket_id;
+        UPDATE tickets SET revision = revision + 1 WHERE id = NEW.ticket_id;
+      END;
+    `,
+  },
 ];

@@ -91,6 +91,9 @@ export function ticketsTable(db: Db) {
       AND (@subject IS NULL OR subject = @subject)
     ORDER BY date DESC, id DESC`);
   const statusCounts = db.prepare<[], { status: string; count: number }>('SELECT status, COUNT(*) AS count FROM tickets GROUP BY status');
+  const listVersion = db.prepare<[], { version: number }>('SELECT version FROM ticket_list_version');
+  // Counted once per version of the list, which every change of a ticket raises.
+  let counted: { version: number; counts: ReadonlyMap<string, number> } | undefined;
   const setStatus = db.prepare<[string, number]>('UPDATE tickets SET status = ? WHERE id = ?');
   const clearAssignee = db.prepare<[number]>('UPDATE tickets SET assignee_id = NULL WHERE id = ?');
   const setSatisfaction = db.prepare<[number, number]>('UPDATE tickets SET owner_satisfaction = ? WHERE id = ?');
@@ -121,8 +124,10 @@ export function ticketsTable(db: Db) {
     near(query: NearQuery): StoredTicket[] {
       return near.all({ ...query, statuses: JSON.stringify(query.statuses) });
     },
-    statusCounts(): Map<string, number> {
-      return new Map(statusCounts.all().map((row) => [row.status, row.count]));
+    statusCounts(): ReadonlyMap<string, number> {
+      const { version } = listVersion.get()!;
+      if (counted?.version !== version) counted = { version, counts: new Map(statusCounts.all().map((row) => [row.status, row.count])) };
+      return counted.counts;
     },
     setStatus(id: number, status: string): void {
       setStatus.run(status, id);

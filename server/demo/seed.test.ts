@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TicketStatus } from '../../src/contract/index.ts';
-import { readUploadLimits } from '../config.ts';
+import { readServerLimits, readUploadLimits } from '../config.ts';
 import { createContext, type ServerContext } from '../context.ts';
 import type { StoredTicket } from '../db/ticketsTable.ts';
 import { isOpenStatus } from '../tickets/ticketStatus.ts';
@@ -18,7 +18,7 @@ const contexts: { dir: string; context: ServerContext }[] = [];
 
 async function seeded(tickets: number): Promise<ServerContext> {
   const dir = await mkdtemp(join(tmpdir(), 'quorvel-seed-'));
-  const context = createContext({ dataDir: dir, uploadLimits: readUploadLimits({}), log: () => {} });
+  const context = createContext({ dataDir: dir, uploadLimits: readUploadLimits({}), limits: readServerLimits({}), log: () => {} });
   contexts.push({ dir, context });
   await seedDemoData(context, { password: 'pw', tickets, now });
   return context;

@@ -15,13 +15,15 @@ export interface GeoStandInOptions {
   overQueryLimit: boolean;
   /** Folder for drawn map tiles. */
   cacheDir: string;
+  /** Disk space of drawn map tiles. */
+  tileCacheBytes?: number;
 }
 
 const demoAssetsDir = fileURLToPath(new URL('../demo/assets/', import.meta.url));
 
 export async function geoStandIns(app: FastifyInstance, opts: GeoStandInOptions): Promise<void> {
   await app.register(geocodeRoute, { apiKey: opts.apiKey, overQueryLimit: opts.overQueryLimit });
-  await app.register(tileRoute, { cacheDir: opts.cacheDir });
+  await app.register(tileRoute, { cacheDir: opts.cacheDir, cacheBytes: opts.tileCacheBytes });
   await app.register(poiRoute);
   await app.register(fastifyStatic, {
     root: demoAssetsDir,

@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -11,7 +11,7 @@ beforeEach(async () => {
 afterEach(() => rm(directory, { recursive: true, force: true }));
 
 /** A cache whose drawings record which tiles were drawn. */
-function cacheIn(dir: string, memoryCapacity = 8) {
+function cacheIn(dir: string, memoryCapacity = 8, diskCapacityBytes = 1_000_000) {
   const drawn: string[] = [];
   const storeErrors: string[] = [];
   const cache = new TileCache({
@@ -21,6 +21,7 @@ function cacheIn(dir: string, memoryCapacity = 8) {
       return Buffer.from(`tile ${z}/${y}/${x}`);
     },
     memoryCapacity,
+    diskCapacityBytes,
     onStoreError: (_error, file) => storeErrors.push(file),
   });
   return { cache, drawn, storeErrors };
@@ -50,6 +51,20 @@ describe('TileCache', () => {
     await cache.get(tile(1));
     await cache.get(tile(2));
     expect(drawn).toEqual(['5/11/1', '5/11/2', '5/11/3', '5/11/2']);
+  });
+
+  it('drops the oldest tiles from disk once they take more than the disk space, also after a restart', async () => {
+    // Each tile is 11 bytes ("tile 5/11/1"): three fit into 40 bytes.
+    const first = cacheIn(directory, 1, 40);
+    for (const x of [1, 2, 3, 4]) await first.cache.get(tile(x));
+    const onDisk = async () => (await readdir(join(directory, '5', '11'))).sort();
+    expect(await onDisk()).toEqual(['2.png', '3.png', '4.png']);
+
+    // A restart learns the age of the tiles from the files.
+    for (const [x, seconds] of [[2, 1000], [3, 2000], [4, 3000]]) await utimes(join(directory, '5', '11', `${x}.png`), seconds, seconds);
+    const restarted = cacheIn(directory, 1, 40);
+    await restarted.cache.get(tile(5));
+    expect(await onDisk()).toEqual(['3.png', '4.png', '5.png']);
   });
 
   it('still serves a drawn tile when the disk cannot take it, and reports that', async () => {

@@ -18,7 +18,11 @@ export const maxTileZoom = 20;
 export interface TileOptions {
   /** Folder for the drawn tiles; created when missing. */
   cacheDir: string;
+  /** Disk space of the drawn tiles. */
+  cacheBytes?: number;
 }
+
+const DEFAULT_CACHE_BYTES = 256_000_000;
 
 /** The tile named by the path's parts, or null for malformed numbers and tiles off the world. */
 function parseTileKey(z: string, y: string, xWithExtension: string): TileKey | null {
@@ -46,6 +50,7 @@ export async function tileRoute(app: FastifyInstance, options: TileOptions): Pro
     directory: join(options.cacheDir, 'tiles', `v${tileStyleVersion}`),
     draw: ({ z, x, y }) => renderTile(z, x, y),
     memoryCapacity: 1024,
+    diskCapacityBytes: options.cacheBytes ?? DEFAULT_CACHE_BYTES,
     onStoreError: (error, file) => app.log.warn({ err: error, file }, 'map tile could not be cached on disk'),
   });
 

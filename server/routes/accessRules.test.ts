@@ -3,8 +3,9 @@ import { ADMIN, CITIZEN, WORKER, startTestServer, type RequestOptions, type Test
 
 let server: TestServer;
 const tokens: Record<string, string> = {};
-/** A ticket of the demo citizen, and an open one assigned to the demo worker. */
+/** An open and a closed ticket of the demo citizen, and an open one assigned to the demo worker. */
 let ownedWebId: string;
+let closedOwnedWebId: string;
 let assignedWebId: string;
 
 beforeAll(async () => {
@@ -12,6 +13,7 @@ beforeAll(async () => {
   for (const email of [CITIZEN, WORKER, ADMIN]) tokens[email] = await server.signIn(email);
   const owned = (await server.request('GET', '/api/ticket/myTickets', { token: tokens[CITIZEN] })).body;
   ownedWebId = owned.find((t: { status: string }) => t.status === 'NEW').webId;
+  closedOwnedWebId = owned.find((t: { status: string }) => t.status === 'CLOSED').webId;
   const tasks = (await server.request('GET', '/api/ticket/myTasks', { token: tokens[WORKER] })).body;
   assignedWebId = tasks.find((t: { status: string }) => t.status === 'ASSIGNED').webId;
 });
@@ -52,7 +54,7 @@ const signedInRoutes: Call[] = [
   ['POST', '/api/ticket/', () => ({ form: new FormData() })],
   ['DELETE', '/api/ticket/{owned}'],
   ['GET', '/api/ticket/getImage?imageName=x.png'],
-  ['PUT', '/api/ticket/updateTicketFeedback/', () => ({ json: { ticketWebId: ownedWebId, userFeedbackRating: 4 } })],
+  ['PUT', '/api/ticket/updateTicketFeedback/', () => ({ json: { ticketWebId: closedOwnedWebId, userFeedbackRating: 4 } })],
   ['PUT', '/api/ticket/updateTicketAssignment/', () => ({ form: assignmentForm() })],
   ['GET', '/api/ticket/{owned}/posts'],
   ['POST', '/api/ticket/{owned}/posts', () => ({ text: 'Hallo' })],
@@ -87,7 +89,7 @@ describe('rules by account', () => {
   const ownerOnly: Call[] = [
     ['GET', '/api/ticket/{owned}/posts'],
     ['POST', '/api/ticket/{owned}/posts', () => ({ text: 'Hallo' })],
-    ['PUT', '/api/ticket/updateTicketFeedback/', () => ({ json: { ticketWebId: ownedWebId, userFeedbackRating: 4 } })],
+    ['PUT', '/api/ticket/updateTicketFeedback/', () => ({ json: { ticketWebId: closedOwnedWebId, userFeedbackRating: 4 } })],
     ['POST', '/api/ticket/{owned}/attachments', () => ({ form: attachmentForm() })],
     ['DELETE', '/api/ticket/{owned}'],
   ];

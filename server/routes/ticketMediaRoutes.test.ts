@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { OPEN_TICKET_STATUSES } from '../../src/contract/index.ts';
 import { mediaFile, newTicketForm } from '../testing/media.ts';
 import { CITIZEN, WORKER } from '../testing/testServer.ts';
 import { useTestServer } from '../testing/useTestServer.ts';
@@ -12,12 +13,24 @@ interface WireTicket {
   videos: unknown[];
 }
 
-const { server, tokens } = useTestServer({ demoTickets: 40 }, { citizen: CITIZEN, worker: WORKER });
+// The citizen reports far more here than the limit of new tickets lets a person.
+const { server, tokens } = useTestServer({ demoTickets: 40, limits: { ticketsPerUser: { count: 1000, windowMs: 3_600_000 } } }, { citizen: CITIZEN, worker: WORKER });
 
 async function report(images: File[] = []): Promise<WireTicket> {
   const answer = await server.request('POST', '/api/ticket/', { token: tokens.citizen, form: newTicketForm({ images }) });
   if (answer.status !== 200) throw new Error(`report failed: ${answer.status}`);
   return answer.body;
+}
+
+/** A report of the citizen that the city has completed. */
+async function closedReport(images: File[] = []): Promise<WireTicket> {
+  const created = await report(images);
+  server.assign(created.webId, WORKER);
+  const form = new FormData();
+  form.append('action', 'COMPLETE');
+  form.append('ticketWebId', created.webId);
+  await server.request('PUT', '/api/ticket/updateTicketAssignment/', { token: tokens.worker, form });
+  return created;
 }
 
 async function ticket(webId: string, token = tokens.citizen): Promise<WireTicket> {
@@ -141,7 +154,7 @@ describe('rating', () => {
   }
 
   it('stores each of the four ratings', async () => {
-    const created = await report();
+    const created = await closedReport();
     for (const rating of [1, 2, 4, 5]) {
       expect(await rate(created.webId, rating)).toMatchObject({ status: 200, body: 'OK' });
       expect((await ticket(created.webId)).ownerSatisfaction).toBe(rating);
@@ -169,12 +182,39 @@ describe('deletion', () => {
 
     const all = (await server.request('GET', '/api/ticket/', { token: tokens.citizen })).body as WireTicket[];
     const demoWithPicture = (await server.request('GET', '/api/ticket/myTickets', { token: tokens.citizen })).body.find(
-      (t: WireTicket) => t.images.length > 0,
+      (t: WireTicket) => t.images.length > 0 && (OPEN_TICKET_STATUSES as readonly string[]).includes(t.status),
     ) as WireTicket;
     const shared = demoWithPicture.images[0].filename;
     const othersWithIt = all.filter((t) => t.webId !== demoWithPicture.webId && t.images.some((i) => i.filename === shared));
-    await server.request('DELETE', `/api/ticket/${demoWithPicture.webId}`, { token: tokens.citizen });
+    expect((await server.request('DELETE', `/api/ticket/${demoWithPicture.webId}`, { token: tokens.citizen })).status).toBe(200);
     expect((await server.uploadedFiles()).stored.includes(shared)).toBe(othersWithIt.length > 0);
+  });
+});
+
+describe('what a closed ticket no longer takes, and an open one not yet', () => {
+  const refused = { status: 400, body: { error: 'INVALID_ARGUMENT' } };
+
+  it('refuses to rate an open ticket', async () => {
+    const open = await report();
+    expect(await server.request('PUT', '/api/ticket/updateTicketFeedback/', { token: tokens.citizen, json: { ticketWebId: open.webId, userFeedbackRating: 5 } })).toMatchObject(refused);
+    expect((await ticket(open.webId)).ownerSatisfaction).toBeNull();
+  });
+
+  it('keeps a closed ticket from deletion and new reports joining it, and still takes its owner\'s photos', async () => {
+    const closed = await closedReport([mediaFile('png', 100)]);
+    const files = await server.uploadedFiles();
+    const count = async () => (await server.request('GET', '/api/ticket/myTickets', { token: tokens.citizen })).body.length;
+    const before = await count();
+    expect(await server.request('DELETE', `/api/ticket/${closed.webId}`, { token: tokens.citizen })).toMatchObject(refused);
+    expect(
+      await server.request('POST', '/api/ticket/', { token: tokens.citizen, form: newTicketForm({ joinedParentWebId: closed.webId, images: [mediaFile('png', 100)] }) }),
+    ).toMatchObject(refused);
+    expect(await count()).toBe(before);
+    expect(await ticket(closed.webId)).toMatchObject({ status: 'CLOSED', images: [{ contentType: 'image/png' }] });
+    expect(await server.uploadedFiles()).toEqual(files);
+    // The owner may add photos to a finished ticket, as the app offers it.
+    expect(await server.request('POST', `/api/ticket/${closed.webId}/attachments`, { token: tokens.citizen, form: mediaForm([mediaFile('png', 100)]) })).toMatchObject({ status: 200 });
+    expect((await ticket(closed.webId)).images).toHaveLength(2);
   });
 });
 

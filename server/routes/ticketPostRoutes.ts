@@ -17,8 +17,10 @@ export async function ticketPostRoutes(app: FastifyInstance, context: ServerCont
 
   // The owner's message travels to the back office through its system account.
   app.post<{ Params: { webId: string } }>('/ticket/:webId/posts', async (request, reply) => {
+    const user = signedInUser(request);
     const ticket = findTicket(context, request.params.webId);
-    requireOwner(ticket, signedInUser(request));
+    requireOwner(ticket, user);
+    await app.requestLimits.messagesPerUser(request, String(user.id));
     if (typeof request.body !== 'string') throw new HttpError(400, 'API_ERROR', 'expected the message as plain text');
     const text = request.body.trim();
     if (text === '') throw invalidArgument('the message is empty');

@@ -5,7 +5,8 @@ import { signedInUser } from '../http/auth.ts';
 import { invalidArgument } from '../http/errors.ts';
 import { queryValue } from '../http/input.ts';
 import { degreesAround, distanceInMetres } from '../tickets/distance.ts';
-import { findTicket, oneTicketRecord, ticketRecords, ticketView } from '../tickets/ticketAccess.ts';
+import { findTicket, oneTicketRecord, ticketView } from '../tickets/ticketAccess.ts';
+import type { TicketSelection } from '../tickets/ticketJson.ts';
 import { openStatuses, ticketStatistics } from '../tickets/ticketStatus.ts';
 
 /** Open tickets this close to a new report count as the same problem. */
@@ -20,20 +21,14 @@ function coordinate(text: string, limit: number, name: string): number {
 export async function ticketReadRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
   const { tickets } = context;
 
-  app.get('/ticket/', async (request) => {
-    const user = signedInUser(request);
-    return ticketRecords(context, tickets.all(), ticketView(request, user));
-  });
-
-  app.get('/ticket/myTickets', async (request) => {
-    const user = signedInUser(request);
-    return ticketRecords(context, tickets.ownedBy(user.id), ticketView(request, user));
-  });
-
-  app.get('/ticket/myTasks', async (request) => {
-    const user = signedInUser(request);
-    return ticketRecords(context, tickets.assignedTo(user.id), ticketView(request, user));
-  });
+  // Lists travel as streams of pages written by the database (see ticketJson).
+  const lists: Record<string, TicketSelection> = { '/ticket/': 'all', '/ticket/myTickets': 'owned', '/ticket/myTasks': 'assigned' };
+  for (const [path, selection] of Object.entries(lists)) {
+    app.get(path, async (request, reply) => {
+      const user = signedInUser(request);
+      return reply.type('application/json; charset=utf-8').send(context.ticketJson.list(selection, ticketView(request, user)));
+    });
+  }
 
   app.get('/ticket/statistics', async () => ticketStatistics(tickets.statusCounts()));
 
@@ -60,7 +55,8 @@ export async function ticketReadRoutes(app: FastifyInstance, context: ServerCont
       .filter(({ distance }) => distance <= NEAR_RADIUS_M)
       .sort((a, b) => a.distance - b.distance)
       .map(({ ticket }) => ticket);
-    return ticketRecords(context, near, ticketView(request, user));
+    const view = ticketView(request, user);
+    return near.map((ticket) => oneTicketRecord(context, ticket, view));
   });
 
   app.get<{ Params: { webId: string } }>('/ticket/:webId', async (request) => {

@@ -1,3 +1,7 @@
+import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { mediaFile, newTicketForm, ticketJson } from '../testing/media.ts';
 import { CITIZEN, WORKER } from '../testing/testServer.ts';
@@ -43,23 +47,56 @@ describe('reading tickets', () => {
     expect(tickets.some((t) => t.assigned)).toBe(false);
   });
 
-  it('counts the statistics from the tickets by status group', async () => {
-    const statuses = (await allTickets()).map((t) => t.status);
-    const count = (...group: string[]) => statuses.filter((s) => group.includes(s)).length;
-    const statistics = (await server.request('GET', '/api/ticket/statistics', { token: tokens.citizen })).body;
-    expect(statistics).toEqual({
-      numSent: count('FORWARDED', 'NEW', 'ASSIGNED'),
-      numInProcess: count('IN_PROGRESS', 'DEFERRED', 'WAIT_FOR_DETAILS', 'RESEARCH'),
-      numClosed: count('CLOSED', 'PROVIDED_INFO'),
-      numExternal: count('REJECTED'),
-      numTickets: statuses.length,
-    });
+  it('counts the statistics from the tickets by status group, anew after a change', async () => {
+    const expectCounted = async () => {
+      const statuses = (await allTickets()).map((t) => t.status);
+      const count = (...group: string[]) => statuses.filter((s) => group.includes(s)).length;
+      const statistics = (await server.request('GET', '/api/ticket/statistics', { token: tokens.citizen })).body;
+      expect(statistics).toEqual({
+        numSent: count('FORWARDED', 'NEW', 'ASSIGNED'),
+        numInProcess: count('IN_PROGRESS', 'DEFERRED', 'WAIT_FOR_DETAILS', 'RESEARCH'),
+        numClosed: count('CLOSED', 'PROVIDED_INFO'),
+        numExternal: count('REJECTED'),
+        numTickets: statuses.length,
+      });
+      return statistics;
+    };
+    const before = await expectCounted();
+    const db = new Database(join(server.dataDir, 'quorvel.sqlite'));
+    db.prepare("UPDATE tickets SET status = 'REJECTED' WHERE id = (SELECT min(id) FROM tickets WHERE status <> 'REJECTED')").run();
+    db.close();
+    expect((await expectCounted()).numExternal).toBe(before.numExternal + 1);
   });
 
   it('reads one ticket by its webId and answers 404 for an unknown one', async () => {
     const [first] = await allTickets();
     expect((await server.request('GET', `/api/ticket/${first.webId}`, { token: tokens.citizen })).body).toEqual(first);
     expect(await server.request('GET', '/api/ticket/UNKNOWN123', { token: tokens.citizen })).toMatchObject({ status: 404, body: { error: 'NOT_FOUND' } });
+  });
+});
+
+describe('compressed answers', () => {
+  function rawGet(path: string, headers: Record<string, string>): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      httpRequest(server.url + path, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+      })
+        .on('error', reject)
+        .end();
+    });
+  }
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+    ['identity', (bytes: Buffer) => bytes],
+  ])('sends the ticket list as %s when the client asks for it', async (encoding, decode) => {
+    const plain = await allTickets();
+    const answer = await rawGet('/api/ticket/', { 'X-Auth-Token': tokens.citizen, 'Accept-Encoding': encoding });
+    expect(answer.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+    expect(JSON.parse(decode(answer.body).toString('utf8'))).toEqual(plain);
   });
 });
 
@@ -166,6 +203,9 @@ describe('reporting a ticket', () => {
     ['a photo above 20 000 000 bytes', newTicketForm({ images: [mediaFile('png', 20_000_001)] }), 413, 'FILE_UPLOAD_MAX_BYTES_PER_FILE_EXCEEDED'],
     ['a video above 20 000 000 bytes', newTicketForm({ videos: [mediaFile('mp4', 20_000_001)] }), 413, 'FILE_UPLOAD_MAX_BYTES_PER_FILE_EXCEEDED'],
     ['an HTML page as photo', newTicketForm({ images: [new File(['<script>alert(1)</script>'], 'x.png', { type: 'text/html' })] }), 400, 'INVALID_ARGUMENT'],
+    ['HTML bytes declared as PNG', newTicketForm({ images: [declaredPng('<!DOCTYPE html><script>alert(1)</script>')] }), 400, 'INVALID_ARGUMENT'],
+    ['SVG bytes declared as PNG', newTicketForm({ images: [declaredPng('<svg xmlns="http://www.w3.org/2000/svg"/>')] }), 400, 'INVALID_ARGUMENT'],
+    ['program bytes declared as PNG', newTicketForm({ images: [declaredPng('MZ\x90\x00\x03\x00 program')] }), 400, 'INVALID_ARGUMENT'],
     ['an empty photo', newTicketForm({ images: [new File([], 'leer.png', { type: 'image/png' })] }), 400, 'INVALID_ARGUMENT'],
     ['an unknown part', withExtraPart(newTicketForm(), 'comment'), 400, 'INVALID_ARGUMENT'],
     ['an unknown ticket to join', newTicketForm({ joinedParentWebId: 'NOSUCHTKT', images: [mediaFile('png', 100)] }), 404, 'NOT_FOUND'],
@@ -178,6 +218,10 @@ describe('reporting a ticket', () => {
     expect(before.files.incoming).toEqual([]);
   });
 });
+
+function declaredPng(bytes: string): File {
+  return new File([bytes], 'foto.png', { type: 'image/png' });
+}
 
 function formWithout(part: string): FormData {
   const form = newTicketForm({ images: [mediaFile('png', 100)] });

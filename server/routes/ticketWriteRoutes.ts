@@ -33,6 +33,7 @@ export async function ticketWriteRoutes(app: FastifyInstance, context: ServerCon
 
   app.post('/ticket/', async (request) => {
     const user = signedInUser(request);
+    await app.requestLimits.ticketsPerUser(request, String(user.id));
     const upload = await receiveUpload(
       request,
       { fields: ['ticket', 'joinedParentWebId'], media: mediaParts('image') },
@@ -44,6 +45,7 @@ export async function ticketWriteRoutes(app: FastifyInstance, context: ServerCon
       const parentWebId = upload.fields.get('joinedParentWebId')?.trim();
       const parent = parentWebId ? tickets.findByWebId(parentWebId) : undefined;
       if (parentWebId && !parent) throw notFound(`no ticket ${parentWebId}`);
+      if (parent && !isOpenStatus(parent.status)) throw invalidArgument('a closed ticket cannot be joined');
       const id = tickets.insert({
         webId: newWebId(),
         tlqId: '',
@@ -81,6 +83,7 @@ export async function ticketWriteRoutes(app: FastifyInstance, context: ServerCon
     const user = signedInUser(request);
     const ticket = findTicket(context, request.params.webId);
     requireOwner(ticket, user);
+    if (!isOpenStatus(ticket.status)) throw invalidArgument('a closed ticket is kept');
     const fileNames = context.attachments.ofTicket(ticket.id).map((a) => a.fileName);
     tickets.remove(ticket.id);
     // Demo tickets may share a picture; a file goes when no ticket refers to it any more.
@@ -97,6 +100,7 @@ export async function ticketWriteRoutes(app: FastifyInstance, context: ServerCon
     const rating = body.userFeedbackRating;
     if (typeof rating !== 'number' || !ratings.includes(rating)) throw invalidArgument('userFeedbackRating must be 1, 2, 4 or 5');
     requireOwner(ticket, user);
+    if (isOpenStatus(ticket.status)) throw invalidArgument('an open ticket cannot be rated yet');
     tickets.setOwnerSatisfaction(ticket.id, rating);
     return reply.type('text/plain').send('OK');
   });

@@ -202,6 +202,20 @@ describe('password reset', () => {
     expect((await server.request('GET', '/api/user/', { token: session })).status).toBe(401);
   });
 
+  it('voids an older link once a newer one has been used', async () => {
+    const email = 'zwei.links@ostrel.example';
+    await register(email);
+    const linkToken = async () => {
+      await requestReset(email);
+      return new URL(lastMailTo(email).link).searchParams.get('token')!;
+    };
+    const older = await linkToken();
+    const newer = await linkToken();
+    const reset = (token: string) => server.request('POST', '/api/user/resetPassword/', { json: { email, password: `neu ${token}`, token } });
+    expect((await reset(newer)).status).toBe(200);
+    expect(await reset(older)).toMatchObject({ status: 400, body: { error: 'INVALID_ARGUMENT' } });
+  });
+
   it('keeps a plus address unchanged in the link', async () => {
     const email = 'anna+ostrel@ostrel.example';
     await register(email);

@@ -16,6 +16,7 @@ import {
   signedInUser,
 } from '../http/auth.ts';
 import { HttpError, invalidArgument } from '../http/errors.ts';
+import { accountKey } from '../http/requestLimits.ts';
 import {
   emailAddress,
   nonEmptyText,
@@ -42,7 +43,8 @@ function newPassword(record: JsonObject): string {
 }
 
 export async function userRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
-  const { users, sessions, terms } = context;
+  const { users, sessions, terms, passwordWork } = context;
+  const { perAccount, perAddress, resetMails } = app.requestLimits;
   const ok = 'OK';
 
   app.get('/user/login', { config: { public: true } }, async (request, reply) => {
@@ -51,9 +53,14 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
     const pushToken = queryValue(request.query, 'pushToken') ?? null;
 
     const credentials = basicCredentials(request.headers.authorization);
+    // Only failed sign-ins count: they are what guessing looks like.
+    const counted = [await perAddress(request, request.ip)];
+    if (credentials) counted.push(await perAccount(request, accountKey(credentials.email)));
     const user = credentials && users.findByEmail(credentials.email.trim());
-    const matches = await verifyPassword(credentials?.password ?? '', user?.passwordHash ?? (await unknownUserPasswordHash()));
+    const stored = user?.passwordHash ?? (await unknownUserPasswordHash());
+    const matches = await passwordWork.run(() => verifyPassword(credentials?.password ?? '', stored));
     if (!user || !matches) throw new HttpError(401, 'INVALID_CREDENTIALS');
+    for (const count of counted) await count.giveBack();
     // Only a caller who knows the password learns that the account still waits for activation.
     if (!user.active) throw new HttpError(403, 'LOGIN_FAILED');
 
@@ -106,9 +113,11 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
     const telephoneNumber = optionalText(body, 'telephoneNumber', NAME_MAX_LENGTH);
     // Registering with sendAGB confirms the terms shown before the form: the current ones.
     const acceptsTerms = optionalBoolean(body, 'sendAGB', false);
+    await perAddress(request, request.ip);
+    await perAccount(request, accountKey(email));
     if (users.findByEmail(email)) throw new HttpError(409, 'USER_ALREADY_EXISTS');
 
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await passwordWork.run(() => hashPassword(password));
     const user = context.db.transaction(() => {
       if (users.findByEmail(email)) throw new HttpError(409, 'USER_ALREADY_EXISTS');
       const id = users.insert({
@@ -144,6 +153,9 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
   // Answers alike whether or not the address belongs to an account.
   app.get('/user/requestPasswordResetLink/', { config: { public: true } }, async (request, reply) => {
     const email = requiredQueryValue(request.query, 'email').trim();
+    await perAddress(request, request.ip);
+    // Counted for every address, known or not, so that the limit tells nothing about accounts.
+    await resetMails(request, accountKey(email));
     const user = users.findByEmail(email);
     if (user) sendPasswordResetMail(context, user);
     return reply.type('text/plain').send(ok);
@@ -153,7 +165,9 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
     const body = objectBody(request.body);
     const email = nonEmptyText(body, 'email');
     const token = nonEmptyText(body, 'token', { trim: false });
-    const passwordHash = await hashPassword(newPassword(body));
+    const password = newPassword(body);
+    await perAddress(request, request.ip);
+    const passwordHash = await passwordWork.run(() => hashPassword(password));
     redeemLinkToken(context, token, 'passwordReset', (user) => {
       if (user.email.toLowerCase() !== email.toLowerCase()) throw invalidArgument('link token unknown, used or expired');
       users.setPasswordHash(user.id, passwordHash);

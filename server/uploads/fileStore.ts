@@ -9,6 +9,8 @@ export type FileStore = ReturnType<typeof fileStore>;
 
 export function fileStore(dir: string) {
   const incoming = join(dir, '.incoming');
+  // What is still arriving at start was broken off by an end of the server: no request waits for it.
+  rmSync(incoming, { recursive: true, force: true });
   mkdirSync(incoming, { recursive: true });
 
   return {

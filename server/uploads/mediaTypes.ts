@@ -31,12 +31,12 @@ export function sniffMediaType(head: Buffer): string | undefined {
 }
 
 /**
- * The type a file is stored and served with: what its bytes show, else what the upload
- * declared; undefined when that is no type of this kind.
+ * The type a file is stored and served with: what its bytes show, whatever the upload declared;
+ * undefined when the bytes are no type of this kind.
  */
-export function acceptedMediaType(kind: AttachmentKind, declared: string, head: Buffer): string | undefined {
-  const type = sniffMediaType(head) ?? declared.split(';')[0].trim().toLowerCase();
-  return type.startsWith(`${kind}/`) && type in extensions ? type : undefined;
+export function acceptedMediaType(kind: AttachmentKind, head: Buffer): string | undefined {
+  const type = sniffMediaType(head);
+  return type?.startsWith(`${kind}/`) ? type : undefined;
 }
 
 export function extensionOf(mediaType: string): string {

@@ -3,7 +3,8 @@
 // they are removed again. The whole body is always read, also after a refusal, so that the
 // client receives the answer instead of a broken connection.
 import { createWriteStream } from 'node:fs';
-import { once } from 'node:events';
+import { Writable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import type { MultipartFile, Multipart } from '@fastify/multipart';
 import type { UploadLimits } from '../config.ts';
@@ -86,24 +87,26 @@ export async function receiveUpload(request: FastifyRequest, form: UploadForm, l
     if (refused()) return drain(part);
     const incomingPath = store.incomingPath();
     incomingPaths.push(incomingPath);
-    const out = createWriteStream(incomingPath);
     let size = 0;
     let head = Buffer.alloc(0);
-    for await (const chunk of part.file as AsyncIterable<Buffer>) {
+    const keep = (chunk: Buffer): boolean => {
       size += chunk.length;
-      if (refused()) continue;
+      if (refused()) return false;
       if (size > limit.perFile) {
         refuse(new HttpError(413, 'FILE_UPLOAD_MAX_BYTES_PER_FILE_EXCEEDED'));
-        continue;
+        return false;
       }
       if (head.length < SNIFF_BYTES) head = Buffer.concat([head, chunk]).subarray(0, SNIFF_BYTES);
-      if (!out.write(chunk)) await once(out, 'drain');
-    }
-    out.end();
-    await once(out, 'close');
+      return true;
+    };
+    // The pipeline closes the file also when the upload breaks off midway.
+    const out = createWriteStream(incomingPath);
+    await pipeline(part.file, async function* (chunks: AsyncIterable<Buffer>) {
+      for await (const chunk of chunks) if (keep(chunk)) yield chunk;
+    }, out as Writable);
     if (refused()) return;
     totals[kind] += size;
-    const contentType = acceptedMediaType(kind, part.mimetype, head);
+    const contentType = acceptedMediaType(kind, head);
     if (size === 0) refuse(invalidArgument(`${part.fieldname} is empty`));
     else if (!contentType) refuse(invalidArgument(`${part.fieldname} has an unsupported media type`));
     else if (totals[kind] > limit.total) refuse(new HttpError(413, 'FILE_UPLOAD_MAX_BYTES_TOTAL_EXCEEDED'));

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readUploadLimits } from '../config.ts';
+import { readServerLimits, readUploadLimits } from '../config.ts';
 import { createContext, type ServerContext } from '../context.ts';
 import type { ReceivedFile } from './multipartUpload.ts';
 import { commitWithFiles } from './storeUploads.ts';
@@ -13,7 +13,7 @@ let context: ServerContext;
 
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'quorvel-files-'));
-  context = createContext({ dataDir: dir, uploadLimits: readUploadLimits({}), log: () => {} });
+  context = createContext({ dataDir: dir, uploadLimits: readUploadLimits({}), limits: readServerLimits({}), log: () => {} });
   context.terms.add({ id: 'v1', eulaContent: '', privacyContent: '' });
 });
 afterEach(async () => {

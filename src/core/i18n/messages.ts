@@ -135,6 +135,16 @@ export const messages = {
     ticketViewStatusClosed: 'erledigt',
     ticketViewStatusNew: 'neu gemeldet',
     understood: 'Verstanden',
+    // Ticket details
+    cityMessage: 'Nachricht der Stadt',
+    gallery: 'Bilder des Anliegens',
+    ownMessage: 'Deine Nachricht',
+    uploadProgress: '{percent} % hochgeladen',
+    video: 'Video {count}',
+    // New-ticket wizard: the step header, its announcement and the send's progress.
+    ticketStepsNavigation: 'Schritte des Anliegens',
+    ticketStepAnnouncement: 'Schritt {position} von {count}: {label}',
+    ticketUploadProgress: '{percent} % gesendet',
   },
   filterLabel: {
     allTimeLong: 'Alle',

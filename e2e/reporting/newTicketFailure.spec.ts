@@ -1,0 +1,83 @@
+// A send that fails keeps the whole report: first the backend answers with an error, then it is
+// gone altogether. This file's backend is stopped inside the test.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { openSignedIn, PHONE } from '../support/app.ts';
+import { startBackend, type RunningBackend } from '../support/backend.ts';
+import { launchBrowser } from '../support/browser.ts';
+import { OSTREL, acceptCurrentTerms, chooseFile, chooseSubjectBySearch, confirmButton, drawnPhoto, mp4Bytes, placeByAddress, waitForStep } from './wizardSupport.ts';
+
+let backend: RunningBackend;
+let browser: Browser;
+let backendStopped = false;
+
+beforeAll(async () => {
+  [backend, browser] = await Promise.all([startBackend({ demoTickets: 10 }), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  if (!backendStopped) await backend?.stop();
+});
+
+const DESCRIPTION = 'Laterne flackert seit Tagen';
+
+async function expectReportKept(page: Page): Promise<void> {
+  expect(new URL(page.url()).pathname).toBe('/u/new/5');
+  expect(await page.getByRole('textbox', { name: 'Beschreibung' }).inputValue()).toBe(DESCRIPTION);
+  expect(await page.locator('.ticket-list-item').getByText('Fahrbahn, Schlagloch').count()).toBe(1);
+  await page.getByRole('button', { name: 'Foto', exact: true }).click();
+  await waitForStep(page, 4);
+  await page.getByRole('img', { name: 'Bild 2' }).waitFor();
+  expect(await page.getByRole('img', { name: /^Bild \d$/ }).count()).toBe(2);
+  expect(await page.getByRole('button', { name: 'clip.mp4 Entfernen' }).count()).toBe(1);
+  await page.getByRole('button', { name: 'Senden', exact: true }).click();
+  await waitForStep(page, 5);
+  expect(await page.getByRole('textbox', { name: 'Beschreibung' }).inputValue()).toBe(DESCRIPTION);
+  expect(await confirmButton(page).isEnabled()).toBe(true);
+}
+
+/** Waits for the error notice and closes it, as a user would. */
+async function closeErrorNotice(page: Page): Promise<void> {
+  const notice = page.locator('.q-notification');
+  await notice.getByRole('button', { name: 'Schließen' }).click();
+  await notice.waitFor({ state: 'detached' });
+}
+
+describe('a failed send', () => {
+  it('keeps every choice, the photos, the video and the description, and can be confirmed again', async () => {
+    const { page } = await openSignedIn(browser, backend.url, undefined, { viewport: PHONE, permissions: ['geolocation'], geolocation: OSTREL });
+    await acceptCurrentTerms(page);
+    await page.goto('/u/new');
+    await chooseSubjectBySearch(page, 'Schlagloch', 'Schlagloch');
+    await placeByAddress(page, 'Hauptplatz 3', /, 8740 - Ostrel$/);
+    await confirmButton(page).click();
+    await waitForStep(page, 4);
+    await chooseFile(page, 'Foto hinzufügen', { name: 'a.jpg', mimeType: 'image/jpeg', buffer: await drawnPhoto(page, 640, 480, 3) });
+    await page.getByRole('img', { name: 'Bild 1' }).waitFor();
+    await chooseFile(page, 'Foto hinzufügen', { name: 'b.jpg', mimeType: 'image/jpeg', buffer: await drawnPhoto(page, 640, 480, 4) });
+    await page.getByRole('img', { name: 'Bild 2' }).waitFor();
+    await chooseFile(page, 'Video hinzufügen', { name: 'clip.mp4', mimeType: 'video/mp4', buffer: mp4Bytes(200_000) });
+    await confirmButton(page).click();
+    await waitForStep(page, 5);
+    await page.getByRole('textbox', { name: 'Beschreibung' }).fill(DESCRIPTION);
+
+    // The backend answers with an internal error.
+    await page.route('**/api/ticket/', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'SERVER_ERROR' }) })
+        : route.fallback(),
+    );
+    await confirmButton(page).click();
+    await closeErrorNotice(page);
+    await expectReportKept(page);
+
+    // The backend is gone.
+    await page.unroute('**/api/ticket/');
+    await backend.stop();
+    backendStopped = true;
+    await confirmButton(page).click();
+    await closeErrorNotice(page);
+    await expectReportKept(page);
+  });
+});

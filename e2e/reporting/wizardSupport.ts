@@ -1,0 +1,114 @@
+// What the wizard's browser tests share: a page at the wizard with the device in Ostrel, the way
+// through the steps as a user takes it, media files to choose and the multipart body as sent.
+import type { Page } from 'playwright-core';
+import { storedSession } from '../support/app.ts';
+
+export const OSTREL = { latitude: 47.5, longitude: 14.5 };
+export const GEOCODE_PATH = '/maps/api/geocode/json';
+
+/** Accepts the current terms for the signed-in user through the backend, as the gate would. */
+export async function acceptCurrentTerms(page: Page): Promise<void> {
+  const token = (await storedSession(page))?.authToken ?? '';
+  await page.evaluate(async (token) => {
+    const headers = { 'X-Auth-Token': token };
+    const { id } = await (await fetch('/api/termsAndConditions/', { headers })).json();
+    const answer = await fetch(`/api/termsAndConditions/acceptTermsAndConditions?version=${encodeURIComponent(id)}`, { method: 'POST', headers });
+    if (!answer.ok) throw new Error(`accepting the terms: ${answer.status}`);
+  }, token);
+}
+
+/** A JPEG drawn by the browser itself; its size grows with the noise in it. */
+export async function drawnPhoto(page: Page, width: number, height: number, seed: number): Promise<Buffer> {
+  const bytes = await page.evaluate(
+    async ({ width, height, seed }) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = `hsl(${(seed * 67) % 360} 60% 50%)`;
+      context.fillRect(0, 0, width, height);
+      for (let i = 0; i < 200; i++) {
+        context.fillStyle = `hsl(${(seed * 31 + i * 17) % 360} 70% ${30 + (i % 40)}%)`;
+        context.fillRect((i * 37 * seed) % width, (i * 53) % height, 40, 30);
+      }
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    },
+    { width, height, seed },
+  );
+  return Buffer.from(bytes);
+}
+
+/** Bytes that the backend recognises as an MP4 video. */
+export function mp4Bytes(size: number): Buffer {
+  const head = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42')]);
+  return Buffer.concat([head, Buffer.alloc(size - head.length, 7)]);
+}
+
+export async function chooseFile(page: Page, button: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: button, exact: true }).click();
+  await (await chooser).setFiles(file);
+}
+
+export const confirmButton = (page: Page) => page.getByRole('button', { name: 'Bestätigen', exact: true });
+export const searchField = (page: Page) => page.getByRole('textbox', { name: 'Suchbegriff eingeben' });
+
+export async function waitForStep(page: Page, step: number): Promise<void> {
+  await page.waitForURL((url) => url.pathname === `/u/new/${step}`);
+}
+
+/** Step 1 by typing into the category search. */
+export async function chooseSubjectBySearch(page: Page, text: string, subject: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Kategorie suchen' }).fill(text);
+  await page.getByRole('button', { name: subject, exact: true }).click();
+  await waitForStep(page, 2);
+}
+
+/** Types an address into the location step and waits until the place under the pin reads as it. */
+export async function placeByAddress(page: Page, typed: string, addressLine: RegExp): Promise<void> {
+  await searchField(page).fill(typed);
+  await searchField(page).press('Enter');
+  await page.waitForFunction(
+    (pattern) => new RegExp(pattern).test(document.querySelector('.ticket-step-location input')?.getAttribute('placeholder') ?? ''),
+    addressLine.source,
+  );
+}
+
+export interface SentPart {
+  name: string;
+  filename?: string;
+  type?: string;
+  size?: number;
+  /** The text of a JSON part. */
+  text?: string;
+}
+
+/**
+ * Records the parts of every form the page sends, in order. The browser does not hand bodies with
+ * files to the test (Chromium leaves them out of its request records), so they are read where the
+ * request is sent; the backend's stored ticket shows that the same parts arrived.
+ */
+export async function recordFormParts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const sent: unknown[] = [];
+    Object.assign(window, { sentFormParts: sent });
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (body?: Document | XMLHttpRequestBodyInit | null) {
+      if (body instanceof FormData) {
+        sent.push(
+          Promise.all(
+            [...body.entries()].map(async ([name, value]) =>
+              typeof value === 'string'
+                ? { name, text: value }
+                : { name, filename: value.name, type: value.type, size: value.size, text: value.type === 'application/json' ? await value.text() : undefined },
+            ),
+          ),
+        );
+      }
+      return send.call(this, body);
+    };
+  });
+}
+
+export function sentFormParts(page: Page): Promise<SentPart[][]> {
+  return page.evaluate(() => Promise.all((window as unknown as { sentFormParts: Promise<SentPart[]>[] }).sentFormParts));
+}

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { readServerLimits, readServerSettings } from './config.ts';
+
+describe('limit settings', () => {
+  it('reads a rate as COUNT/SECONDS and a duration in its unit', () => {
+    const limits = readServerLimits({ TICKET_RATE_LIMIT: ' 5 / 60 ', SESSION_IDLE_DAYS: '2', REQUEST_TIMEOUT_SECONDS: '30' });
+    expect(limits.ticketsPerUser).toEqual({ count: 5, windowMs: 60_000 });
+    expect(limits.sessionIdleMs).toBe(2 * 24 * 60 * 60 * 1000);
+    expect(limits.requestTimeoutMs).toBe(30_000);
+  });
+
+  it.each([
+    ['TICKET_RATE_LIMIT', '5'],
+    ['TICKET_RATE_LIMIT', '5/0'],
+    ['MESSAGE_RATE_LIMIT', 'viele'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
+  ])('refuses %s=%s instead of starting without the limit', (name, value) => {
+    expect(() => readServerLimits({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('TRUST_PROXY', () => {
+  it.each([
+    [undefined, false],
+    ['0', false],
+    ['1', true],
+    ['true', true],
+    ['10.0.0.1,10.0.0.2', '10.0.0.1,10.0.0.2'],
+  ])('%s gives %s', (value, expected) => {
+    expect(readServerSettings({ TRUST_PROXY: value }).trustProxy).toBe(expected);
+  });
+});

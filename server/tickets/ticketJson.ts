@@ -1,0 +1,257 @@
+// The ticket as the client reads it, as JSON text. The part every user sees alike is written by
+// SQLite itself and kept in memory until the ticket's revision changes (see the migration that
+// adds it); a request adds only the image address and its user's `owned` and `assigned`. A long
+// list is read page by page into a stream, so that other requests are served between the pages.
+import { Readable } from 'node:stream';
+import type { Ticket } from '../../src/contract/index.ts';
+import type { Db } from '../db/database.ts';
+
+/** What travels is the contract's ticket. */
+export type TicketRecord = Ticket;
+
+export interface TicketView {
+  viewerId: number;
+  /** Address of a stored image without its file name, which follows as it is (hex and extension). */
+  imageBase: string;
+}
+
+/** Whose tickets a list holds. */
+export type TicketSelection = 'all' | 'owned' | 'assigned';
+
+/** Tickets per page of a streamed list; one page is one synchronous step. */
+export const LIST_PAGE_SIZE = 500;
+
+const bool = (condition: string) => `json(CASE WHEN ${condition} THEN 'true' ELSE 'false' END)`;
+
+const media = (kind: 'image' | 'video') => `(SELECT json_group_array(json_object('filename', file_name, 'contentType', content_type, 'size', size))
+  FROM (SELECT file_name, content_type, size FROM attachments WHERE ticket_id = t.id AND kind = '${kind}' ORDER BY id))`;
+
+/** Every field but `imageUrl`, `owned` and `assigned`. */
+const sharedJson = `json_object(
+  'webId', t.web_id,
+  'ticketNumber', t.ticket_number,
+  'tlqId', t.tlq_id,
+  'status', t.status,
+  'statusMessage', t.status_message,
+  'type', t.type,
+  'typeDescription', t.type_description,
+  'issuer', json(t.issuer),
+  'privatized', ${bool('t.privatized = 1')},
+  'ownerSatisfaction', t.owner_satisfaction,
+  'date', t.date,
+  'category', t.category,
+  'subcategory', t.subcategory,
+  'subject', t.subject,
+  'description', t.description,
+  'addressLocation', json_object(
+    'address', json_object('administrativeArea', t.administrative_area, 'city', t.city, 'country', t.country, 'street', t.street, 'zip', t.zip),
+    'primary', ${bool('t.address_primary = 1')}),
+  'gpsLocation', json_object('latitude', t.latitude, 'longitude', t.longitude, 'primary', ${bool('t.gps_primary = 1')}),
+  'iconUrl', t.icon_url,
+  'pinPath', t.pin_path,
+  'images', ${media('image')},
+  'videos', ${media('video')})`;
+
+interface ListedRow {
+  id: number;
+  revision: number;
+  ownerId: number | null;
+  assigneeId: number | null;
+  date: string;
+}
+
+interface SharedRow {
+  id: number;
+  revision: number;
+  json: string;
+  firstPhoto: string | null;
+  subjectImageUrl: string;
+}
+
+/** The shared part of a ticket, its JSON without the closing brace (UTF-8), and where its picture is. */
+interface Shared {
+  revision: number;
+  open: Buffer;
+  firstPhoto: string | null;
+  subjectImageUrl: string;
+  /** The image address field for the last image base asked for. */
+  image?: { imageBase: string; bytes: Buffer };
+}
+
+/** A place before every ticket: dates are ISO texts, ids positive. */
+const BEFORE_ALL = { date: '~', id: Number.MAX_SAFE_INTEGER };
+
+const [COMMA, OPEN, CLOSE, EMPTY] = [',', '[', ']', '[]'].map((text) => Buffer.from(text));
+/**
+ * The end of a record by whether its viewer owns it and is assigned to it; all of one length
+ * (JSON allows the blank), so that a shared page is marked for a viewer in place.
+ */
+const ENDINGS = [false, true].map((owned) =>
+  [false, true].map((assigned) => Buffer.from(`,"owned":${String(owned).padEnd(5)},"assigned":${String(assigned).padEnd(5)}}`)),
+);
+
+/** Versions of the whole list kept at once (one per image base and page size). */
+const KEPT_SNAPSHOTS = 2;
+
+/** Records of consecutive tickets as nobody in particular sees them, and where each one's marks are. */
+interface BuiltPage {
+  rows: ListedRow[];
+  bytes: Buffer;
+  endings: number[];
+}
+
+/** The pages of one version of the whole list, built as far as a reader has come. */
+interface Snapshot {
+  version: number;
+  imageBase: string;
+  pageSize: number;
+  pages: BuiltPage[];
+  next: () => BuiltPage | undefined;
+}
+
+const listed = 'id, revision, owner_id AS ownerId, assignee_id AS assigneeId, date';
+
+export type TicketJson = ReturnType<typeof ticketJson>;
+
+export function ticketJson(db: Db) {
+  const shared = db.prepare<[string], SharedRow>(`
+    SELECT t.id AS id, t.revision AS revision, ${sharedJson} AS json, t.subject_image_url AS subjectImageUrl,
+      (SELECT file_name FROM attachments WHERE ticket_id = t.id AND kind = 'image' ORDER BY id LIMIT 1) AS firstPhoto
+    FROM tickets t WHERE t.id IN (SELECT value FROM json_each(?))`);
+  const one = db.prepare<[number], ListedRow>(`SELECT ${listed} FROM tickets WHERE id = ?`);
+  // Newest first; each page starts after the last ticket of the one before.
+  const pageOf = (condition: string) =>
+    db.prepare<[Record<string, unknown>], ListedRow>(`
+      SELECT ${listed} FROM tickets
+      WHERE ${condition} AND (date, id) < (@afterDate, @afterId)
+      ORDER BY date DESC, id DESC LIMIT @pageSize`);
+  const pages = { all: pageOf('1'), owned: pageOf('owner_id = @viewerId'), assigned: pageOf('assignee_id = @viewerId') };
+  const listVersion = db.prepare<[], { version: number }>('SELECT version FROM ticket_list_version');
+
+  const cache = new Map<number, Shared>();
+
+  /** The shared parts of the rows, from memory where their revision is still the same. */
+  function sharedParts(rows: readonly ListedRow[]): Shared[] {
+    const stale = rows.filter((row) => cache.get(row.id)?.revision !== row.revision).map((row) => row.id);
+    if (stale.length > 0) {
+      for (const row of shared.all(JSON.stringify(stale))) {
+        cache.set(row.id, { revision: row.revision, open: Buffer.from(row.json.slice(0, -1)), firstPhoto: row.firstPhoto, subjectImageUrl: row.subjectImageUrl });
+      }
+    }
+    return rows.map((row) => cache.get(row.id)!);
+  }
+
+  function imageField(part: Shared, imageBase: string): Buffer {
+    if (part.image?.imageBase !== imageBase) {
+      const imageUrl = part.firstPhoto === null ? part.subjectImageUrl : imageBase + part.firstPhoto;
+      part.image = { imageBase, bytes: Buffer.from(`,"imageUrl":${JSON.stringify(imageUrl)}`) };
+    }
+    return part.image.bytes;
+  }
+
+  /** The records of the rows, comma-separated, as nobody in particular sees them. */
+  function buildPage(rows: ListedRow[], imageBase: string): BuiltPage {
+    const parts = sharedParts(rows);
+    const pieces: Buffer[] = [];
+    const endings: number[] = [];
+    let length = 0;
+    const add = (piece: Buffer) => {
+      pieces.push(piece);
+      length += piece.length;
+    };
+    rows.forEach((_row, i) => {
+      if (i > 0) add(COMMA);
+      add(parts[i].open);
+      add(imageField(parts[i], imageBase));
+      endings.push(length);
+      add(ENDINGS[0][0]);
+    });
+    return { rows, endings, bytes: Buffer.concat(pieces, length) };
+  }
+
+  /** The page as one viewer sees it: the shared bytes, or a copy with the viewer's own tickets marked. */
+  function forViewer(page: BuiltPage, viewerId: number): Buffer {
+    const concerns = (row: ListedRow) => row.ownerId === viewerId || row.assigneeId === viewerId;
+    if (!page.rows.some(concerns)) return page.bytes;
+    const bytes = Buffer.from(page.bytes);
+    page.rows.forEach((row, i) => {
+      if (concerns(row)) ENDINGS[Number(row.ownerId === viewerId)][Number(row.assigneeId === viewerId)].copy(bytes, page.endings[i]);
+    });
+    return bytes;
+  }
+
+  /** Pages of a selection read one after the other, each after the last ticket of the one before. */
+  function pageReader(selection: TicketSelection, viewerId: number, imageBase: string, pageSize: number) {
+    let after = BEFORE_ALL;
+    let done = false;
+    return (): BuiltPage | undefined => {
+      if (done) return undefined;
+      const rows = pages[selection].all({ viewerId, afterDate: after.date, afterId: after.id, pageSize });
+      done = rows.length < pageSize;
+      if (rows.length === 0) return undefined;
+      after = { date: rows[rows.length - 1].date, id: rows[rows.length - 1].id };
+      return buildPage(rows, imageBase);
+    };
+  }
+
+  // The whole list is the same for everyone but the marks of `owned` and `assigned`: its pages
+  // are built once per version of the list and shared by every reader of that version, each
+  // page when the first reader reaches it.
+  let snapshots: Snapshot[] = [];
+
+  function snapshotOf(imageBase: string, pageSize: number): Snapshot {
+    const { version } = listVersion.get()!;
+    const fits = (snapshot: Snapshot) => snapshot.imageBase === imageBase && snapshot.pageSize === pageSize;
+    const current = snapshots.find((snapshot) => fits(snapshot) && snapshot.version === version);
+    if (current) return current;
+    const fresh: Snapshot = { version, imageBase, pageSize, pages: [], next: pageReader('all', 0, imageBase, pageSize) };
+    snapshots = [fresh, ...snapshots.filter((snapshot) => !fits(snapshot))].slice(0, KEPT_SNAPSHOTS);
+    return fresh;
+  }
+
+  function snapshotPage(snapshot: Snapshot, index: number): BuiltPage | undefined {
+    while (snapshot.pages.length <= index) {
+      const page = snapshot.next();
+      if (!page) return undefined;
+      snapshot.pages.push(page);
+    }
+    return snapshot.pages[index];
+  }
+
+  return {
+    /** The record of one ticket, or undefined when there is no such ticket. */
+    record(id: number, view: TicketView): TicketRecord | undefined {
+      const row = one.get(id);
+      return row && (JSON.parse(forViewer(buildPage([row], view.imageBase), view.viewerId).toString('utf8')) as TicketRecord);
+    },
+    /** The JSON array of a selection, newest first, as a stream of pages. */
+    list(selection: TicketSelection, view: TicketView, pageSize = LIST_PAGE_SIZE): Readable {
+      let nextPage: () => BuiltPage | undefined;
+      if (selection === 'all') {
+        const snapshot = snapshotOf(view.imageBase, pageSize);
+        let index = 0;
+        nextPage = () => snapshotPage(snapshot, index++);
+      } else {
+        nextPage = pageReader(selection, view.viewerId, view.imageBase, pageSize);
+      }
+      let started = false;
+      return new Readable({
+        read() {
+          try {
+            const page = nextPage();
+            if (page) {
+              this.push(started ? COMMA : OPEN);
+              this.push(forViewer(page, view.viewerId));
+            } else {
+              this.push(started ? CLOSE : EMPTY);
+              this.push(null);
+            }
+            started = true;
+          } catch (error) {
+            this.destroy(error as Error);
+          }
+        },
+      });
+    },
+  };
+}

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { catalogue } from '@/tickets/testing';
+import { createNewTicketData } from './NewTicketData';
+import { STEP, isStepContentShown, isStepDone, isStepSelectable, stepFromRouteParam, type StepNumber, type WizardState } from './newTicketSteps';
+
+const [category] = catalogue;
+const [subCategory] = category.subCategories;
+const [subject] = subCategory.subjects;
+
+type Progress = 'fresh' | 'subject' | 'place' | 'joined' | 'media' | 'confirmation';
+
+/** The state a report has once it got as far as the given point, the usual way. */
+function stateAt(progress: Progress): WizardState {
+  const order: Progress[] = ['fresh', 'subject', 'place', 'joined', 'media', 'confirmation'];
+  const reached = (point: Progress) => order.indexOf(progress) >= order.indexOf(point);
+  const data = createNewTicketData();
+  if (reached('subject')) Object.assign(data.ticket, { category: category.category, subcategory: subCategory.subCategory, subject: subject.subject });
+  if (reached('place')) data.ticket.addressLocation.address = { administrativeArea: 'Steiermark', city: 'Ostrel', country: 'Österreich', street: 'Hauptplatz 1', zip: '8740' };
+  if (reached('joined')) data.joinedParentWebId = null;
+  return {
+    data,
+    category: reached('subject') ? category : null,
+    subCategory: reached('subject') ? subCategory : null,
+    subject: reached('subject') ? subject : null,
+    mediaStepEntered: reached('media'),
+    confirmationStepEntered: reached('confirmation'),
+  };
+}
+
+const steps: StepNumber[] = [STEP.CATEGORY, STEP.LOCATION, STEP.JOIN, STEP.MEDIA, STEP.CONFIRM];
+const doneSteps = (state: WizardState) => steps.filter((step) => isStepDone(step, state));
+const selectableSteps = (state: WizardState) => steps.filter((step) => isStepSelectable(step, state));
+
+describe('when the steps count as done and can be chosen', () => {
+  it.each<[Progress, StepNumber[], StepNumber[]]>([
+    ['fresh', [], [1]],
+    ['subject', [1], [1, 2]],
+    ['place', [1, 2], [1, 2, 3]],
+    ['joined', [1, 2, 3], [1, 2, 3, 4]],
+    ['media', [1, 2, 3, 4], [1, 2, 3, 4, 5]],
+    ['confirmation', [1, 2, 3, 4, 5], [1, 2, 3, 4, 5]],
+  ])('after %s: done %j, selectable %j', (progress, done, selectable) => {
+    const state = stateAt(progress);
+    expect(doneSteps(state)).toEqual(done);
+    expect(selectableSteps(state)).toEqual(selectable);
+  });
+
+  it('evaluates afresh: clearing the subject makes step 1 not done and step 2 unselectable', () => {
+    const state = stateAt('media');
+    state.data.ticket.subject = '';
+    expect(isStepDone(STEP.CATEGORY, state)).toBe(false);
+    expect(isStepSelectable(STEP.LOCATION, state)).toBe(false);
+  });
+
+  it('counts a joined ticket as decided as well as joining none', () => {
+    const state = stateAt('place');
+    state.data.joinedParentWebId = 'abc';
+    expect(isStepDone(STEP.JOIN, state)).toBe(true);
+  });
+});
+
+describe('when a step shows its content', () => {
+  it.each<[string, (state: WizardState) => void, StepNumber[]]>([
+    ['everything chosen', () => undefined, [1, 2, 3, 4, 5]],
+    ['no subcategory', (state) => (state.subCategory = null), [1, 4]],
+    ['no subject', (state) => (state.subject = null), [1, 2, 4]],
+    ['no category', (state) => (state.category = null), [1, 2, 4, 5]],
+  ])('%s: content of %j', (_case, change, shown) => {
+    const state = stateAt('subject');
+    change(state);
+    expect(steps.filter((step) => isStepContentShown(step, state))).toEqual(shown);
+  });
+});
+
+describe('the route parameter step', () => {
+  it.each<[unknown, StepNumber, StepNumber | undefined]>([
+    [undefined, 4, 1],
+    ['', 4, 1],
+    ['0', 4, 1],
+    ['2', 4, 2],
+    ['3', 4, 3],
+    ['4', 4, undefined],
+    ['5', 4, undefined],
+    ['4', 1, undefined],
+    ['zwei', 4, undefined],
+    ['2.5', 4, undefined],
+    [['2'], 4, 2],
+    [undefined, 1, 1],
+  ])('%j on step %i leads to %j', (param, current, expected) => {
+    expect(stepFromRouteParam(param, current)).toBe(expected);
+  });
+});
