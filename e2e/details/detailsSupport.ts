@@ -38,6 +38,7 @@ export function useDetailsPages(): DetailsPages {
       baseURL: app.backend.url,
       permissions: ['geolocation'],
       geolocation: OSTREL,
+      serviceWorkers: 'block',
       ...options,
     });
     contexts.push(context);

@@ -13,7 +13,7 @@ interface Violation {
 
 /** A fresh context that records every report of the page's Content-Security-Policy. */
 async function watchedContext(): Promise<{ context: BrowserContext; violations: () => Promise<Violation[]> }> {
-  const context = await app.browser.newContext({ baseURL: app.backend.url, locale: 'de-AT' });
+  const context = await app.browser.newContext({ baseURL: app.backend.url, locale: 'de-AT', serviceWorkers: 'block' });
   // Init scripts come from the browser itself, not from the page, so the policy lets them run.
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
