@@ -12,6 +12,7 @@ import { geoStandIns } from './geo/plugin.ts';
 import { installAuthentication } from './http/auth.ts';
 import { serveClientApp } from './http/clientApp.ts';
 import { installErrorAnswers } from './http/errors.ts';
+import { installJsonEtags } from './http/etag.ts';
 import type { PushProvider } from './push/pushProvider.ts';
 import { categoryRoutes } from './routes/categoryRoutes.ts';
 import { notificationRoutes } from './routes/notificationRoutes.ts';
@@ -85,6 +86,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       else defaultJsonParser(request, text, done);
     });
     await app.register(fastifyCookie);
+    installJsonEtags(app);
     installErrorAnswers(app, (error) => {
       if (!options.quiet) console.error(error);
     });

@@ -2,23 +2,26 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import piniaPluginPersistedstate from 'pinia-plugin-persistedstate';
 import { Dialog, Notify, Quasar } from 'quasar';
+import quasarIconSet from 'quasar/icon-set/svg-material-icons';
 import quasarLanguage from 'quasar/lang/de-DE';
-import '@quasar/extras/material-icons/material-icons.css';
-import 'quasar/src/css/index.sass';
+import './css/quasar.sass';
 import './css/app.scss';
 import { useSessionService } from '@/backend/session/useSessionService';
 import { logError } from '@/core/errors/errorLog';
 import { installGlobalErrorHandler } from '@/core/errors/globalErrorHandler';
 import { i18nPlugin } from '@/core/i18n';
 import { router } from '@/core/router';
-import { preloadEntryPages } from '@/core/router/routes';
+import { preloadWayOut } from '@/core/router/routes';
+import { installVemroIconSprite } from '@/icons/vemroIcons';
 import App from './App.vue';
 
 document.documentElement.lang = 'de-AT';
+installVemroIconSprite();
 
 const app = createApp(App);
-// Quasar's German texts for its own components, but the page keeps its language "de-AT".
-app.use(Quasar, { plugins: { Dialog, Notify }, lang: quasarLanguage, config: { lang: { noHtmlAttrs: true } } });
+// Quasar's German texts for its own components, but the page keeps its language "de-AT". Its own
+// icons are SVG paths in the code, as the program's are: no icon font is fetched.
+app.use(Quasar, { plugins: { Dialog, Notify }, lang: quasarLanguage, iconSet: quasarIconSet, config: { lang: { noHtmlAttrs: true } } });
 app.use(i18nPlugin);
 installGlobalErrorHandler(app, { onUnauthorized: () => useSessionService().logout() });
 // The persisted session is restored here, before the router's first guard reads it.
@@ -27,4 +30,7 @@ pinia.use(piniaPluginPersistedstate);
 app.use(pinia);
 app.use(router);
 app.mount('#app');
-preloadEntryPages().catch((failure: unknown) => logError('Error', failure, 'preloading the entry pages'));
+router
+  .isReady()
+  .then(preloadWayOut)
+  .catch((failure: unknown) => logError('Error', failure, 'preloading the pages of the way out'));

@@ -20,12 +20,17 @@ function withoutWebId(tickets: TicketList, webId: string): Ticket[] {
 
 export const useTicketStore = defineStore('tickets', () => {
   const list = shallowRef<TicketList>(EMPTY);
+  // The array last given to setTickets while the list is still that one: an unchanged answer of
+  // the backend comes back as the very same array, and the held list then stays as it is.
+  let givenList: readonly Ticket[] | undefined;
 
   const tickets = computed(() => list.value);
   const myTickets = computed<TicketList>(() => Object.freeze(list.value.filter((ticket) => ticket.owned === true)));
 
   /** The list becomes the given one, duplicates and order as given. */
   function setTickets(tickets: readonly Ticket[]): void {
+    if (tickets === givenList) return;
+    givenList = tickets;
     list.value = freezeAll(tickets);
   }
 
@@ -33,11 +38,13 @@ export const useTicketStore = defineStore('tickets', () => {
   function upsertTicket(ticket: Ticket): void {
     const others = withoutWebId(list.value, ticket.webId);
     others.push(Object.freeze(ticket));
+    givenList = undefined;
     list.value = Object.freeze(others);
   }
 
   /** Drops every entry with the ticket's webId; nothing else of the argument is read. */
   function removeTicket(ticket: Pick<Ticket, 'webId'>): void {
+    givenList = undefined;
     list.value = Object.freeze(withoutWebId(list.value, ticket.webId));
   }
 
