@@ -321,7 +321,8 @@ try {
     printCode('"/" signed out', await repeat(() => measureStart(browser, url, '/')));
     printCode('"/u/" signed in', await repeat(() => measureStart(browser, url, '/u/', state)));
   });
-  for (const size of SIZES.length > 0 ? SIZES : [1_000, 10_000, 100_000]) {
+  // "start" on the command line measures the start only.
+  for (const size of process.argv.includes('start') ? [] : SIZES.length > 0 ? SIZES : [1_000, 10_000, 100_000]) {
     await withBackend(size, async (url) => {
       const state = await signedInState(browser, url);
       console.log(`\n${size.toLocaleString('en-US')} tickets`);

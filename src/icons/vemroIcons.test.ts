@@ -19,8 +19,13 @@ function iconNamesInSources(): Map<string, string> {
   ];
   for (const [file, text] of Object.entries(sources)) {
     for (const pattern of patterns) for (const match of text.matchAll(pattern)) found.set(match[1], file);
-    for (const line of text.split('\n').filter((candidate) => /icon\w* = computed/i.test(candidate))) {
-      for (const match of line.matchAll(/'([a-z0-9_:-]+)'/g)) found.set(match[1], file);
+    // Names chosen in an expression: bound attributes and computed icon names.
+    const expressions = [
+      ...[...text.matchAll(/:icon(?:-right|-name)?="([^"]*)"/g)].map((match) => match[1]),
+      ...text.split('\n').filter((candidate) => /icon\w* = computed/i.test(candidate)),
+    ];
+    for (const expression of expressions) {
+      for (const match of expression.matchAll(/'([a-z0-9_:-]+)'/g)) found.set(match[1], file);
     }
   }
   return found;
@@ -32,7 +37,7 @@ describe('the icons', () => {
   });
 
   it('finds the names in the sources', () => {
-    expect([...iconNamesInSources().keys()]).toEqual(expect.arrayContaining(['close', 'policy', 'public', 'vemro:filter', 'vemro:status-new']));
+    expect([...iconNamesInSources().keys()]).toEqual(expect.arrayContaining(['close', 'policy', 'public', 'search', 'vemro:filter', 'vemro:status-new']));
   });
 
   it.each(Object.keys(VEMRO_ICONS))('draws %s from a symbol of the sprite, in its file\'s view box', (name) => {
