@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { readBuildInfo } from './build/buildInfo.ts';
 import { installableApp } from './build/installableApp.ts';
+import { precompress } from './build/precompress.ts';
 
 // `npm run dev` sends the backend's paths on to the reference backend of `npm start`, on the
 // port that `PORT` gives both of them (8080 unless set), or to any backend named by BACKEND_URL.
@@ -17,6 +18,8 @@ export default defineConfig({
     // The manifest and the service worker exist in the built client only. No page of the app
     // lives below the backend's paths or below the built files' /assets (the demo pictures' too).
     ...installableApp({ notAppPaths: ['/api', '/maps', '/basemap', '/poi', '/assets'] }),
+    // Last, so that it finds every file the others wrote.
+    precompress(),
   ],
   // The four attachment overrides are read at build time, next to the deployment settings; a
   // backend that serves the build hands the client its own in the page, and those win.

@@ -1,134 +1,285 @@
-// "Alle Anliegen" with a large city's tickets in the real browser (system Chromium), on the list tab:
-//   npx vite build && npx tsx bench/overview-tickets.ts
-// For each size the reference backend is seeded with that many demo tickets (a city over two
-// years) and the page loads them as it always does. Printed for each size:
-// - answer to first entries: from the end of the ticket answer to the first animation frame that
-//   finds list entries in the page, divided by the time JSON.parse needs for the same body in the
-//   same page (target: below 2);
-// - one filter run for a typed search text: the search field's delayed callback, which runs the
-//   filter and hands its result to the page (target: under 16 ms at 100 000), for the first search
-//   on the list and for a second one;
-// - the list entries in the DOM, at the top and scrolled half-way down;
-// - the JS heap per ticket after garbage collection, against the same page with no tickets.
+// What a user sees of "Alle Anliegen" with a large city's tickets, in the system Chromium against
+// the reference backend serving the built client:
+//   npx vite build && npx tsx bench/overview-tickets.ts [count …]
+// Every figure is printed next to a reference measured in the same run, so that figures of
+// different machines compare:
+// - code fetched (compressed bytes on the wire, from the DevTools network events) until "/", "/u/"
+//   and the list have settled (no request for half a second);
+// - from the ticket answer's arrival (Resource Timing `responseEnd`) to the frame that painted the
+//   first list entry (the task after the animation frame that found it), against `JSON.parse` of
+//   the same body in the same page;
+// - the longest task and the total blocking time (the parts of tasks beyond 50 ms) from the start
+//   until the list has settled, unthrottled and at a 4× CPU slowdown, and the page's largest
+//   contentful paint against that of a static page at the same slowdown;
+// - a typed search: from the last key press to the painted filtered list, less the search field's
+//   500 ms delay, against `JSON.parse` of the body;
+// - the second visit of the list in the same session: the answer's status and bytes, and the time
+//   from its arrival to the painted list.
+// Each figure is the median of RUNS fresh browser contexts (3 unless BENCH_RUNS is set).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { DEMO_USERS, DESKTOP, openSignedIn, storedSession, waitForAppShown } from '../e2e/support/app.ts';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { DEMO_USERS, DESKTOP, signIn, waitForAppShown } from '../e2e/support/app.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { startServer } from '../server/app.ts';
 
-const SIZES = [1_000, 10_000, 100_000];
-const CLIENT_DIR = new URL('../dist', import.meta.url).pathname;
-const PARSE_REPEATS = 5;
-const SETTLE_MS = 2_000;
-const SEARCHES = ['straße', 'salz'];
+const SIZES = process.argv.slice(2).map(Number).filter((count) => count > 0);
+// BENCH_CLIENT_DIR measures another build, such as an earlier one kept aside.
+const CLIENT_DIR = process.env.BENCH_CLIENT_DIR ?? new URL('../dist', import.meta.url).pathname;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const SLOWDOWN = 4;
+const SEARCH_TEXT = 'straße';
+const SEARCH_DELAY_MS = 500;
+const LIST_PATH = '/u/alltickets/list';
+const STATIC_PATH = '/bench-static-page';
+const STATIC_PAGE = `<!doctype html><html lang="de"><head><meta charset="utf-8"><title>Statisch</title></head>
+<body><h1>Alle Anliegen</h1><p>${'Eine Seite ohne Skript, als Maß für das Laden und Malen einer Seite. '.repeat(8)}</p></body></html>`;
 
-interface PageFigures {
-  answerToEntriesMs: number;
-  parseMs: number;
-  entriesAtTop: number;
-  entriesHalfWay: number;
-  searchRunsMs: number[];
-  heapBytes: number;
-  bodyLength: number;
-}
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
-// Runs in the page before the app: times the search field's delayed callback (a 500 ms timer) and
-// notes the first animation frame that finds list entries. Plain script text, so that the bundler
-// of this file adds no helpers of its own to it.
+// Runs in the page before the app: long tasks, the largest contentful paint, the frame that first
+// painted a list entry, the last key press and the next painted change of the list after it.
+// Plain script text, so that the bundler of this file adds no helpers of its own to it.
 const PAGE_INSTRUMENTATION = `
-  const bench = { searchRunsMs: [], firstEntriesAt: -1 };
+  const bench = { longTasks: [], lcp: 0, firstEntryPaintedAt: -1, lastKeyAt: -1, listPaintedAt: -1 };
   window.overviewBench = bench;
-  const originalSetTimeout = window.setTimeout.bind(window);
-  window.setTimeout = function (handler, delay, ...rest) {
-    if (delay !== 500 || typeof handler !== 'function') return originalSetTimeout(handler, delay, ...rest);
-    return originalSetTimeout(function (...args) {
-      const start = performance.now();
-      try {
-        handler(...args);
-      } finally {
-        bench.searchRunsMs.push(performance.now() - start);
-      }
-    }, delay, ...rest);
-  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const afterPaint = (note) => requestAnimationFrame(() => setTimeout(() => note(performance.now()), 0));
   function watchForEntries() {
-    if (document.querySelector('.tickets-view-list__entry')) bench.firstEntriesAt = performance.now();
+    if (document.querySelector('.tickets-view-list__entry')) setTimeout(() => (bench.firstEntryPaintedAt = performance.now()), 0);
     else requestAnimationFrame(watchForEntries);
   }
   requestAnimationFrame(watchForEntries);
+  document.addEventListener('keydown', () => (bench.lastKeyAt = performance.now()), true);
+  new MutationObserver((records) => {
+    if (bench.lastKeyAt < 0) return;
+    if (!records.some((record) => record.target instanceof Element && record.target.closest('.tickets-view-list'))) return;
+    afterPaint((at) => { if (at > bench.lastKeyAt + ${SEARCH_DELAY_MS}) bench.listPaintedAt = at; });
+  }).observe(document, { subtree: true, childList: true });
 `;
 
 interface PageBench {
-  searchRunsMs: number[];
-  firstEntriesAt: number;
+  longTasks: { start: number; duration: number }[];
+  lcp: number;
+  firstEntryPaintedAt: number;
+  lastKeyAt: number;
+  listPaintedAt: number;
 }
 
-async function heapUsed(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize;
+interface CodeFigures {
+  bytes: number;
+  requests: number;
 }
 
-/** "Alle Anliegen", list tab, in a fresh signed-in page against a backend that holds `count` tickets. */
-async function measurePage(browser: Browser, url: string, count: number): Promise<PageFigures> {
-  const { context, page } = await openSignedIn(browser, url, DEMO_USERS.citizen, {
-    viewport: DESKTOP,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 47.5, longitude: 14.5 },
-  });
-  await context.addInitScript({ content: PAGE_INSTRUMENTATION });
-  const token = (await storedSession(page))?.authToken ?? '';
-  // The answer is let through once the page has settled, so that the start-up of the page (chunks,
-  // styles, icons) does not fall into the measured time.
-  await page.route('**/api/ticket/', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-    await route.continue();
-  });
-  await page.goto('/u/alltickets/list');
-  await waitForAppShown(page);
-  if (count > 0) await page.waitForFunction('window.overviewBench.firstEntriesAt > 0', undefined, { timeout: 120_000 });
-  else await page.getByRole('status').waitFor();
-  await page.waitForTimeout(500);
+interface LoadFigures {
+  code: CodeFigures;
+  answerToPaintMs: number;
+  parseMs: number;
+  longestTaskMs: number;
+  totalBlockingMs: number;
+  lcpMs: number;
+}
 
-  const timing = await page.evaluate(
-    async ({ repeats, token }) => {
-      const bench = (window as unknown as { overviewBench: PageBench }).overviewBench;
-      const answer = performance
-        .getEntriesByType('resource')
-        .find((entry) => new URL(entry.name).pathname === '/api/ticket/') as PerformanceResourceTiming;
-      const text = await (await fetch('/api/ticket/?again', { headers: { 'X-Auth-Token': token } })).text();
-      const parses: number[] = [];
-      for (let repeat = 0; repeat < repeats; repeat++) {
-        const start = performance.now();
-        JSON.parse(text);
-        parses.push(performance.now() - start);
-      }
-      parses.sort((a, b) => a - b);
-      return { answerToEntriesMs: bench.firstEntriesAt - answer.responseEnd, parseMs: parses[Math.floor(repeats / 2)], bodyLength: text.length };
+const CODE_TYPES = new Set(['Script', 'Stylesheet', 'Font', 'Document']);
+
+interface NetworkWatch {
+  /** Code received so far. */
+  code(): CodeFigures;
+  /** Resolves once no request has been open for half a second. */
+  settled(): Promise<void>;
+}
+
+/** Follows the page's requests: the compressed bytes of code (scripts, styles, fonts, the page) and the open requests. */
+async function watchNetwork(session: CDPSession): Promise<NetworkWatch> {
+  const types = new Map<string, string>();
+  const open = new Set<string>();
+  let lastChange = performance.now();
+  const figures: CodeFigures = { bytes: 0, requests: 0 };
+  const close = (requestId: string) => {
+    open.delete(requestId);
+    lastChange = performance.now();
+  };
+  session.on('Network.requestWillBeSent', ({ requestId }) => {
+    open.add(requestId);
+    lastChange = performance.now();
+  });
+  session.on('Network.responseReceived', ({ requestId, type }) => types.set(requestId, type));
+  session.on('Network.loadingFailed', ({ requestId }) => close(requestId));
+  session.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    close(requestId);
+    if (!CODE_TYPES.has(types.get(requestId) ?? '')) return;
+    figures.bytes += encodedDataLength;
+    figures.requests += 1;
+  });
+  await session.send('Network.enable');
+  return {
+    code: () => ({ ...figures }),
+    async settled() {
+      while (open.size > 0 || performance.now() - lastChange < 500) await new Promise((resolve) => setTimeout(resolve, 100));
     },
-    { repeats: PARSE_REPEATS, token },
-  );
+  };
+}
 
-  const heapBytes = await heapUsed(page);
-  const entries = page.locator('.tickets-view-list__entry');
-  const entriesAtTop = await entries.count();
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2));
-  await page.waitForTimeout(300);
-  const entriesHalfWay = await entries.count();
-  await page.evaluate(() => window.scrollTo(0, 0));
+async function pageBench(page: Page): Promise<PageBench> {
+  return page.evaluate(() => (window as unknown as { overviewBench: PageBench }).overviewBench);
+}
+
+function blocking(bench: PageBench): { longestTaskMs: number; totalBlockingMs: number } {
+  return {
+    longestTaskMs: Math.max(0, ...bench.longTasks.map((task) => task.duration)),
+    totalBlockingMs: bench.longTasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
+  };
+}
+
+async function freshPage(browser: Browser, url: string, storageState: StorageState | undefined, slowdown: number) {
+  const context = await browser.newContext({ viewport: DESKTOP, locale: 'de-AT', baseURL: url, storageState });
+  // tsx keeps function names through a helper that functions sent to the page call as well.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.addInitScript({ content: PAGE_INSTRUMENTATION });
+  await context.route(`**${STATIC_PATH}`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: STATIC_PAGE }));
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  const network = await watchNetwork(session);
+  if (slowdown > 1) await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { context, page, network };
+}
+
+/** Code fetched until the page at `path` has settled. */
+async function measureStart(browser: Browser, url: string, path: string, storageState?: StorageState): Promise<CodeFigures> {
+  const { context, page, network } = await freshPage(browser, url, storageState, 1);
+  await page.goto(path);
+  await waitForAppShown(page);
+  await network.settled();
+  const figures = network.code();
+  await context.close();
+  return figures;
+}
+
+async function medianParseMs(page: Page): Promise<{ parseMs: number; bodyLength: number }> {
+  return page.evaluate(async () => {
+    const session = JSON.parse(localStorage.getItem('quorvel-session') ?? '{}') as { authToken?: string };
+    const text = await (await fetch('/api/ticket/?again', { headers: { 'X-Auth-Token': session.authToken ?? '' } })).text();
+    const samples: number[] = [];
+    for (let repeat = 0; repeat < 5; repeat++) {
+      const start = performance.now();
+      JSON.parse(text);
+      samples.push(performance.now() - start);
+    }
+    samples.sort((a, b) => a - b);
+    return { parseMs: samples[2], bodyLength: text.length };
+  });
+}
+
+function ticketAnswerEnd(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const answers = performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname === '/api/ticket/') as PerformanceResourceTiming[];
+    return answers.at(-1)?.responseEnd ?? Number.NaN;
+  });
+}
+
+async function staticPageLcp(browser: Browser, url: string, slowdown: number): Promise<number> {
+  const { context, page } = await freshPage(browser, url, undefined, slowdown);
+  await page.goto(STATIC_PATH);
+  await page.waitForFunction('window.overviewBench.lcp > 0');
+  const { lcp } = await pageBench(page);
+  await context.close();
+  return lcp;
+}
+
+interface SearchFigures {
+  searchMs: number;
+}
+
+interface RevisitFigures {
+  revisitStatus: number;
+  revisitBytes: number;
+  /** The longest task from the return to the list until it has settled. */
+  revisitLongestTaskMs: number;
+}
+
+/** "Alle Anliegen", list tab, in a fresh signed-in context: the load, then a search and a second visit. */
+async function measureList(
+  browser: Browser,
+  url: string,
+  storageState: StorageState,
+  slowdown: number,
+): Promise<LoadFigures & SearchFigures & RevisitFigures> {
+  const { context, page, network } = await freshPage(browser, url, storageState, slowdown);
+  await page.goto(LIST_PATH);
+  await page.waitForFunction('window.overviewBench.firstEntryPaintedAt > 0', undefined, { timeout: 300_000 });
+  await network.settled();
+  const bench = await pageBench(page);
+  const answerEnd = await ticketAnswerEnd(page);
+  const load = { code: network.code(), answerToPaintMs: bench.firstEntryPaintedAt - answerEnd, lcpMs: bench.lcp, ...blocking(bench) };
+  const { parseMs } = await medianParseMs(page);
 
   const search = page.getByRole('textbox', { name: 'Suchbegriff eingeben' });
-  for (const text of SEARCHES) {
-    await search.fill('');
-    await search.pressSequentially(text, { delay: 10 });
-    await page.waitForTimeout(800);
-  }
-  const runs = await page.evaluate(() => (window as unknown as { overviewBench: PageBench }).overviewBench.searchRunsMs);
+  await search.click();
+  await search.pressSequentially(SEARCH_TEXT);
+  await page.waitForFunction('window.overviewBench.listPaintedAt > window.overviewBench.lastKeyAt', undefined, { timeout: 60_000 });
+  const afterSearch = await pageBench(page);
+  const searchMs = afterSearch.listPaintedAt - afterSearch.lastKeyAt - SEARCH_DELAY_MS;
+
+  const revisit = await measureRevisit(page, network);
   await context.close();
-  return { ...timing, entriesAtTop, entriesHalfWay, searchRunsMs: runs.slice(-SEARCHES.length), heapBytes };
+  return { ...load, parseMs, searchMs, ...revisit };
+}
+
+/** Away to "Info" and back to the list with the back button, as a user would. */
+async function measureRevisit(page: Page, network: NetworkWatch): Promise<RevisitFigures> {
+  const session = await page.context().newCDPSession(page);
+  let status = 0;
+  let answerBytes = 0;
+  const answerIds = new Set<string>();
+  session.on('Network.responseReceived', ({ requestId, response }) => {
+    if (new URL(response.url).pathname !== '/api/ticket/') return;
+    answerIds.add(requestId);
+    status = response.status;
+  });
+  session.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    if (answerIds.has(requestId)) answerBytes = encodedDataLength;
+  });
+  await session.send('Network.enable');
+
+  await page.getByRole('link', { name: 'Info' }).or(page.getByRole('tab', { name: 'Info' })).first().click();
+  await page.waitForURL((address) => address.pathname === '/u/about');
+  await network.settled();
+  const tasksBefore = (await pageBench(page)).longTasks.length;
+  await page.goBack();
+  await page.locator('.tickets-view-list__entry').first().waitFor({ timeout: 300_000 });
+  await network.settled();
+  const bench = await pageBench(page);
+  await session.detach();
+  return { revisitStatus: status, revisitBytes: answerBytes, revisitLongestTaskMs: Math.max(0, ...bench.longTasks.slice(tasksBefore).map((task) => task.duration)) };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function medianOf<T extends object>(runs: T[]): T {
+  const first = runs[0] as Record<string, unknown>;
+  return Object.fromEntries(
+    Object.keys(first).map((key) => {
+      const values = runs.map((run) => (run as Record<string, unknown>)[key]);
+      return [key, typeof values[0] === 'number' ? median(values as number[]) : medianOf(values as object[])];
+    }),
+  ) as T;
+}
+
+async function repeat<T extends object>(measure: () => Promise<T>): Promise<T> {
+  const runs: T[] = [];
+  for (let run = 0; run < RUNS; run++) runs.push(await measure());
+  return medianOf(runs);
 }
 
 /** The reference backend seeded with `count` demo tickets, for as long as `use` runs. */
@@ -143,19 +294,54 @@ async function withBackend<T>(count: number, use: (url: string) => Promise<T>): 
   }
 }
 
+async function signedInState(browser: Browser, url: string): Promise<StorageState> {
+  const context = await browser.newContext({ viewport: DESKTOP, locale: 'de-AT', baseURL: url });
+  const page = await context.newPage();
+  await page.goto('/login');
+  await waitForAppShown(page);
+  await signIn(page, DEMO_USERS.citizen);
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const ratio = (value: number, reference: number) => `${(value / reference).toFixed(2)}×`;
+
+function printCode(label: string, figures: CodeFigures): void {
+  console.log(`  ${label.padEnd(38)} ${kb(figures.bytes).padStart(10)} in ${figures.requests} requests`);
+}
+
 const browser = await launchBrowser();
 try {
-  const empty = await withBackend(0, (url) => measurePage(browser, url, 0));
-  for (const size of SIZES) {
-    const figures = await withBackend(size, (url) => measurePage(browser, url, size));
-    const ratio = figures.answerToEntriesMs / figures.parseMs;
-    console.log(`\n${size} tickets (${(figures.bodyLength / 1e6).toFixed(1)} MB answer)`);
-    console.log(`  answer to first entries: ${figures.answerToEntriesMs.toFixed(1)} ms, JSON.parse ${figures.parseMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (target < 2)`);
-    console.log(`  filter run for a typed search: first ${figures.searchRunsMs[0]?.toFixed(1)} ms, then ${figures.searchRunsMs[1]?.toFixed(1)} ms (target < 16 ms at 100 000)`);
-    console.log(`  list entries in the DOM: ${figures.entriesAtTop} at the top, ${figures.entriesHalfWay} half-way down`);
-    console.log(`  JS heap: ${((figures.heapBytes - empty.heapBytes) / size).toFixed(0)} bytes per ticket (${(figures.heapBytes / 1e6).toFixed(1)} MB in all, ${(empty.heapBytes / 1e6).toFixed(1)} MB without tickets)`);
+  await withBackend(0, async (url) => {
+    const state = await signedInState(browser, url);
+    console.log('Code fetched until the page has settled (compressed bytes on the wire)');
+    printCode('"/" signed out', await repeat(() => measureStart(browser, url, '/')));
+    printCode('"/u/" signed in', await repeat(() => measureStart(browser, url, '/u/', state)));
+  });
+  // "start" on the command line measures the start only.
+  for (const size of process.argv.includes('start') ? [] : SIZES.length > 0 ? SIZES : [1_000, 10_000, 100_000]) {
+    await withBackend(size, async (url) => {
+      const state = await signedInState(browser, url);
+      console.log(`\n${size.toLocaleString('en-US')} tickets`);
+      for (const slowdown of [1, SLOWDOWN]) {
+        const staticLcp = await repeat(async () => ({ lcp: await staticPageLcp(browser, url, slowdown) }));
+        const list = await repeat(() => measureList(browser, url, state, slowdown));
+        const speed = slowdown === 1 ? 'unthrottled' : `${slowdown}× CPU slowdown`;
+        console.log(`  ${speed}: JSON.parse of the body ${ms(list.parseMs)}, static page LCP ${ms(staticLcp.lcp)}`);
+        if (slowdown === 1) printCode('  code until the list has settled', list.code);
+        console.log(`    answer → first entry painted        ${ms(list.answerToPaintMs).padStart(8)}  ${ratio(list.answerToPaintMs, list.parseMs)} JSON.parse`);
+        console.log(`    longest task while loading          ${ms(list.longestTaskMs).padStart(8)}  ${ratio(list.longestTaskMs, list.parseMs)} JSON.parse`);
+        console.log(`    total blocking time while loading   ${ms(list.totalBlockingMs).padStart(8)}  ${ratio(list.totalBlockingMs, list.parseMs)} JSON.parse`);
+        console.log(`    largest contentful paint            ${ms(list.lcpMs).padStart(8)}  ${ratio(list.lcpMs, staticLcp.lcp)} static page`);
+        console.log(`    key press → filtered list painted   ${ms(list.searchMs).padStart(8)}  ${ratio(list.searchMs, list.parseMs)} JSON.parse (less the ${SEARCH_DELAY_MS} ms delay)`);
+        console.log(`    second visit: answer ${list.revisitStatus}, ${kb(list.revisitBytes)}; longest task after the return ${ms(list.revisitLongestTaskMs)}`);
+      }
+    });
   }
-  console.log(`\nJSON.parse: median of ${PARSE_REPEATS}; search texts typed: ${SEARCHES.join(', ')}`);
+  console.log(`\nMedians of ${RUNS} fresh contexts; search text typed: "${SEARCH_TEXT}".`);
 } finally {
   await browser.close();
 }

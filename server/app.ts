@@ -16,6 +16,7 @@ import { HttpError, installErrorAnswers } from './http/errors.ts';
 import { nestsDeeperThan } from './http/jsonDepth.ts';
 import { installRequestLimits } from './http/requestLimits.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
+import { installJsonEtags } from './http/etag.ts';
 import type { PushProvider } from './push/pushProvider.ts';
 import { categoryRoutes } from './routes/categoryRoutes.ts';
 import { notificationRoutes } from './routes/notificationRoutes.ts';
@@ -112,6 +113,8 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     // Answers travel compressed as the client accepts (brotli, gzip); files that are stored
     // compressed already carry their Content-Encoding and pass unchanged. Request bodies are
     // never inflated.
+    // Tags are taken from the plain body, so they are set before compression.
+    installJsonEtags(app);
     await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
     installErrorAnswers(app, (error) => {
       if (!options.quiet) console.error(error);

@@ -1,6 +1,7 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
 import { withDeploymentSettings } from './clientApp.ts';
@@ -11,8 +12,12 @@ let clientDir: string;
 beforeAll(async () => {
   clientDir = await mkdtemp(join(tmpdir(), 'quorvel-client-'));
   await mkdir(join(clientDir, 'assets'));
-  await writeFile(join(clientDir, 'index.html'), '<!doctype html><html><head><title>Quorvel</title></head><body></body></html>');
+  // Large enough to be worth compressing, as the built page is.
+  await writeFile(join(clientDir, 'index.html'), `<!doctype html><html><head><title>Quorvel</title></head><body>${'<p></p>'.repeat(300)}</body></html>`);
   await writeFile(join(clientDir, 'assets', 'index-abc123.js'), 'console.log(1)');
+  await writeFile(join(clientDir, 'assets', 'index-abc123.js.br'), brotliCompressSync('console.log(1)'));
+  await writeFile(join(clientDir, 'assets', 'index-abc123.js.gz'), gzipSync('console.log(1)'));
+  await writeFile(join(clientDir, 'index.html.gz'), gzipSync('<!doctype html><title>Quorvel</title>'));
   await writeFile(join(clientDir, 'favicon.svg'), '<svg/>');
   await writeFile(join(clientDir, 'sw.js'), 'self.skipWaiting()');
   await writeFile(join(clientDir, 'manifest.webmanifest'), '{"name":"Quorvel"}');
@@ -50,6 +55,27 @@ describe('the built client', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(type);
     expect(response.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', null],
+  ])('sends the copy compressed as the browser accepts (%s)', async (accepted, encoding) => {
+    // Node's fetch unpacks what it was sent, so the text reads the same every time.
+    const script = await fetch(`${server.url}/assets/index-abc123.js`, { headers: { 'Accept-Encoding': accepted } });
+    expect(script.headers.get('content-encoding')).toBe(encoding);
+    expect(script.headers.get('content-type')).toMatch(/javascript/);
+    expect(script.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(script.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(await script.text()).toBe('console.log(1)');
+  });
+
+  it('sends index.html compressed for an app route, never to be kept unasked', async () => {
+    const page = await fetch(`${server.url}/u/profile`, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(page.headers.get('content-encoding')).toBe('gzip');
+    expect(page.headers.get('cache-control')).toBe('no-cache');
+    expect(await page.text()).toContain('<title>Quorvel</title>');
   });
 
   it.each(['/api/nothing', '/maps/nothing', '/basemap/1/2/3.png', '/poi/none', '/assets/missing.js'])(

@@ -36,6 +36,9 @@ export async function serveClientApp(app: FastifyInstance, clientDir: string | u
     await app.register(fastifyStatic, {
       root: clientDir,
       index: false,
+      // The build writes a brotli and a gzip copy beside each larger file; the one the browser
+      // accepts is sent, the plain file otherwise.
+      preCompressed: true,
       // Built assets carry a content hash in their names; everything else must always be fresh.
       setHeaders(reply, path) {
         reply.header('Cache-Control', path.startsWith(join(clientDir, 'assets')) ? 'public, max-age=31536000, immutable' : 'no-cache');

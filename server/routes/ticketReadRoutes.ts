@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { signedInUser } from '../http/auth.ts';
 import { invalidArgument } from '../http/errors.ts';
+import { matchesIfNoneMatch } from '../http/etag.ts';
 import { queryValue } from '../http/input.ts';
 import { degreesAround, distanceInMetres } from '../tickets/distance.ts';
 import { findTicket, oneTicketRecord, ticketView } from '../tickets/ticketAccess.ts';
@@ -21,12 +22,16 @@ function coordinate(text: string, limit: number, name: string): number {
 export async function ticketReadRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
   const { tickets } = context;
 
-  // Lists travel as streams of pages written by the database (see ticketJson).
+  // Lists travel as streams of pages written by the database (see ticketJson). A stream carries
+  // no body to take a tag from, so the tag comes from the list's version instead.
   const lists: Record<string, TicketSelection> = { '/ticket/': 'all', '/ticket/myTickets': 'owned', '/ticket/myTasks': 'assigned' };
   for (const [path, selection] of Object.entries(lists)) {
     app.get(path, async (request, reply) => {
-      const user = signedInUser(request);
-      return reply.type('application/json; charset=utf-8').send(context.ticketJson.list(selection, ticketView(request, user)));
+      const view = ticketView(request, signedInUser(request));
+      const etag = context.ticketJson.listTag(selection, view);
+      reply.header('ETag', etag).header('Cache-Control', 'private, no-cache');
+      if (matchesIfNoneMatch(request.headers['if-none-match'], etag)) return reply.code(304).send();
+      return reply.type('application/json; charset=utf-8').send(context.ticketJson.list(selection, view));
     });
   }
 

@@ -100,6 +100,32 @@ describe('compressed answers', () => {
   });
 });
 
+describe('revalidated lists', () => {
+  async function tagOf(path: string, token: string): Promise<string> {
+    const answer = await server.request('GET', path, { token });
+    expect(answer.status).toBe(200);
+    return answer.headers.get('etag') ?? '';
+  }
+
+  it('answers 304 for an unchanged list, and the whole list again once a ticket changed', async () => {
+    const before = (await allTickets()).length;
+    const tag = await tagOf('/api/ticket/', tokens.citizen);
+    expect(tag).toMatch(/^W\/"/);
+    const unchanged = await server.request('GET', '/api/ticket/', { token: tokens.citizen, headers: { 'If-None-Match': tag } });
+    expect(unchanged.status).toBe(304);
+    expect(unchanged.body).toBe('');
+
+    // Another viewer's marks differ, so the tag does too.
+    expect(await tagOf('/api/ticket/', tokens.worker)).not.toBe(tag);
+
+    await server.request('POST', '/api/ticket/', { token: tokens.citizen, form: newTicketForm({ images: [mediaFile('png', 500)] }) });
+    const changed = await server.request('GET', '/api/ticket/', { token: tokens.citizen, headers: { 'If-None-Match': tag } });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get('etag')).not.toBe(tag);
+    expect(changed.body).toHaveLength(before + 1);
+  });
+});
+
 describe('tickets near a place', () => {
   const metresNorth = (metres: number) => metres / 111_195;
 

@@ -5,6 +5,7 @@
 import { Readable } from 'node:stream';
 import type { Ticket } from '../../src/contract/index.ts';
 import type { Db } from '../db/database.ts';
+import { weakEtagOf } from '../http/etag.ts';
 
 /** What travels is the contract's ticket. */
 export type TicketRecord = Ticket;
@@ -223,6 +224,14 @@ export function ticketJson(db: Db) {
     record(id: number, view: TicketView): TicketRecord | undefined {
       const row = one.get(id);
       return row && (JSON.parse(forViewer(buildPage([row], view.imageBase), view.viewerId).toString('utf8')) as TicketRecord);
+    },
+    /**
+     * A weak entity tag of the list a `list` call would give now: it changes with the version of
+     * the list, and differs between viewers and image addresses, whose marks and links differ.
+     */
+    listTag(selection: TicketSelection, view: TicketView): string {
+      const { version } = listVersion.get()!;
+      return weakEtagOf(`${selection}\n${version}\n${view.viewerId}\n${view.imageBase}`);
     },
     /** The JSON array of a selection, newest first, as a stream of pages. */
     list(selection: TicketSelection, view: TicketView, pageSize = LIST_PAGE_SIZE): Readable {

@@ -4,8 +4,8 @@ import { RouteName } from '@/core/router/RouteName';
 import '@/core/router/routeMeta';
 
 // Pages load on first use, which keeps the start small and the map and media code out of it.
-// The frames and the pages of the way in are fetched right after the start as well, so that
-// signing in and out still works when the server can no longer be reached.
+// The public frame and the landing page are fetched right after the start as well: signing out
+// ends there, and it must work when the server can no longer be reached.
 const SignedInShell = () => import('./SignedInShell.vue');
 const DashboardPage = () => import('@/account/DashboardPage.vue');
 const PublicIndexPage = () => import('@/account/PublicIndexPage.vue');
@@ -13,9 +13,8 @@ const LandingPage = () => import('@/account/LandingPage.vue');
 const LoginPage = () => import('@/account/LoginPage.vue');
 const ErrorNotFound = () => import('@/core/router/ErrorNotFound.vue');
 
-export function preloadEntryPages(): Promise<unknown[]> {
-  const entryPages = [SignedInShell, DashboardPage, PublicIndexPage, LandingPage, LoginPage, ErrorNotFound];
-  return Promise.all(entryPages.map((load) => load()));
+export function preloadWayOut(): Promise<unknown[]> {
+  return Promise.all([PublicIndexPage, LandingPage].map((load) => load()));
 }
 export const routes: RouteRecordRaw[] = [
   {

@@ -120,19 +120,19 @@ export function createBackendApi(transport: Transport) {
 
     // Categories and tickets
 
-    getCategories: () => fetchApi<Category[]>({ url: '/category/all' }, undefined, isListAnswer),
+    getCategories: () => fetchApi<Category[]>({ url: '/category/all', revalidate: true }, undefined, isListAnswer),
 
-    getTickets: () => fetchApi<Ticket[]>({ url: '/ticket/' }, undefined, isListAnswer),
+    getTickets: () => fetchApi<Ticket[]>({ url: '/ticket/', revalidate: true }, undefined, isListAnswer),
 
-    getMyTickets: () => fetchApi<Ticket[]>({ url: '/ticket/myTickets' }, undefined, isListAnswer),
+    getMyTickets: () => fetchApi<Ticket[]>({ url: '/ticket/myTickets', revalidate: true }, undefined, isListAnswer),
 
-    getMyTasks: () => fetchApi<Ticket[]>({ url: '/ticket/myTasks' }, undefined, isListAnswer),
+    getMyTasks: () => fetchApi<Ticket[]>({ url: '/ticket/myTasks', revalidate: true }, undefined, isListAnswer),
 
     getTicketByWebId: (webId: string) =>
       fetchApi<Ticket>({ url: `/ticket/${segment(webId)}` }, undefined, isRecordAnswer),
 
     getTicketStatistics: () =>
-      fetchApi<TicketStatistics>({ url: '/ticket/statistics' }, undefined, isRecordAnswer),
+      fetchApi<TicketStatistics>({ url: '/ticket/statistics', revalidate: true }, undefined, isRecordAnswer),
 
     getTicketsToJoin: (
       category: string,

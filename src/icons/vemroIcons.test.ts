@@ -1,27 +1,65 @@
 import { describe, expect, it } from 'vitest';
-import { mapVemroIcon, VEMRO_ICONS } from './vemroIcons';
+import { MATERIAL_ICONS } from './materialIcons';
+import { installVemroIconSprite, mapVemroIcon, VEMRO_ICONS, VEMRO_SPRITE_ID } from './vemroIcons';
 
-const svgSources = import.meta.glob<string>('./*.svg', { query: '?raw', import: 'default', eager: true });
+const sources = import.meta.glob<string>(['/src/**/*.vue', '/src/**/*.ts', '!/src/**/*.test.ts'], {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
 
-function sourceOf(fileUrl: string): string {
-  const fileName = fileUrl.split('/').pop()!.split('?')[0];
-  return svgSources[`./${fileName}`] ?? '';
+/** Icon names written in the sources: attributes of buttons and icons, `icon:` fields, and literals on lines about icons. */
+function iconNamesInSources(): Map<string, string> {
+  const found = new Map<string, string>();
+  const patterns = [
+    /\b(?:icon|icon-right|icon-name)="([a-z0-9_:-]+)"/g,
+    /<q-icon\b[^>]*?\sname="([a-z0-9_:-]+)"/g,
+    /\bicon(?:Name)?: '([a-z0-9_:-]+)'/g,
+    /'(vemro:[a-z-]+)'/g,
+  ];
+  for (const [file, text] of Object.entries(sources)) {
+    for (const pattern of patterns) for (const match of text.matchAll(pattern)) found.set(match[1], file);
+    // Names chosen in an expression: bound attributes and computed icon names.
+    const expressions = [
+      ...[...text.matchAll(/:icon(?:-right|-name)?="([^"]*)"/g)].map((match) => match[1]),
+      ...text.split('\n').filter((candidate) => /icon\w* = computed/i.test(candidate)),
+    ];
+    for (const expression of expressions) {
+      for (const match of expression.matchAll(/'([a-z0-9_:-]+)'/g)) found.set(match[1], file);
+    }
+  }
+  return found;
 }
 
-describe('vemro icons', () => {
-  it.each(Object.entries(VEMRO_ICONS))('%s names a symbol that its file holds', (_name, symbol) => {
-    const source = sourceOf(symbol.file);
-    expect(source).toContain(`id="${symbol.elementId}"`);
-    expect(source).toMatch(new RegExp(`^<svg [^>]*viewBox="${symbol.viewBox}"`));
+describe('the icons', () => {
+  it.each([...iconNamesInSources()])('%s (in %s) is drawn from the code', (name) => {
+    expect(mapVemroIcon(name)).toBeDefined();
   });
 
-  it.each([
-    ['vemro:status-new', 'icon_status_new.svg', 'Ebene_2', '0 0 36.9 36.9'],
-    ['vemro:rating-very-satisfied', 'icon_rating_verysatisfied.svg', 'Ebene_2', '0 0 36.9 36.9'],
-    ['vemro:logo', 'vemro_logo.svg', 'Ebene_1', '0 0 283.46 203.46'],
-    ['vemro:ostrel-label', 'vemro_ostrel_label.svg', 'Ebene_1', '0 0 283.46 203.46'],
-  ])('maps %s to the symbol %s#%s in the view box %s', (name, fileName, elementId, viewBox) => {
-    expect(mapVemroIcon(name)?.icon).toMatch(new RegExp(`^svguse:\\S*/${fileName}(\\?[^#]*)?#${elementId}\\|${viewBox}$`));
+  it('finds the names in the sources', () => {
+    expect([...iconNamesInSources().keys()]).toEqual(expect.arrayContaining(['close', 'policy', 'public', 'search', 'vemro:filter', 'vemro:status-new']));
+  });
+
+  it.each(Object.keys(VEMRO_ICONS))('draws %s from a symbol of the sprite, in its file\'s view box', (name) => {
+    installVemroIconSprite();
+    const [reference, viewBox] = mapVemroIcon(name)!.icon.replace(/^svguse:/, '').split('|');
+    const symbol = document.querySelector(`#${VEMRO_SPRITE_ID} ${reference}`);
+    expect(symbol?.tagName.toLowerCase()).toBe('symbol');
+    expect(symbol?.getAttribute('viewBox')).toBe(viewBox);
+    expect(VEMRO_ICONS[name]).toContain(`viewBox="${viewBox}"`);
+    expect(symbol?.children.length).toBeGreaterThan(0);
+  });
+
+  it('puts the sprite in once, with no id twice', () => {
+    installVemroIconSprite();
+    installVemroIconSprite();
+    expect(document.querySelectorAll(`#${VEMRO_SPRITE_ID}`)).toHaveLength(1);
+    const ids = [...document.querySelectorAll('[id]')].map((element) => element.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it.each(Object.keys(MATERIAL_ICONS))('draws %s as an SVG path', (name) => {
+    expect(mapVemroIcon(name)?.icon).toMatch(/^M.*\|?/);
   });
 
   it.each(['home', 'vemro:unknown', 'vemro:', 'img:/logo.png', 'toString'])('leaves %s to the toolkit', (name) => {

@@ -46,6 +46,20 @@ describe('useTicketStore', () => {
     expect(store.myTickets).toEqual([]);
   });
 
+  it('keeps the held list when the same array comes again, unless the list changed since', () => {
+    const store = useTicketStore();
+    const answer = [makeTicket({ webId: 'a' }), makeTicket({ webId: 'b' })];
+    store.setTickets(answer);
+    const held = store.tickets;
+    store.setTickets(answer);
+    expect(store.tickets).toBe(held);
+
+    store.removeTicket({ webId: 'a' });
+    store.setTickets(answer);
+    expect(ids(store.tickets)).toEqual(['a:', 'b:']);
+    expect(store.tickets).not.toBe(held);
+  });
+
   it('finds the first ticket of a webId, or nothing', () => {
     const store = useTicketStore();
     store.setTickets([makeTicket({ webId: 'a', description: 'first' }), makeTicket({ webId: 'a', description: 'second' })]);

@@ -21,6 +21,10 @@ function withoutWebId(tickets: TicketList, webId: string): Ticket[] {
 
 export const useTicketStore = defineStore('tickets', () => {
   const list = shallowRef<TicketList>(EMPTY);
+  // The array last given to setTickets while the list is still that one: an unchanged answer of
+  // the backend comes back as the very same array, and the held list then stays as it is.
+  let givenList: readonly Ticket[] | undefined;
+
   // Counts the sessions this store has seen, so that a load started in an earlier one is dropped.
   let session = 0;
 
@@ -29,6 +33,7 @@ export const useTicketStore = defineStore('tickets', () => {
   const sessionStore = useSessionStore();
   watch([() => sessionStore.authToken, () => sessionStore.user?.email], () => {
     session++;
+    givenList = undefined;
     list.value = EMPTY;
   }, { flush: 'sync' });
 
@@ -42,6 +47,8 @@ export const useTicketStore = defineStore('tickets', () => {
 
   /** The list becomes the given one, duplicates and order as given. */
   function setTickets(tickets: readonly Ticket[]): void {
+    if (tickets === givenList) return;
+    givenList = tickets;
     list.value = freezeAll(tickets);
   }
 
@@ -54,11 +61,13 @@ export const useTicketStore = defineStore('tickets', () => {
   function upsertTicket(ticket: Ticket): void {
     const others = withoutWebId(list.value, ticket.webId);
     others.push(Object.freeze(ticket));
+    givenList = undefined;
     list.value = Object.freeze(others);
   }
 
   /** Drops every entry with the ticket's webId; nothing else of the argument is read. */
   function removeTicket(ticket: Pick<Ticket, 'webId'>): void {
+    givenList = undefined;
     list.value = Object.freeze(withoutWebId(list.value, ticket.webId));
   }
 

@@ -28,6 +28,11 @@ export interface ApiRequest {
    * its body (a backend may answer "OK" where JSON is announced). Error answers are still read.
    */
   ignoreSuccessBody?: boolean;
+  /**
+   * A GET whose answer is kept with its ETag: the next same request asks with If-None-Match, and
+   * an unchanged answer (304) gives the kept one again. The kept data must not be changed.
+   */
+  revalidate?: boolean;
   /** Called with the sent share of the body, from 0 to 1, while it uploads. */
   onUploadProgress?: (fraction: number) => void;
 }

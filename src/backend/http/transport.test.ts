@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpMethod, ErrorCode } from '@/contract';
 import { ApiError } from '@/core/errors/ApiError';
-import { basicCredentials, bodyForm, bodyText, unreachableUrl } from '../testing/recordingServer';
+import { basicCredentials, bodyForm, bodyText, unreachableUrl, type ScriptedAnswer } from '../testing/recordingServer';
 import { useRecordingServer } from '../testing/useRecordingServer';
 import type { ApiRequest, QueryParams } from './ApiRequest';
 import { createTransport, type Transport } from './transport';
@@ -171,6 +171,45 @@ describe('answers', () => {
     server.answerWith({ status: 204 });
 
     await expect(transport.fetchApi({ url: '/empty' })).resolves.toBeNull();
+  });
+});
+
+describe('revalidated answers', () => {
+  /** Answers like the backend: the tag of its current body, and 304 when asked with that tag. */
+  function taggedBackend(body: () => string) {
+    server.answerWith((request): ScriptedAnswer => {
+      const etag = `W/"${encodeURIComponent(body())}"`;
+      return request.headers['if-none-match'] === etag ? { status: 304, headers: { ETag: etag } } : { headers: { ETag: etag, 'Content-Type': 'application/json' }, body: body() };
+    });
+  }
+
+  it('asks again with the kept tag and gives the kept answer itself for a 304', async () => {
+    let body = '[{"id":1}]';
+    taggedBackend(() => body);
+    const first = await transport.fetchApi({ url: '/list', revalidate: true }, undefined, ({ data }) => Array.isArray(data));
+    const second = await transport.fetchApi({ url: '/list', revalidate: true });
+    expect(lastRequest().headers['if-none-match']).toBe(`W/"${encodeURIComponent('[{"id":1}]')}"`);
+    expect(second).toBe(first);
+
+    body = '[{"id":2}]';
+    expect(await transport.fetchApi({ url: '/list', revalidate: true })).toEqual([{ id: 2 }]);
+  });
+
+  it('keeps nothing for other requests, and forgets all when a default header changes', async () => {
+    taggedBackend(() => '[1]');
+    await transport.fetchApi({ url: '/list' });
+    await transport.fetchApi({ url: '/list' });
+    expect(lastRequest().headers['if-none-match']).toBeUndefined();
+
+    await transport.fetchApi({ url: '/list', revalidate: true });
+    transport.setHeader('X-Auth-Token', 'another-user');
+    await transport.fetchApi({ url: '/list', revalidate: true });
+    expect(lastRequest().headers['if-none-match']).toBeUndefined();
+  });
+
+  it('treats a 304 it did not ask for as a failure', async () => {
+    server.answerWith({ status: 304 });
+    expect((await failureOf(transport.fetchApi({ url: '/list', revalidate: true }))).statusCode).toBe(304);
   });
 });
 

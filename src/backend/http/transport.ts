@@ -5,6 +5,7 @@ import { ApiError, type RequestInfo, type ResponseInfo } from '@/core/errors/Api
 import type { AnswerCheck, ApiAnswer, ApiRequest, QueryParams, QueryValue } from './ApiRequest';
 import { basicAuthorization, mergeHeaders, withHeader, withoutHeader, type HeaderRecord } from './headers';
 import { isRecord } from './isRecord';
+import { parseJsonInSlices } from './parseJsonInSlices';
 import { buildQueryString } from './percentEncoding';
 
 export type { AnswerCheck, ApiAnswer, ApiRequest, QueryParams, QueryValue } from './ApiRequest';
@@ -94,15 +95,27 @@ function plainHeaders(headers: AxiosResponse['headers']): HeaderRecord {
 
 type Parsed = { ok: true; value: unknown } | { ok: false };
 
-/** An empty body reads as null: several operations answer JSON that nobody reads. */
-function parseJson(text: string): Parsed {
-  if (text.trim() === '') return { ok: true, value: null };
+/**
+ * An empty body reads as null: several operations answer JSON that nobody reads. A large list is
+ * parsed in slices, so that the page keeps answering and painting meanwhile.
+ */
+async function parseJson(text: string): Promise<Parsed> {
+  if (!/\S/.test(text.slice(0, 64)) && text.trim() === '') return { ok: true, value: null };
   try {
-    return { ok: true, value: JSON.parse(text) };
+    return { ok: true, value: await parseJsonInSlices(text) };
   } catch {
     return { ok: false };
   }
 }
+
+/** The last answer of a request that asks to be revalidated, with the tag the backend gave it. */
+interface KeptAnswer {
+  etag: string;
+  data: unknown;
+  headers: HeaderRecord;
+}
+
+const NOT_MODIFIED = 304;
 
 function mappedErrorCode(data: unknown) {
   return isRecord(data) ? errorCodeFromName(data.error) : undefined;
@@ -120,6 +133,8 @@ export function createTransport(baseUrl: string): Transport {
     validateStatus: null,
   });
   let defaultHeaders: HeaderRecord = { 'X-Requested-With': 'XMLHttpRequest' };
+  // By path and query; forgotten whenever a default header (such as the session's token) changes.
+  const keptAnswers = new Map<string, KeptAnswer>();
 
   async function fetchApiWithHeaders<T>(
     request: ApiRequest,
@@ -131,6 +146,9 @@ export function createTransport(baseUrl: string): Transport {
     const requestInfo = describeRequest(request, method, path);
     const { onUploadProgress } = request;
     const data = body(request, method);
+    const kept = request.revalidate && method === HttpMethod.GET ? keptAnswers.get(path) : undefined;
+    let headers = requestHeaders(request, method, defaultHeaders);
+    if (kept) headers = withHeader(headers, 'If-None-Match', kept.etag);
 
     let response: AxiosResponse<string>;
     try {
@@ -138,7 +156,7 @@ export function createTransport(baseUrl: string): Transport {
         url: baseUrl + path,
         method,
         data,
-        headers: withBodyType(requestHeaders(request, method, defaultHeaders), data),
+        headers: withBodyType(headers, data),
         onUploadProgress: onUploadProgress
           ? (event: AxiosProgressEvent) => {
               if (event.progress !== undefined) onUploadProgress(Math.min(1, event.progress));
@@ -149,20 +167,30 @@ export function createTransport(baseUrl: string): Transport {
       throw new ApiError(undefined, requestInfo);
     }
 
+    // Unchanged since the kept answer: that answer again, without reading or parsing anything.
+    if (kept && response.status === NOT_MODIFIED) return { data: kept.data as T, headers: kept.headers };
+
     const text = typeof response.data === 'string' ? response.data : '';
-    const headers = plainHeaders(response.headers);
-    const parsed: Parsed = requestInfo.responseType === 'json' ? parseJson(text) : { ok: true, value: text };
-    const responseInfo: ResponseInfo = { status: response.status, headers, data: parsed.ok ? parsed.value : text };
+    const answerHeaders = plainHeaders(response.headers);
+    const parsed: Parsed = requestInfo.responseType === 'json' ? await parseJson(text) : { ok: true, value: text };
+    const responseInfo: ResponseInfo = { status: response.status, headers: answerHeaders, data: parsed.ok ? parsed.value : text };
 
     if (!isSuccess(response.status)) {
       throw new ApiError(mappedErrorCode(responseInfo.data), requestInfo, responseInfo);
     }
-    const answer: ApiAnswer<T> = { data: responseInfo.data as T, headers };
+    const answer: ApiAnswer<T> = { data: responseInfo.data as T, headers: answerHeaders };
     const bodyUnreadable = !parsed.ok && !request.ignoreSuccessBody;
     if (bodyUnreadable || (check && !check(answer))) {
       throw new ApiError(undefined, requestInfo, responseInfo);
     }
+    if (request.revalidate && method === HttpMethod.GET) keep(path, answer);
     return answer;
+  }
+
+  function keep(path: string, answer: ApiAnswer): void {
+    const etag = answer.headers.etag;
+    if (etag) keptAnswers.set(path, { etag, data: answer.data, headers: answer.headers });
+    else keptAnswers.delete(path);
   }
 
   return {
@@ -172,6 +200,7 @@ export function createTransport(baseUrl: string): Transport {
     },
     setHeader(name: string, value?: string | null) {
       defaultHeaders = value ? withHeader(defaultHeaders, name, value) : withoutHeader(defaultHeaders, name);
+      keptAnswers.clear();
     },
   };
 }

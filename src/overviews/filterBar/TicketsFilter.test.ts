@@ -1,5 +1,5 @@
 import { DOMWrapper, flushPromises, mount } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref, shallowRef } from 'vue';
 import { startPinia } from '@/backend/testing';
 import { useSessionStore } from '@/backend';
@@ -82,6 +82,11 @@ function button(name: string) {
 }
 
 describe('TicketsFilter', () => {
+  // The dialog's code is fetched on its first opening; loaded once here, it then opens at once.
+  beforeAll(async () => {
+    await import('./TicketsFilterDialog.vue');
+  });
+
   beforeEach(async () => {
     vi.useFakeTimers({ now: NOW });
     await startPinia();
