@@ -129,14 +129,20 @@ describe('assignments menu', () => {
   it('offers the city worker "Meine Aufgaben", which keeps the tickets not marked unassigned', async () => {
     const { page, all } = await openAllTicketsList(DEMO_USERS.worker);
     const menuButton = page.getByRole('button', { name: 'Zusätzliche Filter' });
-    expect(await menuButton.textContent()).toBe('public');
+    // The button shows the icon of the chosen menu item.
+    const drawing = (owner: typeof menuButton) => owner.locator('svg').first().innerHTML();
+    const shownFirst = await drawing(menuButton);
     await menuButton.click();
+    const allIcon = await drawing(page.getByRole('menuitem', { name: 'Alle Anliegen' }));
+    const tasksIcon = await drawing(page.getByRole('menuitem', { name: 'Meine Aufgaben' }));
+    expect(shownFirst).toBe(allIcon);
+    expect(tasksIcon).not.toBe(allIcon);
     await page.getByRole('menuitem', { name: 'Meine Aufgaben' }).click();
 
     const tasks = reportedWithin(all, 100).filter((ticket) => ticket.assigned !== false);
     expect(tasks.length).toBeGreaterThan(0);
     await expect.poll(() => listLength(page)).toBe(tasks.length);
-    expect(await menuButton.textContent()).toBe('policy');
+    expect(await drawing(menuButton)).toBe(tasksIcon);
 
     await menuButton.click();
     await page.getByRole('menuitem', { name: 'Alle Anliegen' }).click();

@@ -129,7 +129,7 @@ describe('page not found', () => {
 describe('bigger icons for high contrast', () => {
   const iconSizes = (page: Page) =>
     tabBar(page)
-      .locator('svg')
+      .locator('svg.app-navigation__icon')
       .evaluateAll((icons) =>
         icons.map((icon) => [Math.round(icon.getBoundingClientRect().width), icon.getAttribute('stroke')]),
       );
@@ -143,7 +143,7 @@ describe('bigger icons for high contrast', () => {
 
     await page.emulateMedia({ contrast: 'more' });
     const bigger = [38, 'currentColor'];
-    await page.waitForFunction(() => document.querySelector('nav svg')?.getAttribute('stroke') === 'currentColor');
+    await page.waitForFunction(() => document.querySelector('nav svg.app-navigation__icon')?.getAttribute('stroke') === 'currentColor');
     expect(await iconSizes(page)).toEqual([bigger, bigger, [64, 'currentColor'], bigger, bigger]);
     const tabWidths = await tabBar(page)
       .locator('.q-tab__content')
@@ -151,7 +151,7 @@ describe('bigger icons for high contrast', () => {
     expect(Math.min(...tabWidths)).toBeGreaterThanOrEqual(60);
 
     await page.emulateMedia({ contrast: 'no-preference' });
-    await page.waitForFunction(() => document.querySelector('nav svg')?.getAttribute('stroke') === 'none');
+    await page.waitForFunction(() => document.querySelector('nav svg.app-navigation__icon')?.getAttribute('stroke') === 'none');
     expect(await iconSizes(page)).toEqual([normal, normal, highlighted, normal, normal]);
     await context.close();
   });
