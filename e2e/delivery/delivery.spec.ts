@@ -24,7 +24,7 @@ async function openList(viewport = DESKTOP): Promise<Page> {
 
 /** Goes to another page of the app by its navigation tab, as a user would (no reload). */
 async function openTab(page: Page, name: string): Promise<void> {
-  await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('tab', { name }).first().click();
+  await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('link', { name }).first().click();
 }
 
 /** Every icon shown: its drawing, and any text it holds (a font icon shows its name as text). */

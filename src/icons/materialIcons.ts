@@ -4,6 +4,7 @@
 import {
   matAdd,
   matAndroid,
+  matArrowBackIosNew,
   matCategory,
   matCheckCircle,
   matCheckCircleOutline,
@@ -32,6 +33,7 @@ import {
 export const MATERIAL_ICONS: Readonly<Record<string, string>> = {
   add: matAdd,
   android: matAndroid,
+  arrow_back_ios_new: matArrowBackIosNew,
   category: matCategory,
   check_circle: matCheckCircle,
   check_circle_outline: matCheckCircleOutline,

@@ -62,12 +62,15 @@ function drawingOf(source: string): string {
   return inner.replace(/\sid="[^"]*"/g, '');
 }
 
-/** One `<symbol>` per icon, the symbols' colour taken from where they are used. */
+/**
+ * One `<symbol>` per icon, the symbols' colour taken from where they are used. The sprite is
+ * kept out of the layout by its class, not a style attribute, which the page's policy refuses.
+ */
 export function vemroSpriteMarkup(): string {
   const symbols = Object.entries(VEMRO_ICONS).map(
     ([name, source]) => `<symbol id="${symbolId(name)}" viewBox="${viewBoxOf(source)}">${drawingOf(source)}</symbol>`,
   );
-  return `<svg xmlns="http://www.w3.org/2000/svg" id="${VEMRO_SPRITE_ID}" aria-hidden="true" focusable="false" style="position:absolute;width:0;height:0;overflow:hidden">${symbols.join('')}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" id="${VEMRO_SPRITE_ID}" aria-hidden="true" focusable="false" width="0" height="0" class="vemro-icon-sprite">${symbols.join('')}</svg>`;
 }
 
 /** Puts the sprite into the document once. */
