@@ -64,10 +64,15 @@ export function borderConfigs() {
   const configs = [];
   for (const folder of Object.keys(LAYERS)) {
     const tests = [`src/${folder}/**/*.test.ts`, `src/${folder}/**/testing/**`];
-    configs.push({ files: [`src/${folder}/**/*.{ts,vue}`], rules: restrict([...folderBorders(folder, false), ...libraryBans()]) });
+    configs.push({
+      files: [`src/${folder}/**/*.{ts,vue}`],
+      rules: restrict([...folderBorders(folder, false), ...libraryBans()]),
+    });
     for (const home of LIBRARY_HOMES) {
       configs.push({
-        files: home.files.map((pattern) => pattern.replace('src/**/', `src/${folder}/**/`)).filter((p) => p.startsWith(`src/${folder}/`)),
+        files: home.files
+          .map((pattern) => pattern.replace('src/**/', `src/${folder}/**/`))
+          .filter((p) => p.startsWith(`src/${folder}/`)),
         rules: restrict([...folderBorders(folder, false), ...libraryBans(home.library)]),
       });
     }
@@ -76,7 +81,9 @@ export function borderConfigs() {
   configs.push({ files: ['src/main.ts'], rules: restrict([...folderBorders('app', false), ...libraryBans()]) });
   configs.push({
     files: ['server/**/*.ts'],
-    rules: restrict([{ regex: '/src/(?!contract/index\\.ts$)', message: 'The server shares only the contract with the client.' }]),
+    rules: restrict([
+      { regex: '/src/(?!contract/index\\.ts$)', message: 'The server shares only the contract with the client.' },
+    ]),
   });
   return configs.filter((config) => config.files.length > 0);
 }

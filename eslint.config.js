@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
+import prettierConfig from 'eslint-config-prettier';
 import { borderConfigs } from './eslint.borders.js';
 
 export default tseslint.config(
@@ -46,4 +47,6 @@ export default tseslint.config(
       '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
     },
   },
+  // Layout is Prettier's: the lint rules of formatting are off.
+  prettierConfig,
 );

@@ -37,7 +37,14 @@ const allSizes: Sizes[] = [
 // ---- the server, in a child process --------------------------------------------------------
 
 async function serve(dataDir: string, tickets: number): Promise<void> {
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, demoTickets: tickets, demoPassword: PASSWORD, quiet: true });
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    demoTickets: tickets,
+    demoPassword: PASSWORD,
+    quiet: true,
+  });
   let peak = 0;
   const sample = () => {
     peak = Math.max(peak, process.memoryUsage().rss);
@@ -122,7 +129,9 @@ function basic(email: string, password: string): string {
 }
 
 async function signIn(url: string): Promise<string> {
-  const answer = await fetch(`${url}/api/user/login?platform=web&pushToken=`, { headers: { authorization: basic(demoCitizen.email, PASSWORD) } });
+  const answer = await fetch(`${url}/api/user/login?platform=web&pushToken=`, {
+    headers: { authorization: basic(demoCitizen.email, PASSWORD) },
+  });
   const token = answer.headers.get('X-Auth-Token');
   if (answer.status !== 200 || !token) throw new Error(`sign-in answered ${answer.status}`);
   return token;
@@ -133,15 +142,23 @@ async function signIn(url: string): Promise<string> {
 async function listByEncoding(server: ServerChild, token: string, runs: number): Promise<void> {
   for (const encoding of ['identity', 'gzip', 'br']) {
     const samples: { ms: number; bytes: number }[] = [];
-    for (let run = 0; run <= runs; run++) samples.push(await get(`${server.url}/api/ticket/`, { 'X-Auth-Token': token, 'Accept-Encoding': encoding }));
+    for (let run = 0; run <= runs; run++)
+      samples.push(await get(`${server.url}/api/ticket/`, { 'X-Auth-Token': token, 'Accept-Encoding': encoding }));
     const times = samples.slice(1).map((sample) => sample.ms);
-    console.log(`  GET /api/ticket/ ${encoding.padEnd(8)}  p50 ${ms(median(times)).padStart(10)}   ${mb(samples[0].bytes).padStart(8)}   (${runs} runs)`);
+    console.log(
+      `  GET /api/ticket/ ${encoding.padEnd(8)}  p50 ${ms(median(times)).padStart(10)}   ${mb(samples[0].bytes).padStart(8)}   (${runs} runs)`,
+    );
   }
 }
 
 /** The streamed list against JSON.stringify of the records it holds, both in this process. */
 async function listAgainstStringify(dataDir: string): Promise<void> {
-  const context = createContext({ dataDir, uploadLimits: readUploadLimits({}), limits: readServerLimits({}), log: () => {} });
+  const context = createContext({
+    dataDir,
+    uploadLimits: readUploadLimits({}),
+    limits: readServerLimits({}),
+    log: () => {},
+  });
   try {
     const view = { viewerId: 1, imageBase: 'http://127.0.0.1/api/ticket/getImage?imageName=' };
     const listTimes: number[] = [];
@@ -166,8 +183,12 @@ async function listAgainstStringify(dataDir: string): Promise<void> {
     for await (const _chunk of context.ticketJson.list('all', view)) {
       // read to the end
     }
-    console.log(`  first list after start ${ms(listTimes[0])}, after one ticket changed ${ms(performance.now() - afterChange)}`);
-    console.log(`  list built by the database ${ms(list)}, JSON.stringify of its records ${ms(stringify)}: ratio ${(list / stringify).toFixed(2)} (target ≤ 1.5)`);
+    console.log(
+      `  first list after start ${ms(listTimes[0])}, after one ticket changed ${ms(performance.now() - afterChange)}`,
+    );
+    console.log(
+      `  list built by the database ${ms(list)}, JSON.stringify of its records ${ms(stringify)}: ratio ${(list / stringify).toFixed(2)} (target ≤ 1.5)`,
+    );
   } finally {
     context.db.close();
   }
@@ -177,12 +198,18 @@ async function concurrentClients(server: ServerChild, token: string, seconds: nu
   const before = await server.memory();
   const started = performance.now();
   const probe = loop(1, seconds, () => get(`${server.url}/api/ticket/statistics`, { 'X-Auth-Token': token }));
-  const lists = await loop(CLIENTS, seconds, () => get(`${server.url}/api/ticket/`, { 'X-Auth-Token': token, 'Accept-Encoding': 'gzip' }));
+  const lists = await loop(CLIENTS, seconds, () =>
+    get(`${server.url}/api/ticket/`, { 'X-Auth-Token': token, 'Accept-Encoding': 'gzip' }),
+  );
   const probes = await probe;
   const elapsed = (performance.now() - started) / 1000;
   const memory = await server.memory();
-  console.log(`  ${CLIENTS} clients ${seconds} s on the list (gzip): ${lists.length} answers, ${(lists.length / elapsed).toFixed(1)}/s, p50 ${ms(median(lists))}, p99 ${ms(percentile(lists, 99))}`);
-  console.log(`    meanwhile GET /api/ticket/statistics: ${probes.length} answers, p50 ${ms(median(probes))}, p99 ${ms(percentile(probes, 99))} (target < 50 ms)`);
+  console.log(
+    `  ${CLIENTS} clients ${seconds} s on the list (gzip): ${lists.length} answers, ${(lists.length / elapsed).toFixed(1)}/s, p50 ${ms(median(lists))}, p99 ${ms(percentile(lists, 99))}`,
+  );
+  console.log(
+    `    meanwhile GET /api/ticket/statistics: ${probes.length} answers, p50 ${ms(median(probes))}, p99 ${ms(percentile(probes, 99))} (target < 50 ms)`,
+  );
   console.log(`    server memory ${mb(before.rss)} before, peak ${mb(memory.peak)} (target < 1 GB)`);
 }
 
@@ -192,7 +219,9 @@ async function signInFlood(server: ServerChild, seconds: number): Promise<void> 
   let attempts = 0;
   const flood = loop(FLOOD_WAYS, seconds, async () => {
     attempts += 1;
-    return get(`${server.url}/api/user/login?platform=web`, { authorization: basic(demoWorker.email, `falsch-${attempts}`) });
+    return get(`${server.url}/api/user/login?platform=web`, {
+      authorization: basic(demoWorker.email, `falsch-${attempts}`),
+    });
   });
   const during = await loop(1, seconds, staticFile);
   await flood;
@@ -216,7 +245,10 @@ async function measure(sizes: Sizes): Promise<void> {
     await server.stop();
 
     // Without the limits every wrong password is hashed: this shows what the hashing alone costs.
-    server = await startChild(dataDir, sizes.tickets, { ACCOUNT_RATE_LIMIT: '1000000/60', ADDRESS_RATE_LIMIT: '1000000/60' });
+    server = await startChild(dataDir, sizes.tickets, {
+      ACCOUNT_RATE_LIMIT: '1000000/60',
+      ADDRESS_RATE_LIMIT: '1000000/60',
+    });
     await signInFlood(server, sizes.floodSeconds);
     await server.stop();
   } finally {

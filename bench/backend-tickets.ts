@@ -28,7 +28,9 @@ async function timed(runs: number, call: () => Promise<void>): Promise<number[]>
 }
 
 function report(name: string, samples: number[]): void {
-  console.log(`${name.padEnd(34)} p50 ${percentile(samples, 50).toFixed(1).padStart(8)} ms   p95 ${percentile(samples, 95).toFixed(1).padStart(8)} ms   (${samples.length} runs)`);
+  console.log(
+    `${name.padEnd(34)} p50 ${percentile(samples, 50).toFixed(1).padStart(8)} ms   p95 ${percentile(samples, 95).toFixed(1).padStart(8)} ms   (${samples.length} runs)`,
+  );
 }
 
 const dataDir = await mkdtemp(join(tmpdir(), 'quorvel-bench-'));
@@ -43,20 +45,33 @@ try {
     const headers = { 'X-Auth-Token': token };
 
     let bytes = 0;
-    report('GET /api/ticket/', await timed(30, async () => {
-      const body = await (await fetch(`${server.url}/api/ticket/`, { headers })).arrayBuffer();
-      bytes = body.byteLength;
-    }));
+    report(
+      'GET /api/ticket/',
+      await timed(30, async () => {
+        const body = await (await fetch(`${server.url}/api/ticket/`, { headers })).arrayBuffer();
+        bytes = body.byteLength;
+      }),
+    );
     console.log(`  answer size ${(bytes / 1_000_000).toFixed(1)} MB`);
-    report('GET /api/ticket/statistics', await timed(200, async () => {
-      await (await fetch(`${server.url}/api/ticket/statistics`, { headers })).arrayBuffer();
-    }));
-    report('POST /api/ticket/ with five photos', await timed(20, async () => {
-      const images = Array.from({ length: 5 }, (_, i) => mediaFile('jpeg', 39_000, `foto-${i}.jpg`));
-      const response = await fetch(`${server.url}/api/ticket/`, { method: 'POST', headers, body: newTicketForm({ images }) });
-      if (response.status !== 200) throw new Error(`createTicket answered ${response.status}`);
-      await response.arrayBuffer();
-    }));
+    report(
+      'GET /api/ticket/statistics',
+      await timed(200, async () => {
+        await (await fetch(`${server.url}/api/ticket/statistics`, { headers })).arrayBuffer();
+      }),
+    );
+    report(
+      'POST /api/ticket/ with five photos',
+      await timed(20, async () => {
+        const images = Array.from({ length: 5 }, (_, i) => mediaFile('jpeg', 39_000, `foto-${i}.jpg`));
+        const response = await fetch(`${server.url}/api/ticket/`, {
+          method: 'POST',
+          headers,
+          body: newTicketForm({ images }),
+        });
+        if (response.status !== 200) throw new Error(`createTicket answered ${response.status}`);
+        await response.arrayBuffer();
+      }),
+    );
   } finally {
     await server.close();
   }

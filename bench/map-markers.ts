@@ -8,10 +8,13 @@ import '../e2e/maps/fixture/mapFixture.ts';
 import { MAP_FIXTURE_PATH, serveMapFixture } from '../e2e/maps/fixture/serveMapFixture.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
 
-const COUNTS = process.argv.slice(2).map(Number).filter((count) => count > 0);
+const COUNTS = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((count) => count > 0);
 const VIEWPORT = { width: 1280, height: 800 };
 // A frame counts as dropped when it took longer than one and a half frames at 60 Hz.
-const DROPPED_FRAME_MS = 1000 / 60 * 1.5;
+const DROPPED_FRAME_MS = (1000 / 60) * 1.5;
 
 interface Figures {
   count: number;
@@ -67,9 +70,14 @@ function addPinsAndWaitForIdle(count: number): Promise<{ addCallMs: number; idle
   // Pins spread over the city, the same for every run.
   let seed = 7;
   const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
-  const places = Array.from({ length: count }, () => ({ latitude: 47.45 + random() * 0.1, longitude: 14.42 + random() * 0.16 }));
+  const places = Array.from({ length: count }, () => ({
+    latitude: 47.45 + random() * 0.1,
+    longitude: 14.42 + random() * 0.16,
+  }));
   const records = window.mapFixture.pins(places);
-  const layer = window.mapFixture.instances()?.mainLayer as { options: { chunkProgress?: (done: number, total: number) => void } };
+  const layer = window.mapFixture.instances()?.mainLayer as {
+    options: { chunkProgress?: (done: number, total: number) => void };
+  };
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
   return new Promise((resolve) => {
@@ -114,7 +122,11 @@ async function recordFrames(page: Page, gesture: () => Promise<void>): Promise<F
 
 async function pan(page: Page): Promise<void> {
   const { width, height } = VIEWPORT;
-  for (const [dx, dy] of [[-350, 0], [350, -200], [0, 200]]) {
+  for (const [dx, dy] of [
+    [-350, 0],
+    [350, -200],
+    [0, 200],
+  ]) {
     await page.mouse.move(width / 2, height / 2);
     await page.mouse.down();
     await page.mouse.move(width / 2 + dx, height / 2 + dy, { steps: 40 });
@@ -170,7 +182,8 @@ async function measure(page: Page, url: string, count: number): Promise<Figures>
 
 function printTable(rows: Figures[]): void {
   const number = (value: number, digits = 0) => value.toFixed(digits);
-  const frames = (stats: FrameStats) => `${number(stats.medianMs, 1)} / ${number(stats.p95Ms, 1)} / ${number(stats.maxMs, 1)} (${stats.dropped} of ${stats.frames})`;
+  const frames = (stats: FrameStats) =>
+    `${number(stats.medianMs, 1)} / ${number(stats.p95Ms, 1)} / ${number(stats.maxMs, 1)} (${stats.dropped} of ${stats.frames})`;
   const table = rows.map((row) => ({
     markers: row.count.toLocaleString('en-US'),
     'addMarker call ms': number(row.addCallMs),

@@ -24,7 +24,10 @@ import { DEMO_USERS, DESKTOP, signIn, waitForAppShown } from '../e2e/support/app
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { startServer } from '../server/app.ts';
 
-const SIZES = process.argv.slice(2).map(Number).filter((count) => count > 0);
+const SIZES = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((count) => count > 0);
 // BENCH_CLIENT_DIR measures another build, such as an earlier one kept aside.
 const CLIENT_DIR = process.env.BENCH_CLIENT_DIR ?? new URL('../dist', import.meta.url).pathname;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -121,7 +124,8 @@ async function watchNetwork(session: CDPSession): Promise<NetworkWatch> {
   return {
     code: () => ({ ...figures }),
     async settled() {
-      while (open.size > 0 || performance.now() - lastChange < 500) await new Promise((resolve) => setTimeout(resolve, 100));
+      while (open.size > 0 || performance.now() - lastChange < 500)
+        await new Promise((resolve) => setTimeout(resolve, 100));
     },
   };
 }
@@ -142,7 +146,9 @@ async function freshPage(browser: Browser, url: string, storageState: StorageSta
   // tsx keeps function names through a helper that functions sent to the page call as well.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await context.addInitScript({ content: PAGE_INSTRUMENTATION });
-  await context.route(`**${STATIC_PATH}`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: STATIC_PAGE }));
+  await context.route(`**${STATIC_PATH}`, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: STATIC_PAGE }),
+  );
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
   const network = await watchNetwork(session);
@@ -151,7 +157,12 @@ async function freshPage(browser: Browser, url: string, storageState: StorageSta
 }
 
 /** Code fetched until the page at `path` has settled. */
-async function measureStart(browser: Browser, url: string, path: string, storageState?: StorageState): Promise<CodeFigures> {
+async function measureStart(
+  browser: Browser,
+  url: string,
+  path: string,
+  storageState?: StorageState,
+): Promise<CodeFigures> {
   const { context, page, network } = await freshPage(browser, url, storageState, 1);
   await page.goto(path);
   await waitForAppShown(page);
@@ -164,7 +175,9 @@ async function measureStart(browser: Browser, url: string, path: string, storage
 async function medianParseMs(page: Page): Promise<{ parseMs: number; bodyLength: number }> {
   return page.evaluate(async () => {
     const session = JSON.parse(localStorage.getItem('quorvel-session') ?? '{}') as { authToken?: string };
-    const text = await (await fetch('/api/ticket/?again', { headers: { 'X-Auth-Token': session.authToken ?? '' } })).text();
+    const text = await (
+      await fetch('/api/ticket/?again', { headers: { 'X-Auth-Token': session.authToken ?? '' } })
+    ).text();
     const samples: number[] = [];
     for (let repeat = 0; repeat < 5; repeat++) {
       const start = performance.now();
@@ -218,13 +231,20 @@ async function measureList(
   await network.settled();
   const bench = await pageBench(page);
   const answerEnd = await ticketAnswerEnd(page);
-  const load = { code: network.code(), answerToPaintMs: bench.firstEntryPaintedAt - answerEnd, lcpMs: bench.lcp, ...blocking(bench) };
+  const load = {
+    code: network.code(),
+    answerToPaintMs: bench.firstEntryPaintedAt - answerEnd,
+    lcpMs: bench.lcp,
+    ...blocking(bench),
+  };
   const { parseMs } = await medianParseMs(page);
 
   const search = page.getByRole('textbox', { name: 'Suchbegriff eingeben' });
   await search.click();
   await search.pressSequentially(SEARCH_TEXT);
-  await page.waitForFunction('window.overviewBench.listPaintedAt > window.overviewBench.lastKeyAt', undefined, { timeout: 60_000 });
+  await page.waitForFunction('window.overviewBench.listPaintedAt > window.overviewBench.lastKeyAt', undefined, {
+    timeout: 60_000,
+  });
   const afterSearch = await pageBench(page);
   const searchMs = afterSearch.listPaintedAt - afterSearch.lastKeyAt - SEARCH_DELAY_MS;
 
@@ -249,7 +269,11 @@ async function measureRevisit(page: Page, network: NetworkWatch): Promise<Revisi
   });
   await session.send('Network.enable');
 
-  await page.getByRole('link', { name: 'Info' }).or(page.getByRole('tab', { name: 'Info' })).first().click();
+  await page
+    .getByRole('link', { name: 'Info' })
+    .or(page.getByRole('tab', { name: 'Info' }))
+    .first()
+    .click();
   await page.waitForURL((address) => address.pathname === '/u/about');
   await network.settled();
   const tasksBefore = (await pageBench(page)).longTasks.length;
@@ -258,7 +282,11 @@ async function measureRevisit(page: Page, network: NetworkWatch): Promise<Revisi
   await network.settled();
   const bench = await pageBench(page);
   await session.detach();
-  return { revisitStatus: status, revisitBytes: answerBytes, revisitLongestTaskMs: Math.max(0, ...bench.longTasks.slice(tasksBefore).map((task) => task.duration)) };
+  return {
+    revisitStatus: status,
+    revisitBytes: answerBytes,
+    revisitLongestTaskMs: Math.max(0, ...bench.longTasks.slice(tasksBefore).map((task) => task.duration)),
+  };
 }
 
 function median(values: number[]): number {
@@ -285,7 +313,14 @@ async function repeat<T extends object>(measure: () => Promise<T>): Promise<T> {
 /** The reference backend seeded with `count` demo tickets, for as long as `use` runs. */
 async function withBackend<T>(count: number, use: (url: string) => Promise<T>): Promise<T> {
   const dataDir = await mkdtemp(join(tmpdir(), 'quorvel-bench-overview-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, demoTickets: count, clientDir: CLIENT_DIR, quiet: true });
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    demoTickets: count,
+    clientDir: CLIENT_DIR,
+    quiet: true,
+  });
   try {
     return await use(server.url);
   } finally {
@@ -332,12 +367,24 @@ try {
         const speed = slowdown === 1 ? 'unthrottled' : `${slowdown}× CPU slowdown`;
         console.log(`  ${speed}: JSON.parse of the body ${ms(list.parseMs)}, static page LCP ${ms(staticLcp.lcp)}`);
         if (slowdown === 1) printCode('  code until the list has settled', list.code);
-        console.log(`    answer → first entry painted        ${ms(list.answerToPaintMs).padStart(8)}  ${ratio(list.answerToPaintMs, list.parseMs)} JSON.parse`);
-        console.log(`    longest task while loading          ${ms(list.longestTaskMs).padStart(8)}  ${ratio(list.longestTaskMs, list.parseMs)} JSON.parse`);
-        console.log(`    total blocking time while loading   ${ms(list.totalBlockingMs).padStart(8)}  ${ratio(list.totalBlockingMs, list.parseMs)} JSON.parse`);
-        console.log(`    largest contentful paint            ${ms(list.lcpMs).padStart(8)}  ${ratio(list.lcpMs, staticLcp.lcp)} static page`);
-        console.log(`    key press → filtered list painted   ${ms(list.searchMs).padStart(8)}  ${ratio(list.searchMs, list.parseMs)} JSON.parse (less the ${SEARCH_DELAY_MS} ms delay)`);
-        console.log(`    second visit: answer ${list.revisitStatus}, ${kb(list.revisitBytes)}; longest task after the return ${ms(list.revisitLongestTaskMs)}`);
+        console.log(
+          `    answer → first entry painted        ${ms(list.answerToPaintMs).padStart(8)}  ${ratio(list.answerToPaintMs, list.parseMs)} JSON.parse`,
+        );
+        console.log(
+          `    longest task while loading          ${ms(list.longestTaskMs).padStart(8)}  ${ratio(list.longestTaskMs, list.parseMs)} JSON.parse`,
+        );
+        console.log(
+          `    total blocking time while loading   ${ms(list.totalBlockingMs).padStart(8)}  ${ratio(list.totalBlockingMs, list.parseMs)} JSON.parse`,
+        );
+        console.log(
+          `    largest contentful paint            ${ms(list.lcpMs).padStart(8)}  ${ratio(list.lcpMs, staticLcp.lcp)} static page`,
+        );
+        console.log(
+          `    key press → filtered list painted   ${ms(list.searchMs).padStart(8)}  ${ratio(list.searchMs, list.parseMs)} JSON.parse (less the ${SEARCH_DELAY_MS} ms delay)`,
+        );
+        console.log(
+          `    second visit: answer ${list.revisitStatus}, ${kb(list.revisitBytes)}; longest task after the return ${ms(list.revisitLongestTaskMs)}`,
+        );
       }
     });
   }

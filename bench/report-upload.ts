@@ -46,13 +46,24 @@ const MEASURE_SEND = `(async () => {
 })()`;
 
 const dataDir = await mkdtemp(join(tmpdir(), 'quorvel-bench-upload-'));
-const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, demoTickets: 10, clientDir: CLIENT_DIR, quiet: true });
+const server = await startServer({
+  port: 0,
+  host: '127.0.0.1',
+  dataDir,
+  demoTickets: 10,
+  clientDir: CLIENT_DIR,
+  quiet: true,
+});
 const browser = await launchBrowser();
 const video = mp4Bytes(VIDEO_BYTES);
 
 try {
   for (let round = 1; round <= ROUNDS; round++) {
-    const { context, page } = await openSignedIn(browser, server.url, undefined, { viewport: PHONE, permissions: ['geolocation'], geolocation: OSTREL });
+    const { context, page } = await openSignedIn(browser, server.url, undefined, {
+      viewport: PHONE,
+      permissions: ['geolocation'],
+      geolocation: OSTREL,
+    });
     await acceptCurrentTerms(page);
     await page.goto('/u/new');
     await chooseSubjectBySearch(page, 'Schlagloch', 'Schlagloch');
@@ -64,7 +75,11 @@ try {
     const addPhoto = page.getByRole('button', { name: 'Foto hinzufügen', exact: true });
     let photos = 0;
     while ((await addPhoto.count()) > 0) {
-      await chooseFile(page, 'Foto hinzufügen', { name: 'p.jpg', mimeType: 'image/jpeg', buffer: await drawnPhoto(page, 2400, 1800, photos + round * 7) });
+      await chooseFile(page, 'Foto hinzufügen', {
+        name: 'p.jpg',
+        mimeType: 'image/jpeg',
+        buffer: await drawnPhoto(page, 2400, 1800, photos + round * 7),
+      });
       photos += 1;
       await page.getByRole('img', { name: `Bild ${photos}` }).waitFor();
     }

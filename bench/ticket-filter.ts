@@ -36,7 +36,13 @@ try {
         owned: index % 50 === 0,
         assigned: index % 7 === 0,
         addressLocation: {
-          address: { administrativeArea: 'Ostrelland', city: 'Ostrel', country: 'AT', street: `${streets[index % streets.length]} ${index % 90}`, zip: '4020' },
+          address: {
+            administrativeArea: 'Ostrelland',
+            city: 'Ostrel',
+            country: 'AT',
+            street: `${streets[index % streets.length]} ${index % 90}`,
+            zip: '4020',
+          },
           primary: false,
         },
       }),
@@ -64,7 +70,10 @@ try {
     ['no criteria (last 3 months)', {}],
     ['search "bahnhof"', { searchText: 'bahnhof' }],
     ['search "t-0999"', { searchText: 't-0999' }],
-    ['status groups + assignments + search "haupt"', { statusGroups: ['NUM_SENT', 'NUM_CLOSED'], assignmentsOnly: true, searchText: 'haupt' }],
+    [
+      'status groups + assignments + search "haupt"',
+      { statusGroups: ['NUM_SENT', 'NUM_CLOSED'], assignmentsOnly: true, searchText: 'haupt' },
+    ],
   ];
 
   const firstMs = time(() => filter.runTicketFilter(list, defaults, false));
@@ -73,7 +82,9 @@ try {
   const changedListMs = time(() => filter.runTicketFilter(store.tickets, { ...defaults, searchText: 'x' }, false));
   console.log(`tickets: ${TICKETS}, JSON ${(json.length / 1e6).toFixed(1)} MB`);
   console.log(`JSON.parse: ${parseMs.toFixed(1)} ms`);
-  console.log(`store setTickets: ${setMs.toFixed(1)} ms, upsertTicket: ${upsertMs.toFixed(1)} ms, myTickets: ${myMs.toFixed(1)} ms`);
+  console.log(
+    `store setTickets: ${setMs.toFixed(1)} ms, upsertTicket: ${upsertMs.toFixed(1)} ms, myTickets: ${myMs.toFixed(1)} ms`,
+  );
   console.log(`first filter run on a new list (reads the dates once): ${firstMs.toFixed(1)} ms`);
   console.log(`first search on that list (joins the search texts once): ${firstSearchMs.toFixed(1)} ms`);
   console.log(`first search after an upsert (texts of unchanged tickets are reused): ${changedListMs.toFixed(1)} ms`);

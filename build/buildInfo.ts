@@ -28,7 +28,9 @@ function readRevision(): string {
 
 export function readBuildInfo(now: Date = new Date()): BuildInfo {
   const iso = now.toISOString(); // 2026-12-23T13:52:07.123Z
-  const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
+  const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  };
   return {
     version,
     date: iso.slice(0, 10).replaceAll('-', ''),

@@ -34,7 +34,10 @@ const outputDir = new URL('../public/icons/', import.meta.url);
 /** The logo's drawing, cut to what it covers and coloured in the city's second colour. */
 function logoSvg(colour: string): string {
   const source = readFileSync(new URL('../src/icons/vemro_logo.svg', import.meta.url), 'utf8');
-  return source.replace(/<svg[^>]*>/, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="30 26 223.46 174" color="${colour}">`);
+  return source.replace(
+    /<svg[^>]*>/,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="30 26 223.46 174" color="${colour}">`,
+  );
 }
 
 function iconPage({ size, logoShare, cornerShare }: IconDrawing, logo: string, background: string): string {
@@ -50,7 +53,10 @@ await mkdir(outputDir, { recursive: true });
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 try {
   for (const drawing of drawings) {
-    const page = await browser.newPage({ viewport: { width: drawing.size, height: drawing.size }, deviceScaleFactor: 1 });
+    const page = await browser.newPage({
+      viewport: { width: drawing.size, height: drawing.size },
+      deviceScaleFactor: 1,
+    });
     await page.setContent(iconPage(drawing, logo, palette.primary));
     const path = new URL(drawing.file, outputDir).pathname;
     await page.screenshot({ path, omitBackground: true });

@@ -60,7 +60,16 @@ async function apiRoutes(api: FastifyInstance, context: ServerContext): Promise<
   await api.register(fastifyMultipart, { limits: multipartLimits(context.uploadLimits), throwFileSizeLimit: false });
   installAuthentication(api, context.users, context.sessions);
   await installRequestLimits(api, context.limits);
-  for (const routes of [userRoutes, termsRoutes, categoryRoutes, ticketReadRoutes, ticketWriteRoutes, ticketMediaRoutes, ticketPostRoutes, notificationRoutes]) {
+  for (const routes of [
+    userRoutes,
+    termsRoutes,
+    categoryRoutes,
+    ticketReadRoutes,
+    ticketWriteRoutes,
+    ticketMediaRoutes,
+    ticketPostRoutes,
+    notificationRoutes,
+  ]) {
     await routes(api, context);
   }
 }
@@ -74,10 +83,19 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
   mkdirSync(options.dataDir, { recursive: true });
   const limits = { ...settings.limits, ...options.limits };
-  const context = createContext({ dataDir: options.dataDir, uploadLimits: settings.uploadLimits, limits, log, pushProvider: options.pushProvider });
+  const context = createContext({
+    dataDir: options.dataDir,
+    uploadLimits: settings.uploadLimits,
+    limits,
+    log,
+    pushProvider: options.pushProvider,
+  });
   try {
     if (isEmpty(context)) {
-      await seedDemoData(context, { password: options.demoPassword ?? settings.demoPassword, tickets: options.demoTickets ?? settings.demoTickets });
+      await seedDemoData(context, {
+        password: options.demoPassword ?? settings.demoPassword,
+        tickets: options.demoTickets ?? settings.demoTickets,
+      });
     }
 
     const trustProxy = options.trustProxy ?? settings.trustProxy;
@@ -105,7 +123,8 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
       const text = body.toString();
       if (text === '') done(null, undefined);
-      else if (nestsDeeperThan(text, limits.jsonMaxDepth)) done(new HttpError(400, 'API_ERROR', 'JSON nested too deeply'), undefined);
+      else if (nestsDeeperThan(text, limits.jsonMaxDepth))
+        done(new HttpError(400, 'API_ERROR', 'JSON nested too deeply'), undefined);
       else void defaultJsonParser(request, text, done);
     });
     await app.register(fastifyCookie);

@@ -3,7 +3,11 @@ import { readServerLimits, readServerSettings } from './config.ts';
 
 describe('limit settings', () => {
   it('reads a rate as COUNT/SECONDS and a duration in its unit', () => {
-    const limits = readServerLimits({ TICKET_RATE_LIMIT: ' 5 / 60 ', SESSION_IDLE_DAYS: '2', REQUEST_TIMEOUT_SECONDS: '30' });
+    const limits = readServerLimits({
+      TICKET_RATE_LIMIT: ' 5 / 60 ',
+      SESSION_IDLE_DAYS: '2',
+      REQUEST_TIMEOUT_SECONDS: '30',
+    });
     expect(limits.ticketsPerUser).toEqual({ count: 5, windowMs: 60_000 });
     expect(limits.sessionIdleMs).toBe(2 * 24 * 60 * 60 * 1000);
     expect(limits.requestTimeoutMs).toBe(30_000);

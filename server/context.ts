@@ -44,7 +44,14 @@ export function createContext(options: ContextOptions) {
     attachments: attachmentsTable(db),
     posts: postsTable(db),
     pushOutbox,
-    push: options.pushProvider ?? outboxPushProvider(pushOutbox, usersTable(db), pushOutboxFolder(join(options.dataDir, 'push'), options.log), options.log),
+    push:
+      options.pushProvider ??
+      outboxPushProvider(
+        pushOutbox,
+        usersTable(db),
+        pushOutboxFolder(join(options.dataDir, 'push'), options.log),
+        options.log,
+      ),
     mail: mailOutbox(join(options.dataDir, 'mail'), options.log),
     files: fileStore(join(options.dataDir, 'uploads')),
     catalogue: categoryCatalogue(demoCatalogue),

@@ -22,7 +22,12 @@ installVemroIconSprite();
 const app = createApp(App);
 // Quasar's German texts for its own components, but the page keeps its language "de-AT". Its own
 // icons are SVG paths in the code, as the program's are: no icon font is fetched.
-app.use(Quasar, { plugins: { Dialog, Notify }, lang: quasarLanguage, iconSet: quasarIconSet, config: { lang: { noHtmlAttrs: true } } });
+app.use(Quasar, {
+  plugins: { Dialog, Notify },
+  lang: quasarLanguage,
+  iconSet: quasarIconSet,
+  config: { lang: { noHtmlAttrs: true } },
+});
 app.use(i18nPlugin);
 // Answers 401 to requests sent before the session ended find nothing left to end.
 installGlobalErrorHandler(app, {

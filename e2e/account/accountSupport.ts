@@ -20,15 +20,28 @@ export function freshAddress(): string {
 }
 
 export function freshAccount(overrides: Partial<Account> = {}): Account {
-  return { email: freshAddress(), password: 'Sommer-2024', firstname: 'Rosa', surname: 'Lechner', telephoneNumber: null, ...overrides };
+  return {
+    email: freshAddress(),
+    password: 'Sommer-2024',
+    firstname: 'Rosa',
+    surname: 'Lechner',
+    telephoneNumber: null,
+    ...overrides,
+  };
 }
 
 const basic = (email: string, password: string) => `Basic ${Buffer.from(`${email}:${password}`).toString('base64')}`;
 
 /** The newest mail to `email` whose link leads to `path`, once the backend has written it. */
-export async function mailedLink(backend: RunningBackend, email: string, path: '/activate-account' | '/password-reset'): Promise<URL> {
+export async function mailedLink(
+  backend: RunningBackend,
+  email: string,
+  path: '/activate-account' | '/password-reset',
+): Promise<URL> {
   for (;;) {
-    const mail = (await backend.readMails()).filter((candidate: Mail) => candidate.to === email && new URL(candidate.link).pathname === path).at(-1);
+    const mail = (await backend.readMails())
+      .filter((candidate: Mail) => candidate.to === email && new URL(candidate.link).pathname === path)
+      .at(-1);
     if (mail) return new URL(mail.link);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -40,7 +53,10 @@ async function expectOk(answer: Response, what: string): Promise<Response> {
 }
 
 /** Registers and activates an account at the backend, as its owner would through the mail. */
-export async function createActiveAccount(backend: RunningBackend, account: Account = freshAccount()): Promise<Account> {
+export async function createActiveAccount(
+  backend: RunningBackend,
+  account: Account = freshAccount(),
+): Promise<Account> {
   const { password, email, firstname, surname, telephoneNumber } = account;
   await expectOk(
     await fetch(`${backend.url}/api/user/new`, {
@@ -64,12 +80,17 @@ export async function createActiveAccount(backend: RunningBackend, account: Acco
 
 /** Whether the backend takes these credentials. */
 export async function canSignIn(backend: RunningBackend, email: string, password: string): Promise<boolean> {
-  const answer = await fetch(`${backend.url}/api/user/login?platform=web`, { headers: { Authorization: basic(email, password) } });
+  const answer = await fetch(`${backend.url}/api/user/login?platform=web`, {
+    headers: { Authorization: basic(email, password) },
+  });
   return answer.ok;
 }
 
 /** Puts a session into the local storage of the context's first page load, as a restart finds it. */
-export async function rememberSession(context: BrowserContext, session: { authToken: string | null; user: unknown }): Promise<void> {
+export async function rememberSession(
+  context: BrowserContext,
+  session: { authToken: string | null; user: unknown },
+): Promise<void> {
   await context.addInitScript(
     ([key, value]) => {
       if (!sessionStorage.getItem('seeded')) {
@@ -82,12 +103,24 @@ export async function rememberSession(context: BrowserContext, session: { authTo
 }
 
 /** A fresh context that starts with the account's session, showing `path`. */
-export async function openSignedInAs(app: BackendAndBrowser, account: Account, path: string, options: { viewport?: { width: number; height: number } } = {}) {
+export async function openSignedInAs(
+  app: BackendAndBrowser,
+  account: Account,
+  path: string,
+  options: { viewport?: { width: number; height: number } } = {},
+) {
   const answer = await expectOk(
-    await fetch(`${app.backend.url}/api/user/login?platform=web`, { headers: { Authorization: basic(account.email, account.password) } }),
+    await fetch(`${app.backend.url}/api/user/login?platform=web`, {
+      headers: { Authorization: basic(account.email, account.password) },
+    }),
     'signing in',
   );
-  const context = await app.browser.newContext({ baseURL: app.backend.url, locale: 'de-AT', viewport: options.viewport ?? { width: 1280, height: 800 }, serviceWorkers: 'block' });
+  const context = await app.browser.newContext({
+    baseURL: app.backend.url,
+    locale: 'de-AT',
+    viewport: options.viewport ?? { width: 1280, height: 800 },
+    serviceWorkers: 'block',
+  });
   await rememberSession(context, { authToken: answer.headers.get('X-Auth-Token'), user: await answer.json() });
   const page = await context.newPage();
   await page.goto(path);

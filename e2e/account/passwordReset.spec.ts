@@ -45,7 +45,11 @@ describe('password reset', () => {
     await page.waitForURL((url) => url.pathname === '/login');
     await page.locator('.q-notification').getByText('Aktion erfolgreich').waitFor();
     const sent = requests.find((request) => pathOf(request) === '/api/user/resetPassword/')!;
-    expect(sent.postDataJSON()).toEqual({ email: account.email, password: 'Herbst 2025', token: link.searchParams.get('token') });
+    expect(sent.postDataJSON()).toEqual({
+      email: account.email,
+      password: 'Herbst 2025',
+      token: link.searchParams.get('token'),
+    });
 
     await page.getByLabel('E-Mail').fill(account.email);
     await page.getByLabel('Passwort', { exact: true }).fill(account.password);

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DESKTOP, PHONE, findAccessibilityViolations, storedSession, waitForAppShown } from '../support/app';
 import { useBackendAndBrowser } from '../support/backendAndBrowser';
-import { canSignIn, createActiveAccount, freshAccount, mailedLink, openSignedInAs, pathOf, recordApiRequests } from './accountSupport';
+import {
+  canSignIn,
+  createActiveAccount,
+  freshAccount,
+  mailedLink,
+  openSignedInAs,
+  pathOf,
+  recordApiRequests,
+} from './accountSupport';
 
 const app = useBackendAndBrowser();
 
@@ -27,7 +35,9 @@ async function openProfile(account = freshAccount({ telephoneNumber: '0660 111' 
 }
 
 const fieldValues = async (profile: ReturnType<typeof profileOf>) =>
-  Promise.all([profile.email, profile.firstname, profile.surname, profile.telephone].map((field) => field.inputValue()));
+  Promise.all(
+    [profile.email, profile.firstname, profile.surname, profile.telephone].map((field) => field.inputValue()),
+  );
 
 describe('profile', () => {
   it('saves trimmed texts, a blank telephone number as none, and shows what the backend stored, also after a reload', async () => {
@@ -42,7 +52,8 @@ describe('profile', () => {
 
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Deine Änderungen wurden gespeichert.').waitFor();
-    for (const button of [profile.save, profile.reset, profile.remove, profile.signOut]) expect(await button.isDisabled()).toBe(true);
+    for (const button of [profile.save, profile.reset, profile.remove, profile.signOut])
+      expect(await button.isDisabled()).toBe(true);
     const sent = requests.find((request) => pathOf(request) === '/api/user/' && request.method() === 'POST')!;
     expect(sent.postDataJSON()).toEqual({
       email: account.email,
@@ -65,7 +76,9 @@ describe('profile', () => {
 
   it('keeps the edited texts when saving fails', async () => {
     const { context, page, profile } = await openProfile();
-    await page.route('**/api/user/', (route) => (route.request().method() === 'POST' ? route.fulfill({ status: 500, body: '' }) : route.fallback()));
+    await page.route('**/api/user/', (route) =>
+      route.request().method() === 'POST' ? route.fulfill({ status: 500, body: '' }) : route.fallback(),
+    );
     await profile.firstname.fill('Neu');
     await profile.save.click();
     await page.locator('.q-notification').waitFor();
@@ -86,7 +99,9 @@ describe('profile', () => {
     await profile.reset.click();
     await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
     await page.getByText('Bestätigung wurde versandt, bitte überprüfe deine E-Mails.').waitFor();
-    expect((await mailedLink(app.backend, account.email, '/password-reset')).searchParams.get('mail')).toBe(account.email);
+    expect((await mailedLink(app.backend, account.email, '/password-reset')).searchParams.get('mail')).toBe(
+      account.email,
+    );
     await context.close();
   });
 

@@ -64,7 +64,9 @@ describe('registration', () => {
     await page.goto(link.href);
     await page.getByText('Bitte klicke auf den Button, um deinen Account zu aktivieren.').waitFor();
     await page.getByRole('button', { name: 'Account aktivieren' }).click();
-    await page.getByText('Herzlichen Glückwunsch! Dein Account wurde erfolgreich aktiviert.', { exact: false }).waitFor();
+    await page
+      .getByText('Herzlichen Glückwunsch! Dein Account wurde erfolgreich aktiviert.', { exact: false })
+      .waitFor();
     await page.locator('.q-notification').getByText('Aktion erfolgreich').waitFor();
     expect(await page.getByRole('button', { name: 'Account aktivieren' }).count()).toBe(0);
     const activation = requests.find((request) => pathOf(request) === '/api/user/activateAccount')!;
@@ -79,13 +81,24 @@ describe('registration', () => {
   it('reports an address that already has an account and keeps every entry', async () => {
     const taken = await createActiveAccount(app.backend);
     const { context, page, form } = await openRegistration();
-    const typed = { email: taken.email, password: 'geheim', repeat: 'geheim', firstname: 'Zweite', surname: 'Person', telephone: '0660 1234' };
+    const typed = {
+      email: taken.email,
+      password: 'geheim',
+      repeat: 'geheim',
+      firstname: 'Zweite',
+      surname: 'Person',
+      telephone: '0660 1234',
+    };
     for (const [field, text] of Object.entries(typed)) await form[field as keyof typeof typed].fill(text);
     await form.submit.click();
 
-    await page.locator('.q-notification').getByText('Es existiert bereits ein Benutzer mit dieser E-Mail Adresse.').waitFor();
+    await page
+      .locator('.q-notification')
+      .getByText('Es existiert bereits ein Benutzer mit dieser E-Mail Adresse.')
+      .waitFor();
     expect(new URL(page.url()).pathname).toBe('/registration');
-    for (const [field, text] of Object.entries(typed)) expect(await form[field as keyof typeof typed].inputValue()).toBe(text);
+    for (const [field, text] of Object.entries(typed))
+      expect(await form[field as keyof typeof typed].inputValue()).toBe(text);
     // The address and both passwords show their error appearance; the names do not.
     expect(await page.locator('.q-field--error').count()).toBe(3);
     expect(await form.submit.isEnabled()).toBe(true);
@@ -126,7 +139,12 @@ describe('activation', () => {
 });
 
 describe('accessibility of the public account pages', () => {
-  const pages = ['/registration', '/registration-success', '/activate-account?token=abc', '/password-reset?mail=rosa%40ostrel.example&token=abc'];
+  const pages = [
+    '/registration',
+    '/registration-success',
+    '/activate-account?token=abc',
+    '/password-reset?mail=rosa%40ostrel.example&token=abc',
+  ];
 
   it.each([
     ['phone', PHONE],

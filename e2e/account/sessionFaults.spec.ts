@@ -28,7 +28,9 @@ describe('sign-in whose user read fails', () => {
     await userRead.fulfill({ status: 500, body: '' });
 
     await page.locator('.q-notification').waitFor();
-    expect(await page.locator('.q-notification').innerText()).toContain('Der Server konnte diese Anfrage nicht bearbeiten');
+    expect(await page.locator('.q-notification').innerText()).toContain(
+      'Der Server konnte diese Anfrage nicht bearbeiten',
+    );
     await expect.poll(() => page.getByRole('button', { name: 'Login', exact: true }).isEnabled()).toBe(true);
     expect(page.url()).toBe(`${app.backend.url}/login`);
     expect(await page.getByLabel('E-Mail').inputValue()).toBe(DEMO_USERS.citizen);
@@ -66,7 +68,9 @@ describe('a session that the backend ended', () => {
     const { context, page } = await openSignedInAs(app, account, '/u/mytickets');
     await page.getByRole('heading', { name: 'Meine Anliegen' }).waitFor();
     const token = (await storedSession(page))!.authToken!;
-    const ended = await context.request.get(`${app.backend.url}/api/user/logout`, { headers: { 'X-Auth-Token': token } });
+    const ended = await context.request.get(`${app.backend.url}/api/user/logout`, {
+      headers: { 'X-Auth-Token': token },
+    });
     expect(ended.ok()).toBe(true);
     const requests = recordApiRequests(page);
 

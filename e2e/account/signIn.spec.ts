@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { errorCodeFromName } from '../../src/contract';
 import { t } from '../../src/core/i18n/translate';
-import { DEMO_PASSWORD, DEMO_USERS, englishAccessibleNames, findAccessibilityViolations, storedSession } from '../support/app';
+import {
+  DEMO_PASSWORD,
+  DEMO_USERS,
+  englishAccessibleNames,
+  findAccessibilityViolations,
+  storedSession,
+} from '../support/app';
 import { useBackendAndBrowser } from '../support/backendAndBrowser';
 
 const app = useBackendAndBrowser();
@@ -100,7 +106,7 @@ describe('sign-in', () => {
     await context.close();
   });
 
-  it('writes the text of an error notice at the body\'s size and 4.5:1 against its red', async () => {
+  it("writes the text of an error notice at the body's size and 4.5:1 against its red", async () => {
     const { context, page, email, password, submit } = await openLogin();
     await email.fill(DEMO_USERS.citizen);
     await password.fill('falsch');
@@ -110,7 +116,9 @@ describe('sign-in', () => {
     const { size, bodySize, opacity, contrast } = await caption.evaluate((element) => {
       const channels = (color: string) => color.match(/[\d.]+/g)!.map(Number);
       const luminance = (color: string) => {
-        const [r, g, b] = channels(color).map((value) => value / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+        const [r, g, b] = channels(color)
+          .map((value) => value / 255)
+          .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
         return 0.2126 * r + 0.7152 * g + 0.0722 * b;
       };
       const text = luminance(getComputedStyle(element).color);

@@ -34,7 +34,8 @@ const hostileTerms = {
     '<a href="javascript:window.ran = \'link\'">Details</a>' +
     '<form action="/api/user/"><input name="email"><button>Senden</button></form>' +
     '<iframe src="/"></iframe>',
-  privacyContent: '<p>Danke!</p><img src="/nothing-either.png" alt="" onerror="window.ran = \'note\'"><a href="JAVASCRIPT:window.ran=1">Mehr</a>',
+  privacyContent:
+    '<p>Danke!</p><img src="/nothing-either.png" alt="" onerror="window.ran = \'note\'"><a href="JAVASCRIPT:window.ran=1">Mehr</a>',
 };
 
 async function answerTermsWith(page: Page, terms: object): Promise<void> {
@@ -43,7 +44,10 @@ async function answerTermsWith(page: Page, terms: object): Promise<void> {
 
 async function expectNothingRan(page: Page, within: string): Promise<void> {
   // Both broken pictures have failed to load: an error handler would have run by then.
-  await page.waitForFunction((selector) => [...document.querySelectorAll<HTMLImageElement>(`${selector} img`)].every((image) => image.complete), within);
+  await page.waitForFunction(
+    (selector) => [...document.querySelectorAll<HTMLImageElement>(`${selector} img`)].every((image) => image.complete),
+    within,
+  );
   expect(await page.evaluate(() => (window as { ran?: unknown }).ran)).toBeUndefined();
   const shown = page.locator(within);
   expect(await shown.locator('script, form, input, iframe, [onerror]').count()).toBe(0);
@@ -58,15 +62,27 @@ describe('the information page', () => {
     await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('link', { name: 'Info' }).click();
     await page.waitForURL((url) => url.pathname === '/u/about');
     expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe('Informationen');
-    expect(await page.locator('.sub-page-tabs button').allInnerTexts()).toEqual(['Impressum', 'Datenschutz', 'Barrierefreiheitserklärung']);
+    expect(await page.locator('.sub-page-tabs button').allInnerTexts()).toEqual([
+      'Impressum',
+      'Datenschutz',
+      'Barrierefreiheitserklärung',
+    ]);
     expect(await pressedTab(page)).toBe('Impressum');
     expect(await page.getByRole('heading', { name: 'Quorvel' }).isVisible()).toBe(true);
     expect(await page.getByText(/^v3\.4\.0\+\d{8}\.\d{6}\.[0-9a-f]{7}$/).isVisible()).toBe(true);
-    expect(await page.getByText('Rechtliche Hinweise, Nutzungsbestimmungen und unsere Datenschutzerklärung findest du unter Datenschutz.').isVisible()).toBe(true);
+    expect(
+      await page
+        .getByText(
+          'Rechtliche Hinweise, Nutzungsbestimmungen und unsere Datenschutzerklärung findest du unter Datenschutz.',
+        )
+        .isVisible(),
+    ).toBe(true);
 
     await page.getByRole('button', { name: 'Barrierefreiheitserklärung' }).click();
     expect(await pressedTab(page)).toBe('Barrierefreiheitserklärung');
-    expect(await page.locator('.about-page__content a[target="_blank"]').getAttribute('rel')).toBe('noopener noreferrer');
+    expect(await page.locator('.about-page__content a[target="_blank"]').getAttribute('rel')).toBe(
+      'noopener noreferrer',
+    );
   });
 
   it('switches to data protection from the link in the legal notice, without changing the address', async () => {

@@ -4,10 +4,30 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mediaFile } from '../../server/testing/media.ts';
 import type { BackendApi } from '../../src/backend/BackendApi';
 import { createTransport } from '../../src/backend/http/transport';
-import { type NewTicketFields, type PushRecipients, type PushReceipt, AssignmentAction, Permission, Platform, Role, SatisfactionRating, TicketStatisticsKey, TicketStatus, ErrorCode, type Category, type Ticket } from '../../src/contract';
+import {
+  type NewTicketFields,
+  type PushRecipients,
+  type PushReceipt,
+  AssignmentAction,
+  Permission,
+  Platform,
+  Role,
+  SatisfactionRating,
+  TicketStatisticsKey,
+  TicketStatus,
+  ErrorCode,
+  type Category,
+  type Ticket,
+} from '../../src/contract';
 import { AppConfig, limitAsNumber } from '../../src/core/config/AppConfig';
 import { ApiError, defaultMessageForStatus } from '../../src/core/errors/ApiError';
-import { getTicketImageUrl, getTicketRating, getTicketStatusGroup, isSystemTlqName, isTicketClosed } from '../../src/tickets/ticketRules';
+import {
+  getTicketImageUrl,
+  getTicketRating,
+  getTicketStatusGroup,
+  isSystemTlqName,
+  isTicketClosed,
+} from '../../src/tickets/ticketRules';
 import {
   ADMIN,
   CITIZEN,
@@ -53,16 +73,24 @@ function galleryUrl(fileName: string): string {
   return apiUrl + getTicketImageUrl(fileName).slice(AppConfig.api.baseUrl.length);
 }
 
-async function fetchImage(url: string, authToken: string): Promise<{ status: number; type: string | null; bytes: Buffer }> {
+async function fetchImage(
+  url: string,
+  authToken: string,
+): Promise<{ status: number; type: string | null; bytes: Buffer }> {
   const answer = await fetch(url, { headers: { 'X-Auth-Token': authToken } });
-  return { status: answer.status, type: answer.headers.get('content-type'), bytes: Buffer.from(await answer.arrayBuffer()) };
+  return {
+    status: answer.status,
+    type: answer.headers.get('content-type'),
+    bytes: Buffer.from(await answer.arrayBuffer()),
+  };
 }
 
 const imageCountLimit = limitAsNumber(AppConfig.app.ticketImageCountLimit);
 const imageBytesTotalLimit = limitAsNumber(AppConfig.app.ticketImageSizeLimitTotal);
 const videoCountLimit = limitAsNumber(AppConfig.app.ticketVideoCountLimit);
 
-const photos = (count: number, size: number) => Array.from({ length: count }, (_, i) => mediaFile('jpeg', size, `foto-${i + 1}.jpg`));
+const photos = (count: number, size: number) =>
+  Array.from({ length: count }, (_, i) => mediaFile('jpeg', size, `foto-${i + 1}.jpg`));
 const videos = (count: number) => Array.from({ length: count }, (_, i) => mediaFile('mp4', 4000, `video-${i + 1}.mp4`));
 
 const webIds = (tickets: readonly Ticket[]) => tickets.map((ticket) => ticket.webId).sort();
@@ -81,7 +109,13 @@ function newTicketFields(categories: readonly Category[]): NewTicketFields {
   const { category, subCategory, subject } = firstSubjectWithoutObjectList(categories);
   return {
     addressLocation: {
-      address: { administrativeArea: 'Steiermark', city: 'Ostrel', country: 'Österreich', street: 'Hauptplatz 1', zip: '8740' },
+      address: {
+        administrativeArea: 'Steiermark',
+        city: 'Ostrel',
+        country: 'Österreich',
+        street: 'Hauptplatz 1',
+        zip: '8740',
+      },
       primary: false,
     },
     category: category.category,
@@ -94,20 +128,47 @@ function newTicketFields(categories: readonly Category[]): NewTicketFields {
 
 describe('signing in', () => {
   it.each<[string, string, Platform, string | null, Role, Permission, string | undefined]>([
-    ['the citizen', CITIZEN, Platform.ANDROID, 'android-geraet-anna', Role.CLIENT_USER, Permission.CAN_CREATE_APP_TICKET, undefined],
-    ['the city worker', WORKER, Platform.IOS, 'ios-geraet-markus', Role.CITY_WORKER, Permission.CAN_WORK_ON_ASSIGNED_TICKETS, 'E123'],
-    ['the administrator', ADMIN, Platform.WEB, null, Role.CLIENT_ADMIN, Permission.CAN_SEND_PUSH_NOTIFICATIONS, undefined],
-  ])('signs in %s, whose token carries the next requests', async (_who, email, platform, pushToken, role, permission, employeeId) => {
-    const { api, authToken } = await signIn(apiUrl, email, { platform, pushToken });
-    expect(authToken).toMatch(/^\S+$/);
+    [
+      'the citizen',
+      CITIZEN,
+      Platform.ANDROID,
+      'android-geraet-anna',
+      Role.CLIENT_USER,
+      Permission.CAN_CREATE_APP_TICKET,
+      undefined,
+    ],
+    [
+      'the city worker',
+      WORKER,
+      Platform.IOS,
+      'ios-geraet-markus',
+      Role.CITY_WORKER,
+      Permission.CAN_WORK_ON_ASSIGNED_TICKETS,
+      'E123',
+    ],
+    [
+      'the administrator',
+      ADMIN,
+      Platform.WEB,
+      null,
+      Role.CLIENT_ADMIN,
+      Permission.CAN_SEND_PUSH_NOTIFICATIONS,
+      undefined,
+    ],
+  ])(
+    'signs in %s, whose token carries the next requests',
+    async (_who, email, platform, pushToken, role, permission, employeeId) => {
+      const { api, authToken } = await signIn(apiUrl, email, { platform, pushToken });
+      expect(authToken).toMatch(/^\S+$/);
 
-    const user = await api.getLoggedInUser();
-    expect(user).toEqual(userShape());
-    expect(user).toMatchObject({ email, platform, pushToken });
-    expect(user.authorization.roles).toContain(role);
-    expect(user.authorization.permissions).toContain(permission);
-    expect(user.tlqEmployeeId || undefined).toBe(employeeId);
-  });
+      const user = await api.getLoggedInUser();
+      expect(user).toEqual(userShape());
+      expect(user).toMatchObject({ email, platform, pushToken });
+      expect(user.authorization.roles).toContain(role);
+      expect(user.authorization.permissions).toContain(permission);
+      expect(user.tlqEmployeeId || undefined).toBe(employeeId);
+    },
+  );
 });
 
 describe('error answers', () => {
@@ -125,27 +186,64 @@ describe('error answers', () => {
   // Operations that read their answer as text get no code from the body; they show the default
   // message of the status.
   it.each<[string, () => Promise<unknown>, number, string]>([
-    ['a wrong password', () => signedOutApi(apiUrl).login(CITIZEN, 'falsch', Platform.WEB), 401, ErrorCode.INVALID_CREDENTIALS],
-    ['an unknown account', () => signedOutApi(apiUrl).login('niemand@ostrel.example', DEMO_PASSWORD, Platform.WEB), 401, ErrorCode.INVALID_CREDENTIALS],
+    [
+      'a wrong password',
+      () => signedOutApi(apiUrl).login(CITIZEN, 'falsch', Platform.WEB),
+      401,
+      ErrorCode.INVALID_CREDENTIALS,
+    ],
+    [
+      'an unknown account',
+      () => signedOutApi(apiUrl).login('niemand@ostrel.example', DEMO_PASSWORD, Platform.WEB),
+      401,
+      ErrorCode.INVALID_CREDENTIALS,
+    ],
     [
       'a registration of a known address',
-      () => signedOutApi(apiUrl).registerUser({ email: CITIZEN, firstname: 'Anna', password: 'geheim', surname: 'Pichler', telephoneNumber: null }),
+      () =>
+        signedOutApi(apiUrl).registerUser({
+          email: CITIZEN,
+          firstname: 'Anna',
+          password: 'geheim',
+          surname: 'Pichler',
+          telephoneNumber: null,
+        }),
       409,
       ErrorCode.USER_ALREADY_EXISTS,
     ],
     ['an unknown webId', () => citizen.getTicketByWebId('KEIN-ANLIEGEN'), 404, ErrorCode.NOT_FOUND],
-    ['an unknown webId with a blank, a slash and an umlaut', () => citizen.getTicketByWebId('kein Anliegen/ä'), 404, ErrorCode.NOT_FOUND],
+    [
+      'an unknown webId with a blank, a slash and an umlaut',
+      () => citizen.getTicketByWebId('kein Anliegen/ä'),
+      404,
+      ErrorCode.NOT_FOUND,
+    ],
     ['a request without session', () => signedOutApi(apiUrl).getMyTickets(), 401, ErrorCode.UNAUTHORIZED],
     ['the user list read by a citizen', () => citizen.getAllUser(), 403, ErrorCode.PERMISSION_DENIED],
-    ['the messages of another one’s ticket', () => worker.getPostsForTicketByWebId(citizensTicket.webId), 403, ErrorCode.PERMISSION_DENIED],
-    ['a delete by someone who does not own the ticket', () => worker.deleteTicketByWebId(citizensTicket.webId), 403, defaultMessageForStatus(403)],
+    [
+      'the messages of another one’s ticket',
+      () => worker.getPostsForTicketByWebId(citizensTicket.webId),
+      403,
+      ErrorCode.PERMISSION_DENIED,
+    ],
+    [
+      'a delete by someone who does not own the ticket',
+      () => worker.deleteTicketByWebId(citizensTicket.webId),
+      403,
+      defaultMessageForStatus(403),
+    ],
     [
       'an assignment update by someone it is not assigned to',
       () => citizen.updateTicketAssignment(AssignmentAction.COMPLETE, workersTask.webId, '', [], []),
       403,
       defaultMessageForStatus(403),
     ],
-    ['a rating without member', () => citizen.updateTicketRating(citizensTicket.webId, 3 as SatisfactionRating), 400, defaultMessageForStatus(400)],
+    [
+      'a rating without member',
+      () => citizen.updateTicketRating(citizensTicket.webId, 3 as SatisfactionRating),
+      400,
+      defaultMessageForStatus(400),
+    ],
   ])('maps %s', async (_case, act, status, message) => {
     const failure = await failureOf(act());
     expect(failure).toMatchObject({ statusCode: status, message });
@@ -175,7 +273,8 @@ describe('the citizen', () => {
     expect(webIds(tickets.filter((ticket) => ticket.owned))).toEqual(webIds(mine));
     expect(tasks).toEqual([]);
 
-    const inGroup = (key: TicketStatisticsKey) => tickets.filter((ticket) => getTicketStatusGroup(key).status.includes(ticket.status)).length;
+    const inGroup = (key: TicketStatisticsKey) =>
+      tickets.filter((ticket) => getTicketStatusGroup(key).status.includes(ticket.status)).length;
     expect(statistics).toEqual(statisticsShape());
     expect(statistics).toEqual({
       numSent: inGroup(TicketStatisticsKey.NUM_SENT),
@@ -209,18 +308,37 @@ describe('the citizen', () => {
     expect(new Set(names).size).toBe(names.length);
 
     // The pictures are app paths on the backend's origin.
-    const [{ iconPath, subCategories: [subCategory] }] = categories;
-    const paths = [iconPath, subCategory.iconPath, subCategory.pinPath, subCategory.inactivePinPath, subCategory.subjects[0].imagePath];
+    const [
+      {
+        iconPath,
+        subCategories: [subCategory],
+      },
+    ] = categories;
+    const paths = [
+      iconPath,
+      subCategory.iconPath,
+      subCategory.pinPath,
+      subCategory.inactivePinPath,
+      subCategory.subjects[0].imagePath,
+    ];
     for (const path of paths) {
       const answer = await fetch(new URL(path, apiUrl));
-      expect({ path, status: answer.status, type: answer.headers.get('content-type') }).toEqual({ path, status: 200, type: expect.stringMatching(/^image\//) });
+      expect({ path, status: answer.status, type: answer.headers.get('content-type') }).toEqual({
+        path,
+        status: 200,
+        type: expect.stringMatching(/^image\//),
+      });
     }
   });
 
   it('reports a ticket with photos and a video, finds it among its own and near its place, and joins a second report to it', async () => {
     const fields = newTicketFields(categories);
     const photos = [mediaFile('jpeg', 3000, 'Straße vorne.jpg'), mediaFile('png', 2000, 'detail.png')];
-    const created = await citizen.createTicket({ ticket: fields, images: photos, videos: [mediaFile('mp4', 5000, 'clip.mp4')] });
+    const created = await citizen.createTicket({
+      ticket: fields,
+      images: photos,
+      videos: [mediaFile('mp4', 5000, 'clip.mp4')],
+    });
 
     expect(created).toEqual(ticketShape());
     expect(created).toMatchObject({
@@ -233,22 +351,51 @@ describe('the citizen', () => {
     expect(created.images).toHaveLength(2);
     expect(created.videos).toHaveLength(1);
     const served = await Promise.all(created.images.map((image) => fetchImage(galleryUrl(image.filename), authToken)));
-    expect(served.map(({ bytes }) => bytes)).toEqual(await Promise.all(photos.map(async (photo) => Buffer.from(await photo.arrayBuffer()))));
+    expect(served.map(({ bytes }) => bytes)).toEqual(
+      await Promise.all(photos.map(async (photo) => Buffer.from(await photo.arrayBuffer()))),
+    );
 
     expect(await citizen.getMyTickets()).toContainEqual(created);
-    const near = await citizen.getTicketsToJoin(fields.category, fields.subcategory, fields.subject, fields.gpsLocation.latitude, fields.gpsLocation.longitude);
+    const near = await citizen.getTicketsToJoin(
+      fields.category,
+      fields.subcategory,
+      fields.subject,
+      fields.gpsLocation.latitude,
+      fields.gpsLocation.longitude,
+    );
     expect(webIds(near)).toContain(created.webId);
 
-    const joined = await citizen.createTicket({ ticket: fields, joinedParentWebId: created.webId, images: [], videos: [] });
+    const joined = await citizen.createTicket({
+      ticket: fields,
+      joinedParentWebId: created.webId,
+      images: [],
+      videos: [],
+    });
     expect(joined).toMatchObject({ owned: true, images: [], videos: [] });
     expect(joined.webId).not.toBe(created.webId);
   });
 
   it.each<[string, () => { images: File[]; videos: File[] }, string | undefined]>([
-    ['as many photos and videos as the client allows', () => ({ images: photos(imageCountLimit, 1000), videos: videos(videoCountLimit) }), undefined],
-    ['one photo more', () => ({ images: photos(imageCountLimit + 1, 1000), videos: [] }), ErrorCode.FILE_UPLOAD_MAX_AMOUNT_EXCEEDED],
-    ['one video more', () => ({ images: [], videos: videos(videoCountLimit + 1) }), ErrorCode.FILE_UPLOAD_MAX_AMOUNT_EXCEEDED],
-    ['photos above the total size', () => ({ images: photos(2, imageBytesTotalLimit / 2 + 1), videos: [] }), ErrorCode.FILE_UPLOAD_MAX_BYTES_TOTAL_EXCEEDED],
+    [
+      'as many photos and videos as the client allows',
+      () => ({ images: photos(imageCountLimit, 1000), videos: videos(videoCountLimit) }),
+      undefined,
+    ],
+    [
+      'one photo more',
+      () => ({ images: photos(imageCountLimit + 1, 1000), videos: [] }),
+      ErrorCode.FILE_UPLOAD_MAX_AMOUNT_EXCEEDED,
+    ],
+    [
+      'one video more',
+      () => ({ images: [], videos: videos(videoCountLimit + 1) }),
+      ErrorCode.FILE_UPLOAD_MAX_AMOUNT_EXCEEDED,
+    ],
+    [
+      'photos above the total size',
+      () => ({ images: photos(2, imageBytesTotalLimit / 2 + 1), videos: [] }),
+      ErrorCode.FILE_UPLOAD_MAX_BYTES_TOTAL_EXCEEDED,
+    ],
   ])('applies the client’s attachment limits to a report with %s', async (_case, media, refusal) => {
     const report = citizen.createTicket({ ticket: newTicketFields(categories), ...media() });
     if (refusal === undefined) await expect(report).resolves.toEqual(ticketShape());
@@ -269,7 +416,9 @@ describe('the citizen', () => {
   });
 
   it('rates a closed own ticket', async () => {
-    const ticket = (await citizen.getMyTickets()).find((t) => isTicketClosed(t) && getTicketRating(t) === SatisfactionRating.UNRATED)!;
+    const ticket = (await citizen.getMyTickets()).find(
+      (t) => isTicketClosed(t) && getTicketRating(t) === SatisfactionRating.UNRATED,
+    )!;
     await citizen.updateTicketRating(ticket.webId, SatisfactionRating.VERY_SATISFIED);
     expect(getTicketRating(await citizen.getTicketByWebId(ticket.webId))).toBe(SatisfactionRating.VERY_SATISFIED);
   });
@@ -283,12 +432,18 @@ describe('the citizen', () => {
   it('deletes an open own ticket', async () => {
     const ticket = (await citizen.getMyTickets()).find((t) => !isTicketClosed(t))!;
     await citizen.deleteTicketByWebId(ticket.webId);
-    expect(await failureOf(citizen.getTicketByWebId(ticket.webId))).toMatchObject({ statusCode: 404, message: ErrorCode.NOT_FOUND });
+    expect(await failureOf(citizen.getTicketByWebId(ticket.webId))).toMatchObject({
+      statusCode: 404,
+      message: ErrorCode.NOT_FOUND,
+    });
     expect(webIds(await citizen.getMyTickets())).not.toContain(ticket.webId);
   });
 
   it('accepts the pending terms, after which none are pending', async () => {
-    const [current, pending] = await Promise.all([citizen.getTermsAndConditions(), citizen.getPendingTermsAndConditions()]);
+    const [current, pending] = await Promise.all([
+      citizen.getTermsAndConditions(),
+      citizen.getPendingTermsAndConditions(),
+    ]);
     expect(current).toEqual(termsShape());
     expect(pending).toEqual(current);
     expect((await citizen.getLoggedInUser()).termsAndConditions?.id).not.toBe(current.id);
@@ -322,18 +477,30 @@ describe('the city worker', () => {
   });
 
   it.each<[string, AssignmentAction, string, File[], File[], TicketStatus]>([
-    ['completes', AssignmentAction.COMPLETE, 'Leuchtmittel getauscht.', [mediaFile('jpeg', 2500, 'nachher.jpg')], [mediaFile('mp4', 4000, 'nachher.mp4')], TicketStatus.CLOSED],
+    [
+      'completes',
+      AssignmentAction.COMPLETE,
+      'Leuchtmittel getauscht.',
+      [mediaFile('jpeg', 2500, 'nachher.jpg')],
+      [mediaFile('mp4', 4000, 'nachher.mp4')],
+      TicketStatus.CLOSED,
+    ],
     ['rejects', AssignmentAction.REJECT, '', [mediaFile('png', 1800, 'befund.png')], [], TicketStatus.REJECTED],
-  ])('%s an open task with its media, after which it takes no further update', async (_what, action, description, images, videos, status) => {
-    const task = (await worker.getMyTasks()).find((t) => !isTicketClosed(t))!;
-    await worker.updateTicketAssignment(action, task.webId, description, images, videos);
+  ])(
+    '%s an open task with its media, after which it takes no further update',
+    async (_what, action, description, images, videos, status) => {
+      const task = (await worker.getMyTasks()).find((t) => !isTicketClosed(t))!;
+      await worker.updateTicketAssignment(action, task.webId, description, images, videos);
 
-    const updated = await worker.getTicketByWebId(task.webId);
-    expect(updated.status).toBe(status);
-    expect(updated.images).toHaveLength(task.images.length + images.length);
-    expect(updated.videos).toHaveLength(task.videos.length + videos.length);
-    expect(await failureOf(worker.updateTicketAssignment(action, task.webId, description, [], []))).toMatchObject({ statusCode: 400 });
-  });
+      const updated = await worker.getTicketByWebId(task.webId);
+      expect(updated.status).toBe(status);
+      expect(updated.images).toHaveLength(task.images.length + images.length);
+      expect(updated.videos).toHaveLength(task.videos.length + videos.length);
+      expect(await failureOf(worker.updateTicketAssignment(action, task.webId, description, [], []))).toMatchObject({
+        statusCode: 400,
+      });
+    },
+  );
 });
 
 describe('the administrator', () => {
@@ -350,8 +517,16 @@ describe('the administrator', () => {
   });
 
   it.each<[string, PushRecipients, Pick<PushReceipt, 'numTotal' | 'numSuccess' | 'numFailed'>]>([
-    ['a chosen user', { tokens: [''], user: ['johann.gruber@ostrel.example'] }, { numTotal: 1, numSuccess: 1, numFailed: 0 }],
-    ['a cleared choice of platform and role narrowing nothing but the user', { tokens: [''], platform: null, role: null, user: ['lisa.wallner@ostrel.example'] }, { numTotal: 1, numSuccess: 1, numFailed: 0 }],
+    [
+      'a chosen user',
+      { tokens: [''], user: ['johann.gruber@ostrel.example'] },
+      { numTotal: 1, numSuccess: 1, numFailed: 0 },
+    ],
+    [
+      'a cleared choice of platform and role narrowing nothing but the user',
+      { tokens: [''], platform: null, role: null, user: ['lisa.wallner@ostrel.example'] },
+      { numTotal: 1, numSuccess: 1, numFailed: 0 },
+    ],
     ['a device nobody registered', { tokens: ['kein-geraet'] }, { numTotal: 1, numSuccess: 0, numFailed: 1 }],
   ])('sends a push message to %s and reads the receipt', async (_to, recipients, counts) => {
     const receipt = await admin.sendPushNotificationMessage({
@@ -377,15 +552,27 @@ describe('a new account', () => {
   const newPassword = 'Neues Passwort 2';
 
   function lastLinkTo(address: string): URL {
-    const mail = backend.mails().filter((m) => m.to === address).at(-1);
+    const mail = backend
+      .mails()
+      .filter((m) => m.to === address)
+      .at(-1);
     if (!mail) throw new Error(`no mail to ${address}`);
     return new URL(mail.link);
   }
 
   it('registers, cannot sign in yet, activates through the mailed link and signs in', async () => {
     const signedOut = signedOutApi(apiUrl);
-    await signedOut.registerUser({ email, firstname: 'Rosa', password: firstPassword, surname: 'Lechner', telephoneNumber: null });
-    expect(await failureOf(signedOut.login(email, firstPassword, Platform.WEB))).toMatchObject({ statusCode: 403, message: ErrorCode.LOGIN_FAILED });
+    await signedOut.registerUser({
+      email,
+      firstname: 'Rosa',
+      password: firstPassword,
+      surname: 'Lechner',
+      telephoneNumber: null,
+    });
+    expect(await failureOf(signedOut.login(email, firstPassword, Platform.WEB))).toMatchObject({
+      statusCode: 403,
+      message: ErrorCode.LOGIN_FAILED,
+    });
 
     const link = lastLinkTo(email);
     expect(link.pathname).toBe('/activate-account');
@@ -394,7 +581,13 @@ describe('a new account', () => {
     const { api } = await signIn(apiUrl, email, { password: firstPassword });
     const [user, current] = await Promise.all([api.getLoggedInUser(), api.getTermsAndConditions()]);
     expect(user).toEqual(userShape());
-    expect(user).toMatchObject({ email, firstname: 'Rosa', surname: 'Lechner', telephoneNumber: null, termsAndConditions: current });
+    expect(user).toMatchObject({
+      email,
+      firstname: 'Rosa',
+      surname: 'Lechner',
+      telephoneNumber: null,
+      termsAndConditions: current,
+    });
     expect(await api.getPendingTermsAndConditions()).toBeUndefined();
   });
 
@@ -405,9 +598,17 @@ describe('a new account', () => {
     expect(link.pathname).toBe('/password-reset');
     expect(link.searchParams.get('mail')).toBe(email);
 
-    await signedOut.resetPassword({ email: link.searchParams.get('mail')!, password: newPassword, token: link.searchParams.get('token')! });
-    expect(await failureOf(signedOut.login(email, firstPassword, Platform.WEB))).toMatchObject({ message: ErrorCode.INVALID_CREDENTIALS });
-    await expect(signIn(apiUrl, email, { password: newPassword })).resolves.toMatchObject({ authToken: expect.any(String) });
+    await signedOut.resetPassword({
+      email: link.searchParams.get('mail')!,
+      password: newPassword,
+      token: link.searchParams.get('token')!,
+    });
+    expect(await failureOf(signedOut.login(email, firstPassword, Platform.WEB))).toMatchObject({
+      message: ErrorCode.INVALID_CREDENTIALS,
+    });
+    await expect(signIn(apiUrl, email, { password: newPassword })).resolves.toMatchObject({
+      authToken: expect.any(String),
+    });
   });
 
   it.each<[string, string | null]>([
@@ -415,25 +616,40 @@ describe('a new account', () => {
     ['without a phone number', null],
   ])('changes the profile %s and reads it back', async (_how, telephoneNumber) => {
     const { api } = await signIn(apiUrl, email, { password: newPassword });
-    const profile = { email, firstname: 'Rosa Maria', surname: 'Lechner-Huber', telephoneNumber, platform: Platform.WEB, pushToken: null };
+    const profile = {
+      email,
+      firstname: 'Rosa Maria',
+      surname: 'Lechner-Huber',
+      telephoneNumber,
+      platform: Platform.WEB,
+      pushToken: null,
+    };
     await api.updateUser(profile);
     expect(await api.getLoggedInUser()).toMatchObject(profile);
   });
 
   it('signs out: the next request is unauthorized and the backend refuses the old token', async () => {
-    const { api, authToken } = await signIn(apiUrl, email, { password: newPassword, transport: withSessionCookie(createTransport(apiUrl)) });
+    const { api, authToken } = await signIn(apiUrl, email, {
+      password: newPassword,
+      transport: withSessionCookie(createTransport(apiUrl)),
+    });
     await api.logout();
     expect(await failureOf(api.getLoggedInUser())).toMatchObject({ statusCode: 401, message: ErrorCode.UNAUTHORIZED });
 
     const withOldToken = signedOutApi(apiUrl);
     withOldToken.setAuthToken(authToken);
-    expect(await failureOf(withOldToken.getLoggedInUser())).toMatchObject({ statusCode: 401, message: ErrorCode.UNAUTHORIZED });
+    expect(await failureOf(withOldToken.getLoggedInUser())).toMatchObject({
+      statusCode: 401,
+      message: ErrorCode.UNAUTHORIZED,
+    });
   });
 
   it('deletes the profile, after which neither its session nor its password work', async () => {
     const { api } = await signIn(apiUrl, email, { password: newPassword });
     await api.deleteLoggedInUser();
     expect(await failureOf(api.getLoggedInUser())).toMatchObject({ statusCode: 401, message: ErrorCode.UNAUTHORIZED });
-    expect(await failureOf(signedOutApi(apiUrl).login(email, newPassword, Platform.WEB))).toMatchObject({ message: ErrorCode.INVALID_CREDENTIALS });
+    expect(await failureOf(signedOutApi(apiUrl).login(email, newPassword, Platform.WEB))).toMatchObject({
+      message: ErrorCode.INVALID_CREDENTIALS,
+    });
   });
 });

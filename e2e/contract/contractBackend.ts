@@ -7,7 +7,14 @@ import { DEFAULT_DEMO_PASSWORD, demoAdmin, demoCitizen, demoWorker } from '../..
 import { startServer } from '../../server/app.ts';
 import { readMailFolder, type Mail } from '../../server/mail/mailOutbox.ts';
 import { createBackendApi, type BackendApi } from '../../src/backend/BackendApi';
-import { createTransport, type AnswerCheck, type ApiAnswer, type ApiRequest, type QueryParams, type Transport } from '../../src/backend/http/transport';
+import {
+  createTransport,
+  type AnswerCheck,
+  type ApiAnswer,
+  type ApiRequest,
+  type QueryParams,
+  type Transport,
+} from '../../src/backend/http/transport';
 import { Platform } from '../../src/contract';
 
 export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
@@ -25,7 +32,14 @@ export interface ContractBackend {
 
 export async function startContractBackend(demoTickets = 30): Promise<ContractBackend> {
   const dataDir = await mkdtemp(join(tmpdir(), 'quorvel-contract-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, demoTickets, demoPassword: DEMO_PASSWORD, quiet: true });
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    demoTickets,
+    demoPassword: DEMO_PASSWORD,
+    quiet: true,
+  });
   return {
     apiUrl: server.url + '/api',
     mails: () => readMailFolder(join(dataDir, 'mail')),
@@ -42,7 +56,11 @@ export async function startContractBackend(demoTickets = 30): Promise<ContractBa
  */
 export function withSessionCookie(transport: Transport): Transport {
   let cookie: string | undefined;
-  async function fetchApiWithHeaders<T>(request: ApiRequest, query?: QueryParams, check?: AnswerCheck): Promise<ApiAnswer<T>> {
+  async function fetchApiWithHeaders<T>(
+    request: ApiRequest,
+    query?: QueryParams,
+    check?: AnswerCheck,
+  ): Promise<ApiAnswer<T>> {
     const headers = cookie ? { ...request.headers, Cookie: cookie } : request.headers;
     const answer = await transport.fetchApiWithHeaders<T>({ ...request, headers }, query, check);
     const setCookie = /(?:^|,\s*)session=([^;]*)/.exec(answer.headers['set-cookie'] ?? '');
@@ -72,7 +90,12 @@ export interface SignInOptions {
 
 /** Signs in through the client's `login` and puts the token into the transport, as the session does. */
 export async function signIn(apiUrl: string, email: string, options: SignInOptions = {}): Promise<SignedIn> {
-  const { password = DEMO_PASSWORD, platform = Platform.WEB, pushToken = null, transport = createTransport(apiUrl) } = options;
+  const {
+    password = DEMO_PASSWORD,
+    platform = Platform.WEB,
+    pushToken = null,
+    transport = createTransport(apiUrl),
+  } = options;
   const api = createBackendApi(transport);
   const { authToken } = await api.login(email, password, platform, pushToken);
   api.setAuthToken(authToken);

@@ -9,7 +9,10 @@ const yesNo = () => expect.any(Boolean);
 const number = () => expect.any(Number);
 const oneOf = (values: readonly unknown[]) => expect.toBeOneOf([...values]);
 const listOf = (values: readonly unknown[]) =>
-  expect.toSatisfy((list: unknown) => Array.isArray(list) && list.every((entry) => values.includes(entry)), `a list of ${values.join(', ')}`);
+  expect.toSatisfy(
+    (list: unknown) => Array.isArray(list) && list.every((entry) => values.includes(entry)),
+    `a list of ${values.join(', ')}`,
+  );
 // Carried and never read by the client: present, of any kind.
 const opaque = () => expect.toBeOneOf([expect.anything(), null]);
 
@@ -57,7 +60,8 @@ export const ticketShape = () => ({
   imageUrl: text(),
   pinPath: text(),
   images: expect.toSatisfy(
-    (images: unknown) => Array.isArray(images) && images.every((image) => typeof (image as { filename?: unknown }).filename === 'string'),
+    (images: unknown) =>
+      Array.isArray(images) && images.every((image) => typeof (image as { filename?: unknown }).filename === 'string'),
     'images with a file name each',
   ),
   videos: expect.any(Array),

@@ -12,7 +12,10 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  [fixture, browser] = await Promise.all([serveFixture({ page: HTML_PAGE, include: ['vue', 'dompurify'] }), launchBrowser()]);
+  [fixture, browser] = await Promise.all([
+    serveFixture({ page: HTML_PAGE, include: ['vue', 'dompurify'] }),
+    launchBrowser(),
+  ]);
   page = await browser.newPage();
   await page.goto(`${fixture.url}${HTML_PAGE}`);
   await page.waitForFunction(() => window.htmlHarness !== undefined);
@@ -31,7 +34,11 @@ describe('sanitizeHtml', () => {
     ['an event handler', '<img src="/a.png" onerror="window.ran = 1">', '<img src="/a.png">'],
     ['a javascript: link', '<a href="javascript:window.ran = 1">Link</a>', '<a>Link</a>'],
     ['a javascript: link in capitals and blanks', '<a href=" JaVaScRiPt:alert(1)">Link</a>', '<a>Link</a>'],
-    ['a form with its fields', '<form action="https://evil.example"><input name="password"><button>Senden</button></form>', 'Senden'],
+    [
+      'a form with its fields',
+      '<form action="https://evil.example"><input name="password"><button>Senden</button></form>',
+      'Senden',
+    ],
     ['an iframe', '<iframe src="https://evil.example"></iframe>', ''],
     ['an embedded object', '<object data="x.swf"></object><embed src="x.swf">', ''],
     ['a style sheet', '<style>body { display: none }</style><p>Text</p>', '<p>Text</p>'],
@@ -42,7 +49,10 @@ describe('sanitizeHtml', () => {
 
   it.each([
     ['headings, emphasis and line breaks', '<h3>Titel</h3><p><strong>Neu:</strong> Text<br>Zeile</p>'],
-    ['mail and web links', '<a href="mailto:support@ostrel.example">Mail</a> <a href="https://ostrel.example/a">Web</a>'],
+    [
+      'mail and web links',
+      '<a href="mailto:support@ostrel.example">Mail</a> <a href="https://ostrel.example/a">Web</a>',
+    ],
     ['lists', '<ul><li>eins</li><li>zwei</li></ul>'],
   ])('keeps %s', async (_case, html) => {
     expect(await sanitize(html)).toBe(html);
@@ -52,7 +62,9 @@ describe('sanitizeHtml', () => {
     expect(await sanitize('<a href="https://ostrel.example" target="_blank">Erklärung</a>')).toBe(
       '<a href="https://ostrel.example" target="_blank" rel="noopener noreferrer">Erklärung</a>',
     );
-    expect(await sanitize('<a href="https://ostrel.example" target="opener">X</a>')).toBe('<a href="https://ostrel.example">X</a>');
+    expect(await sanitize('<a href="https://ostrel.example" target="opener">X</a>')).toBe(
+      '<a href="https://ostrel.example">X</a>',
+    );
   });
 });
 
@@ -68,7 +80,9 @@ describe('SafeHtml', () => {
     // The broken picture has failed to load once its error would have run.
     await page.waitForFunction(() => document.querySelector<HTMLImageElement>('article img')?.complete);
     await page.locator('article a').click();
-    expect(await page.locator('article').innerHTML()).toBe('<p>Danke für deine Meldung!</p><img src="/missing.png" alt=""><a>Mehr erfahren</a>');
+    expect(await page.locator('article').innerHTML()).toBe(
+      '<p>Danke für deine Meldung!</p><img src="/missing.png" alt=""><a>Mehr erfahren</a>',
+    );
     expect(await page.evaluate(() => (window as { ran?: string }).ran)).toBeUndefined();
   });
 });

@@ -14,7 +14,11 @@ afterEach(async () => {
 });
 
 async function openList(viewport = DESKTOP): Promise<Page> {
-  const opened = await app.openSignedIn(undefined, { viewport, permissions: ['geolocation'], geolocation: { latitude: 47.5, longitude: 14.5 } });
+  const opened = await app.openSignedIn(undefined, {
+    viewport,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 47.5, longitude: 14.5 },
+  });
   context = opened.context;
   await opened.page.goto('/u/alltickets/list');
   await waitForAppShown(opened.page);
@@ -33,7 +37,8 @@ function shownIcons(page: Page) {
     icons
       .filter((icon) => (icon as HTMLElement).offsetParent !== null)
       .map((icon) => {
-        const reference = icon.querySelector('use')?.getAttribute('href') ?? icon.querySelector('use')?.getAttribute('xlink:href');
+        const reference =
+          icon.querySelector('use')?.getAttribute('href') ?? icon.querySelector('use')?.getAttribute('xlink:href');
         return {
           text: (icon as HTMLElement).innerText.trim(),
           drawn: icon.tagName.toLowerCase() === 'svg' || icon.querySelector('svg, img') !== null,

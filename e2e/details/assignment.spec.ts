@@ -15,7 +15,10 @@ import {
 
 const { open } = useDetailsPages();
 
-async function openTask(choose: (ticket: Ticket) => boolean, viewport = DESKTOP): Promise<{ page: Page; ticket: Ticket }> {
+async function openTask(
+  choose: (ticket: Ticket) => boolean,
+  viewport = DESKTOP,
+): Promise<{ page: Page; ticket: Ticket }> {
   const page = await open('/u/', DEMO_USERS.worker, { viewport });
   const ticket = (await api<Ticket[]>(page, '/ticket/myTasks')).find(choose);
   if (!ticket) throw new Error('The demo data hold no such task of the worker.');
@@ -24,7 +27,8 @@ async function openTask(choose: (ticket: Ticket) => boolean, viewport = DESKTOP)
   return { page, ticket };
 }
 
-const countOf = async (page: Page, name: string) => (await counterTiles(page)).find((tile) => tile.name === name)?.count;
+const countOf = async (page: Page, name: string) =>
+  (await counterTiles(page)).find((tile) => tile.name === name)?.count;
 const statusText = (page: Page) => page.locator('.ticket-details-info__status-text').innerText();
 
 describe('the assigned city worker', () => {
@@ -53,7 +57,9 @@ describe('the assigned city worker', () => {
     await dialog.waitFor({ state: 'detached' });
 
     // A refused update leaves the dialog open with its description.
-    await page.route('**/api/ticket/updateTicketAssignment/', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"SERVER_ERROR"}' }));
+    await page.route('**/api/ticket/updateTicketAssignment/', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"SERVER_ERROR"}' }),
+    );
     await page.getByRole('button', { name: 'Aufgabe zurückweisen' }).click();
     await dialog.getByRole('button', { name: 'Speichern' }).click();
     await page.getByRole('alert').filter({ hasText: 'Der Server konnte diese Anfrage nicht bearbeiten' }).waitFor();
@@ -66,7 +72,11 @@ describe('the assigned city worker', () => {
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => statusText(page)).toBe('zurückgewiesen');
     expect(await page.getByRole('button', { name: /^Aufgabe (zurückweisen|abschließen)$/ }).count()).toBe(0);
-    const parts = [['action', 'REJECT'], ['ticketWebId', ticket.webId], ['description', 'Liegt auf Privatgrund, nicht zuständig.']];
+    const parts = [
+      ['action', 'REJECT'],
+      ['ticketWebId', ticket.webId],
+      ['description', 'Liegt auf Privatgrund, nicht zuständig.'],
+    ];
     expect(await sentMultipartParts(page)).toEqual([parts, parts]);
 
     await page.goto('/u/alltickets');

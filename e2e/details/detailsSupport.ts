@@ -4,7 +4,14 @@
 import { afterEach } from 'vitest';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import type { Ticket } from '../../src/contract/index.ts';
-import { DEMO_PASSWORD, DEMO_USERS, DESKTOP, SESSION_STORAGE_KEY, storedSession, waitForAppShown } from '../support/app.ts';
+import {
+  DEMO_PASSWORD,
+  DEMO_USERS,
+  DESKTOP,
+  SESSION_STORAGE_KEY,
+  storedSession,
+  waitForAppShown,
+} from '../support/app.ts';
 import { useBackendAndBrowser, type BackendAndBrowser } from '../support/backendAndBrowser.ts';
 
 export type { Ticket };
@@ -31,7 +38,11 @@ export function useDetailsPages(): DetailsPages {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
   });
 
-  async function open(path: string, email: string = DEMO_USERS.citizen, options: BrowserContextOptions = {}): Promise<Page> {
+  async function open(
+    path: string,
+    email: string = DEMO_USERS.citizen,
+    options: BrowserContextOptions = {},
+  ): Promise<Page> {
     const context = await app.browser.newContext({
       viewport: DESKTOP,
       locale: 'de-AT',
@@ -47,7 +58,9 @@ export function useDetailsPages(): DetailsPages {
     await page.goto('/assets/demo/icon_bench.svg');
     await page.evaluate(
       async ({ email, password, storageKey }) => {
-        const answer = await fetch(`/api/user/login?platform=web`, { headers: { Authorization: `Basic ${btoa(`${email}:${password}`)}` } });
+        const answer = await fetch(`/api/user/login?platform=web`, {
+          headers: { Authorization: `Basic ${btoa(`${email}:${password}`)}` },
+        });
         if (!answer.ok) throw new Error(`sign-in: ${answer.status}`);
         const authToken = answer.headers.get('X-Auth-Token');
         localStorage.setItem(storageKey, JSON.stringify({ authToken, user: await answer.json(), pushToken: null }));
@@ -63,7 +76,11 @@ export function useDetailsPages(): DetailsPages {
 }
 
 /** A backend request with the page's session; gives the parsed answer. */
-export async function api<T = unknown>(page: Page, path: string, init: { method?: string; body?: string; contentType?: string } = {}): Promise<T> {
+export async function api<T = unknown>(
+  page: Page,
+  path: string,
+  init: { method?: string; body?: string; contentType?: string } = {},
+): Promise<T> {
   const token = (await storedSession(page))?.authToken;
   return page.evaluate(
     async ({ path, token, init }) => {
@@ -104,7 +121,9 @@ export async function recordMultipartParts(page: Page): Promise<void> {
     const send = XMLHttpRequest.prototype.send;
     XMLHttpRequest.prototype.send = function (body) {
       if (body instanceof FormData) {
-        sent.push([...body.entries()].map(([name, value]) => [name, typeof value === 'string' ? value : `file ${value.name}`]));
+        sent.push(
+          [...body.entries()].map(([name, value]) => [name, typeof value === 'string' ? value : `file ${value.name}`]),
+        );
       }
       return send.call(this, body);
     };

@@ -2,11 +2,23 @@ import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { DESKTOP, findAccessibilityViolations, PHONE } from '../support/app.ts';
-import { api, detailsPath, mapPins, recordMultipartParts, sentMultipartParts, useDetailsPages, waitForTicketShown, type Ticket } from './detailsSupport.ts';
+import {
+  api,
+  detailsPath,
+  mapPins,
+  recordMultipartParts,
+  sentMultipartParts,
+  useDetailsPages,
+  waitForTicketShown,
+  type Ticket,
+} from './detailsSupport.ts';
 
 const { open } = useDetailsPages();
 
-async function openOwnTicket(choose: (ticket: Ticket) => boolean, viewport = DESKTOP): Promise<{ page: Page; ticket: Ticket }> {
+async function openOwnTicket(
+  choose: (ticket: Ticket) => boolean,
+  viewport = DESKTOP,
+): Promise<{ page: Page; ticket: Ticket }> {
   const page = await open('/u/', undefined, { viewport });
   const ticket = (await api<Ticket[]>(page, '/ticket/myTickets')).find(choose);
   if (!ticket) throw new Error('The demo data hold no such ticket of the citizen.');
@@ -27,7 +39,10 @@ function photo(red: number): Buffer {
 async function addPhoto(page: Page, red: number): Promise<void> {
   const dialog = page.getByRole('dialog');
   const before = await dialog.locator('.media-preview').count();
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), dialog.getByRole('button', { name: 'Foto hinzufügen' }).click()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    dialog.getByRole('button', { name: 'Foto hinzufügen' }).click(),
+  ]);
   await chooser.setFiles({ name: `foto-${red}.png`, mimeType: 'image/png', buffer: photo(red) });
   await expect.poll(() => dialog.locator('.media-preview').count()).toBe(before + 1);
 }
@@ -70,7 +85,9 @@ describe('the owner', () => {
     const { page } = await openOwnTicket((mine) => mine.status === 'IN_PROGRESS' && mine.images.length === 1);
     await postsLoaded(page);
     await page.route('**/api/ticket/*/posts', (route) =>
-      route.request().method() === 'POST' ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"SERVER_ERROR"}' }) : route.fallback(),
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"SERVER_ERROR"}' })
+        : route.fallback(),
     );
     const field = page.getByRole('textbox', { name: 'Lass es uns hier wissen…' });
     await field.fill('Geht das durch?');
@@ -82,25 +99,36 @@ describe('the owner', () => {
 
   it('opens a link of the city in a new window that knows neither its opener nor a referrer', async () => {
     const { page } = await openOwnTicket((mine) => mine.status === 'IN_PROGRESS' && mine.images.length === 1);
-    await page.context().route('https://ostrel.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Baustellen</title>' }));
+    await page
+      .context()
+      .route('https://ostrel.example/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Baustellen</title>' }),
+      );
     await postsLoaded(page);
     const link = page.locator('.ticket-post--city').getByRole('link', { name: 'https://ostrel.example/baustellen' });
     expect(await link.getAttribute('rel')).toBe('noopener noreferrer');
     expect(await link.getAttribute('target')).toBe('_blank');
     // The full stop after the link stays text.
-    expect(await link.evaluate((element) => element.parentElement?.textContent)).toContain('https://ostrel.example/baustellen.');
+    expect(await link.evaluate((element) => element.parentElement?.textContent)).toContain(
+      'https://ostrel.example/baustellen.',
+    );
 
     const [popup] = await Promise.all([page.context().waitForEvent('page'), link.click()]);
     await popup.waitForLoadState();
     expect(popup.url()).toBe('https://ostrel.example/baustellen');
     expect(await popup.evaluate(() => window.opener)).toBe(null);
     expect(await popup.evaluate(() => document.referrer)).toBe('');
-    expect(new URL(page.url()).pathname).toBe(detailsPath({ webId: decodeURIComponent(new URL(page.url()).pathname.split('/').at(-1)!) }));
+    expect(new URL(page.url()).pathname).toBe(
+      detailsPath({ webId: decodeURIComponent(new URL(page.url()).pathname.split('/').at(-1)!) }),
+    );
   });
 
   it('rates a closed ticket, sends the number, and finds it marked after a reload; the map keeps one pin', async () => {
     const { page, ticket } = await openOwnTicket((mine) => mine.status === 'CLOSED' && mine.ownerSatisfaction === 4);
-    const option = (name: string) => page.getByRole('group', { name: 'Wie zufrieden bist du mit der Bearbeitung?' }).getByRole('button', { name, exact: true });
+    const option = (name: string) =>
+      page
+        .getByRole('group', { name: 'Wie zufrieden bist du mit der Bearbeitung?' })
+        .getByRole('button', { name, exact: true });
     expect(await option('Zufrieden').getAttribute('aria-pressed')).toBe('true');
     expect(await page.getByRole('button', { name: 'Anliegen löschen' }).count()).toBe(0);
 
@@ -108,7 +136,10 @@ describe('the owner', () => {
       await expect.poll(() => option(name).isEnabled()).toBe(true);
       const [request] = await Promise.all([
         page.waitForRequest((candidate) => candidate.url().includes('/ticket/updateTicketFeedback/')),
-        page.waitForResponse((answer) => answer.url().includes(`/ticket/${encodeURIComponent(ticket.webId)}`) && answer.request().method() === 'GET'),
+        page.waitForResponse(
+          (answer) =>
+            answer.url().includes(`/ticket/${encodeURIComponent(ticket.webId)}`) && answer.request().method() === 'GET',
+        ),
         option(name).click(),
       ]);
       return request;
@@ -133,7 +164,9 @@ describe('the owner', () => {
 
     await page.getByRole('button', { name: 'Anliegen löschen' }).click();
     await confirmation.getByText('Anliegen wirklich löschen?').waitFor();
-    await confirmation.getByText('Das Anliegen und alle dazugehörigen Daten werden dauerhaft gelöscht.', { exact: false }).waitFor();
+    await confirmation
+      .getByText('Das Anliegen und alle dazugehörigen Daten werden dauerhaft gelöscht.', { exact: false })
+      .waitFor();
     await confirmation.getByRole('button', { name: 'Nein' }).click();
     await confirmation.waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe(detailsPath(ticket));
@@ -162,7 +195,9 @@ describe('the owner', () => {
     await addPhoto(page, 200);
     await addPhoto(page, 40);
 
-    await page.route('**/api/ticket/*/attachments', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"SERVER_ERROR"}' }));
+    await page.route('**/api/ticket/*/attachments', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"SERVER_ERROR"}' }),
+    );
     await save.click();
     await page.getByRole('alert').first().waitFor();
     expect(await dialog.locator('.media-preview').count()).toBe(2);
@@ -181,7 +216,9 @@ describe('the owner', () => {
     for (let step = 0; step < 3; step++) await page.keyboard.press('ArrowRight');
     const fourth = gallery.getByRole('img', { name: 'Bild 4' });
     await fourth.waitFor();
-    await expect.poll(() => fourth.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(48);
+    await expect
+      .poll(() => fourth.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+      .toBe(48);
   });
 
   it('keeps the chosen media when the dialog is dismissed, and starts afresh after "Abbrechen"', async () => {
@@ -206,25 +243,40 @@ describe('the owner', () => {
 
   it('shows how much of a video has been sent while it uploads', async () => {
     // A ticket the other tests leave alone: a finished one takes media too.
-    const { page, ticket } = await openOwnTicket((mine) => mine.status === 'CLOSED' && mine.images.length === 1 && mine.videos.length === 0);
+    const { page, ticket } = await openOwnTicket(
+      (mine) => mine.status === 'CLOSED' && mine.images.length === 1 && mine.videos.length === 0,
+    );
     await page.getByRole('button', { name: 'Fotos/Video hinzufügen' }).last().click();
     const dialog = page.getByRole('dialog');
     const video = Buffer.alloc(300_000, 7);
     Buffer.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom')]).copy(video);
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), dialog.getByRole('button', { name: 'Video hinzufügen' }).click()]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      dialog.getByRole('button', { name: 'Video hinzufügen' }).click(),
+    ]);
     await chooser.setFiles({ name: 'stelle.mp4', mimeType: 'video/mp4', buffer: video });
     await dialog.locator('.media-preview').waitFor();
 
     // A slow line, so that the upload takes a few seconds.
     const network = await page.context().newCDPSession(page);
     await network.send('Network.enable');
-    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: -1, uploadThroughput: 150_000 });
+    await network.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: -1,
+      uploadThroughput: 150_000,
+    });
     await dialog.getByRole('button', { name: 'Speichern' }).click();
     const bar = dialog.getByRole('progressbar', { name: /^\d+ % hochgeladen$/ });
     await bar.waitFor();
     await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
     expect(await dialog.getByRole('button', { name: 'Abbrechen' }).isDisabled()).toBe(true);
-    await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await network.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
     await dialog.waitFor({ state: 'detached', timeout: 20_000 });
     expect((await api<Ticket>(page, `/ticket/${ticket.webId}`)).videos).toHaveLength(1);
     expect(await page.getByRole('button', { name: 'Fotos hinzufügen' }).count()).toBe(1);

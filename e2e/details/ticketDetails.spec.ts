@@ -1,23 +1,40 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DESKTOP, findAccessibilityViolations, PHONE } from '../support/app.ts';
-import { api, DEMO_USERS, detailsPath, mapPins, useDetailsPages, waitForTicketShown, type Ticket } from './detailsSupport.ts';
+import {
+  api,
+  DEMO_USERS,
+  detailsPath,
+  mapPins,
+  useDetailsPages,
+  waitForTicketShown,
+  type Ticket,
+} from './detailsSupport.ts';
 
 const { open } = useDetailsPages();
 
 const cityDate = (iso: string) => {
   const zone = { timeZone: 'Europe/Vienna' } as const;
   const date = new Date(iso);
-  const day = new Intl.DateTimeFormat('de-DE', { ...zone, day: '2-digit', month: '2-digit', year: 'numeric' }).format(date);
-  const time = new Intl.DateTimeFormat('de-DE', { ...zone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(date);
+  const day = new Intl.DateTimeFormat('de-DE', { ...zone, day: '2-digit', month: '2-digit', year: 'numeric' }).format(
+    date,
+  );
+  const time = new Intl.DateTimeFormat('de-DE', {
+    ...zone,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(date);
   return `${day} | ${time}`;
 };
 
 const actionsBelowCard = (page: Page) =>
-  page.getByRole('button', { name: /^(Aufgabe zurückweisen|Aufgabe abschließen|Fotos\/Video hinzufügen|Fotos hinzufügen|Anliegen löschen)$/ });
+  page.getByRole('button', {
+    name: /^(Aufgabe zurückweisen|Aufgabe abschließen|Fotos\/Video hinzufügen|Fotos hinzufügen|Anliegen löschen)$/,
+  });
 
 describe('the ticket details page', () => {
-  it('opens from a list entry with the ticket\'s data, in the city\'s time, and its pin', async () => {
+  it("opens from a list entry with the ticket's data, in the city's time, and its pin", async () => {
     // A browser far from the city: the date must still read as the city's clock shows it.
     const page = await open('/u/mytickets/list', DEMO_USERS.citizen, { timezoneId: 'America/Los_Angeles' });
     const own = await api<Ticket[]>(page, '/ticket/myTickets');
@@ -51,9 +68,14 @@ describe('the ticket details page', () => {
 
     const historyAtFirst = await page.evaluate(() => history.length);
     await page.evaluate(() => Object.assign(window, { sameDocument: true }));
-    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('link', { name: 'Meine Anliegen', exact: true }).click();
+    await page
+      .getByRole('navigation', { name: 'Quorvel' })
+      .getByRole('link', { name: 'Meine Anliegen', exact: true })
+      .click();
     await page.getByRole('button', { name: 'Liste', exact: true }).click();
-    const other = own.find((ticket) => ticket.webId !== talkedAbout.webId && ticket.status === 'NEW' && ticket.images.length === 0)!;
+    const other = own.find(
+      (ticket) => ticket.webId !== talkedAbout.webId && ticket.status === 'NEW' && ticket.images.length === 0,
+    )!;
     await page.getByRole('textbox', { name: 'Suchbegriff eingeben' }).fill(other.ticketNumber);
     await expect.poll(() => page.locator('.tickets-view-list__entry').count()).toBe(1);
     await page.locator('.tickets-view-list__entry').getByRole('button').click();
@@ -86,7 +108,10 @@ describe('the ticket details page', () => {
 
   it('shows the error notice and stays in its loading state for an unknown ticket', async () => {
     const page = await open('/u/ticket/gibt-es-nicht');
-    await page.getByRole('alert').filter({ hasText: 'Die angeforderte Ressource konnte nicht gefunden werden.' }).waitFor();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'Die angeforderte Ressource konnte nicht gefunden werden.' })
+      .waitFor();
     expect(await page.getByRole('heading', { name: 'Anliegen Details' }).isVisible()).toBe(true);
     expect(await page.locator('#ticket-details__map').isVisible()).toBe(true);
     expect(await page.locator('.ticket-details-page__description').innerText()).toBe('-');
@@ -100,7 +125,9 @@ describe('the ticket details page', () => {
     ['desktop', DESKTOP],
   ])('has nothing axe finds at %s width, with the gallery open too', async (_name, viewport) => {
     const page = await open('/u/', DEMO_USERS.citizen, { viewport });
-    const ticket = (await api<Ticket[]>(page, '/ticket/myTickets')).find((mine) => mine.images.length >= 2 && mine.status === 'NEW')!;
+    const ticket = (await api<Ticket[]>(page, '/ticket/myTickets')).find(
+      (mine) => mine.images.length >= 2 && mine.status === 'NEW',
+    )!;
     await page.goto(detailsPath(ticket));
     await waitForTicketShown(page);
     await page.locator('.ticket-posts').waitFor();
@@ -121,12 +148,21 @@ describe('the gallery', () => {
     await page.goto(detailsPath(ticket));
     await waitForTicketShown(page);
     const gallery = page.getByRole('dialog');
-    const shown = () => gallery.locator('.q-carousel__slide:not(.q-transition--slide-left-leave-active):not(.q-transition--slide-right-leave-active) img').getAttribute('alt');
+    const shown = () =>
+      gallery
+        .locator(
+          '.q-carousel__slide:not(.q-transition--slide-left-leave-active):not(.q-transition--slide-right-leave-active) img',
+        )
+        .getAttribute('alt');
 
     await page.locator('.ticket-details-picture__image').click();
     await gallery.getByRole('img', { name: 'Bild 1' }).waitFor();
     // The picture is loaded from the backend with the page's session.
-    await expect.poll(() => gallery.getByRole('img', { name: 'Bild 1' }).evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        gallery.getByRole('img', { name: 'Bild 1' }).evaluate((image: HTMLImageElement) => image.naturalWidth),
+      )
+      .toBeGreaterThan(0);
     // Announced as unavailable at the first picture; a pointer press must change nothing.
     await gallery.getByRole('button', { name: 'Zurück' }).click({ force: true });
     await expect.poll(shown).toBe('Bild 1');
@@ -137,7 +173,10 @@ describe('the gallery', () => {
     await expect.poll(shown).toBe('Bild 2');
 
     await gallery.getByRole('button', { name: 'Vollbild', exact: true }).click();
-    const fillsWindow = () => gallery.locator('.q-carousel').evaluate((carousel) => carousel.getBoundingClientRect().height === window.innerHeight);
+    const fillsWindow = () =>
+      gallery
+        .locator('.q-carousel')
+        .evaluate((carousel) => carousel.getBoundingClientRect().height === window.innerHeight);
     await expect.poll(fillsWindow).toBe(true);
     await gallery.getByRole('button', { name: 'Vollbild verlassen' }).click();
     await expect.poll(fillsWindow).toBe(false);

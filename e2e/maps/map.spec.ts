@@ -37,10 +37,15 @@ afterEach(async () => {
 });
 
 /** Opens the test page with the given map options (see its script) and waits for the map. */
-async function openMap(options: Record<string, string | number | boolean> = {}, contextOptions: BrowserContextOptions = {}): Promise<Page> {
+async function openMap(
+  options: Record<string, string | number | boolean> = {},
+  contextOptions: BrowserContextOptions = {},
+): Promise<Page> {
   context = await browser.newContext({ viewport: { width: 900, height: 600 }, locale: 'de-AT', ...contextOptions });
   const page = await context.newPage();
-  const query = new URLSearchParams(Object.entries(options).map(([name, value]) => [name, value === true ? '' : String(value)]));
+  const query = new URLSearchParams(
+    Object.entries(options).map(([name, value]) => [name, value === true ? '' : String(value)]),
+  );
   await page.goto(`${fixture.url}${MAP_FIXTURE_PATH}?${query}`);
   await page.waitForFunction(() => window.mapFixture?.state().ready);
   return page;
@@ -75,14 +80,25 @@ describe('tiles and credits', () => {
     const tileAnswers: { path: string; status: number; type: string | null }[] = [];
     page.on('response', (response) => {
       const path = new URL(response.url()).pathname;
-      if (path.startsWith(TILE_PREFIX)) tileAnswers.push({ path, status: response.status(), type: response.headers()['content-type'] ?? null });
+      if (path.startsWith(TILE_PREFIX))
+        tileAnswers.push({ path, status: response.status(), type: response.headers()['content-type'] ?? null });
     });
     await page.goto(`${fixture.url}${MAP_FIXTURE_PATH}?zoom=17`);
-    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.leaflet-tile-loaded')].length >= 4);
+    await page.waitForFunction(
+      () => [...document.querySelectorAll<HTMLImageElement>('.leaflet-tile-loaded')].length >= 4,
+    );
 
     const { column, row } = tileOf(OSTREL, 17);
-    expect(tileAnswers).toContainEqual({ path: `${TILE_PREFIX}17/${row}/${column}.png`, status: 200, type: 'image/png' });
-    expect(tileAnswers.every((answer) => /^\/basemap\/geolandbasemap\/normal\/google3857\/17\/\d+\/\d+\.png$/.test(answer.path))).toBe(true);
+    expect(tileAnswers).toContainEqual({
+      path: `${TILE_PREFIX}17/${row}/${column}.png`,
+      status: 200,
+      type: 'image/png',
+    });
+    expect(
+      tileAnswers.every((answer) =>
+        /^\/basemap\/geolandbasemap\/normal\/google3857\/17\/\d+\/\d+\.png$/.test(answer.path),
+      ),
+    ).toBe(true);
   });
 
   it('requests no tiles outside the service coverage', async () => {
@@ -90,7 +106,9 @@ describe('tiles and credits', () => {
     const page = await openMap({ lat: 52.52, lng: 13.4, zoom: 12 }, {});
     page.on('request', (request) => requested.push(request.url()));
     await page.evaluate(() => window.mapFixture.mapView.panToLocation({ latitude: 52.53, longitude: 13.41 }));
-    await expect.poll(() => page.evaluate(() => window.mapFixture.state().center)).toMatchObject({ latitude: expect.closeTo(52.53, 4) });
+    await expect
+      .poll(() => page.evaluate(() => window.mapFixture.state().center))
+      .toMatchObject({ latitude: expect.closeTo(52.53, 4) });
     await page.evaluate(afterNextFrames);
 
     expect(await page.locator('.leaflet-tile').count()).toBe(0);
@@ -102,7 +120,13 @@ describe('tiles and credits', () => {
     const credits = page.locator('.leaflet-control-attribution');
 
     await expect.poll(() => credits.textContent()).toContain('Datenquelle: Ostrel Stadtplan');
-    expect(await credits.locator('a').evaluateAll((links) => links.map((link) => [link.textContent, link.getAttribute('aria-hidden'), link.tabIndex]))).toEqual([
+    expect(
+      await credits
+        .locator('a')
+        .evaluateAll((links) =>
+          links.map((link) => [link.textContent, link.getAttribute('aria-hidden'), link.tabIndex]),
+        ),
+    ).toEqual([
       ['Leaflet', 'true', -1],
       ['Ostrel Stadtplan', 'true', -1],
     ]);
@@ -112,7 +136,10 @@ describe('tiles and credits', () => {
 describe('pins and clusters', () => {
   it('gathers pins into a count badge that fans them out at twice the usual spread, and pins can be pressed', async () => {
     const page = await openMap();
-    await page.evaluate((places) => window.mapFixture.addPins(places), [...samePlace(6), { latitude: 47.499, longitude: 14.499 }]);
+    await page.evaluate(
+      (places) => window.mapFixture.addPins(places),
+      [...samePlace(6), { latitude: 47.499, longitude: 14.499 }],
+    );
 
     const badge = page.locator('#map .vemro-map__cluster');
     await expect.poll(() => badge.textContent()).toBe('6');
@@ -124,7 +151,8 @@ describe('pins and clusters', () => {
     await badge.click();
     await expect.poll(async () => (await pinTips(page)).length).toBe(7);
     const nearBadge = (tip: { x: number; y: number }) => Math.hypot(tip.x - badgeCentre.x, tip.y - badgeCentre.y) < 150;
-    const spread = (tips: readonly { x: number; y: number }[]) => Math.max(...tips.flatMap((a) => tips.map((b) => Math.hypot(a.x - b.x, a.y - b.y))));
+    const spread = (tips: readonly { x: number; y: number }[]) =>
+      Math.max(...tips.flatMap((a) => tips.map((b) => Math.hypot(a.x - b.x, a.y - b.y))));
     // The pins fan out in an animation; what counts is where they come to rest.
     await expect.poll(async () => spread((await pinTips(page)).filter(nearBadge))).toBeGreaterThan(115);
     const fanned = (await pinTips(page)).filter(nearBadge);
@@ -134,22 +162,32 @@ describe('pins and clusters', () => {
     expect(widest).toBeGreaterThan(115);
     expect(widest).toBeLessThan(140);
 
-    await page.locator('#map .vemro-map__pin').nth((await pinTips(page)).findIndex(nearBadge)).click();
-    expect(await page.evaluate(() => window.mapFixture.seen.pressedPins)).toEqual([{ latitude: 47.5004, longitude: 14.5004 }]);
+    await page
+      .locator('#map .vemro-map__pin')
+      .nth((await pinTips(page)).findIndex(nearBadge))
+      .click();
+    expect(await page.evaluate(() => window.mapFixture.seen.pressedPins)).toEqual([
+      { latitude: 47.5004, longitude: 14.5004 },
+    ]);
     expect(await page.locator('#map .vemro-map__pin[src$="pin-active.svg"]').count()).toBe(1);
   });
 
   it('draws pins at the same place apart with preventMarkerCluster, at their size with the tip on the place', async () => {
     const page = await openMap({ preventMarkerCluster: true });
-    await page.evaluate((places) => {
-      window.mapFixture.addPins(places.slice(0, 2));
-      window.mapFixture.addPins(places.slice(2), { scaleFactor: 0.3 });
-    }, [...samePlace(2), OSTREL]);
+    await page.evaluate(
+      (places) => {
+        window.mapFixture.addPins(places.slice(0, 2));
+        window.mapFixture.addPins(places.slice(2), { scaleFactor: 0.3 });
+      },
+      [...samePlace(2), OSTREL],
+    );
 
     await expect.poll(async () => (await pinTips(page)).length).toBe(3);
     expect(await page.locator('#map .vemro-map__cluster').count()).toBe(0);
     const placePoint = await page.evaluate(() => {
-      const map = window.mapFixture.instances()?.map as { latLngToContainerPoint(latlng: [number, number]): { x: number; y: number } };
+      const map = window.mapFixture.instances()?.map as {
+        latLngToContainerPoint(latlng: [number, number]): { x: number; y: number };
+      };
       const box = document.getElementById('map')!.getBoundingClientRect();
       const point = map.latLngToContainerPoint([47.5004, 14.5004]);
       return { x: box.left + point.x, y: box.top + point.y };
@@ -168,7 +206,10 @@ describe('pins and clusters', () => {
   it('leaves exactly the new pins when all are replaced while a large list is still being added in slices', async () => {
     const page = await openMap();
     const { slices, left } = await page.evaluate(async () => {
-      const layer = window.mapFixture.instances()!.mainLayer as { options: { chunkProgress: () => void }; getLayers(): unknown[] };
+      const layer = window.mapFixture.instances()!.mainLayer as {
+        options: { chunkProgress: () => void };
+        getLayers(): unknown[];
+      };
       let slices = 0;
       layer.options.chunkProgress = () => slices++;
       const places = Array.from({ length: 20_000 }, (_, index) => ({
@@ -179,7 +220,7 @@ describe('pins and clusters', () => {
       window.mapFixture.mapView.clearMarker();
       window.mapFixture.addPins(places.slice(0, 10));
       // A queued slice runs 10 ms after the one before, so a quiet 50 ms means none is left.
-      for (let counted = -1; counted !== slices; ) {
+      for (let counted = -1; counted !== slices;) {
         counted = slices;
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
@@ -193,7 +234,9 @@ describe('pins and clusters', () => {
     const page = await openMap();
     const place = { latitude: 47.5002, longitude: 14.5003 };
     await page.evaluate((at) => {
-      window.mapFixture.addPins([at], { popupContent: { title: '<img src=x onerror="window.injected=1">Bank', body: '<b>Holz</b>' } });
+      window.mapFixture.addPins([at], {
+        popupContent: { title: '<img src=x onerror="window.injected=1">Bank', body: '<b>Holz</b>' },
+      });
       void window.mapFixture.mapView.selectLocation(at);
     }, place);
 
@@ -229,14 +272,25 @@ describe('keyboard and names', () => {
     await page.evaluate(
       ([places, at]) => {
         window.mapFixture.addPins(places);
-        window.mapFixture.addPins([at], { accessibleName: 'Straße, Belag, Schlagloch, Hauptplatz 1', popupContent: 'Schlagloch' });
+        window.mapFixture.addPins([at], {
+          accessibleName: 'Straße, Belag, Schlagloch, Hauptplatz 1',
+          popupContent: 'Schlagloch',
+        });
         void window.mapFixture.mapView.selectLocation(at);
       },
       [samePlace(3), bench] as const,
     );
     await page.locator('.leaflet-popup').waitFor();
 
-    for (const name of ['Vergrößern', 'Verkleinern', 'Vollbild-Anzeige', 'Zentrieren', 'Zur Stadtmitte', 'Schließen', 'Gruppe mit 3 Markierungen']) {
+    for (const name of [
+      'Vergrößern',
+      'Verkleinern',
+      'Vollbild-Anzeige',
+      'Zentrieren',
+      'Zur Stadtmitte',
+      'Schließen',
+      'Gruppe mit 3 Markierungen',
+    ]) {
       expect(await page.locator('#map').getByRole('button', { name, exact: true }).count(), name).toBe(1);
     }
     expect(await page.getByRole('button', { name: 'Straße, Belag, Schlagloch, Hauptplatz 1' }).count()).toBe(1);
@@ -248,7 +302,12 @@ describe('controls', () => {
   it('switches full screen on and off with the button in the zoom bar', async () => {
     const page = await openMap();
     const enter = page.getByRole('button', { name: 'Vollbild-Anzeige', exact: true });
-    expect(await page.locator('.leaflet-control-zoom').getByRole('button', { name: 'Vollbild-Anzeige', exact: true }).count()).toBe(1);
+    expect(
+      await page
+        .locator('.leaflet-control-zoom')
+        .getByRole('button', { name: 'Vollbild-Anzeige', exact: true })
+        .count(),
+    ).toBe(1);
 
     await enter.click();
     await page.waitForFunction(() => document.fullscreenElement?.id === 'map');
@@ -286,7 +345,9 @@ describe('controls', () => {
     await page.evaluate(afterNextFrames);
 
     expect(await page.evaluate(() => window.mapFixture.state().center)).toEqual(before);
-    expect(await button.locator('img').evaluate((icon: HTMLImageElement) => icon.complete && icon.naturalWidth > 0)).toBe(true);
+    expect(
+      await button.locator('img').evaluate((icon: HTMLImageElement) => icon.complete && icon.naturalWidth > 0),
+    ).toBe(true);
   });
 
   it('leaves nothing for assistive technology to stumble over, with pins, badges and every control', async () => {
@@ -294,10 +355,10 @@ describe('controls', () => {
       { centerOnSelf: true, centerPin: true, watermark: 'label.selectPoiLocation' },
       { permissions: ['geolocation'], geolocation: OSTREL },
     );
-    await page.evaluate((places) => window.mapFixture.addPins(places, { popupContent: { title: 'Bank 7' } }), [
-      ...samePlace(3),
-      { latitude: 47.4995, longitude: 14.4995 },
-    ]);
+    await page.evaluate(
+      (places) => window.mapFixture.addPins(places, { popupContent: { title: 'Bank 7' } }),
+      [...samePlace(3), { latitude: 47.4995, longitude: 14.4995 }],
+    );
     await page.locator('#map .vemro-map__cluster').waitFor();
 
     expect(await findAccessibilityViolations(page)).toEqual([]);
@@ -334,8 +395,13 @@ describe('places', () => {
 
   it('never follows a device outside the city, says why on centre-on-self, and leads back to the city centre', async () => {
     const vienna = { latitude: 48.2082, longitude: 16.3738 };
-    const page = await openMap({ centerOnSelf: true, centerOnDevice: true }, { permissions: ['geolocation'], geolocation: vienna });
-    const notice = page.locator('.q-notification', { hasText: 'Dein Standort liegt außerhalb des Ostreler Stadtgebiets.' });
+    const page = await openMap(
+      { centerOnSelf: true, centerOnDevice: true },
+      { permissions: ['geolocation'], geolocation: vienna },
+    );
+    const notice = page.locator('.q-notification', {
+      hasText: 'Dein Standort liegt außerhalb des Ostreler Stadtgebiets.',
+    });
     // The press does something only once the device has reported its position.
     await expect
       .poll(async () => {
@@ -347,32 +413,42 @@ describe('places', () => {
 
     const away = { latitude: 47.53, longitude: 14.56 };
     await page.evaluate((at) => window.mapFixture.mapView.panToLocation(at), away);
-    await expect.poll(() => page.evaluate(() => window.mapFixture.state().center)).toMatchObject({ latitude: expect.closeTo(away.latitude, 4) });
+    await expect
+      .poll(() => page.evaluate(() => window.mapFixture.state().center))
+      .toMatchObject({ latitude: expect.closeTo(away.latitude, 4) });
     await page.getByRole('button', { name: 'Zur Stadtmitte' }).click();
-    await expect.poll(() => page.evaluate(() => window.mapFixture.state().center)).toMatchObject({
-      latitude: expect.closeTo(OSTREL.latitude, 4),
-      longitude: expect.closeTo(OSTREL.longitude, 4),
-    });
+    await expect
+      .poll(() => page.evaluate(() => window.mapFixture.state().center))
+      .toMatchObject({
+        latitude: expect.closeTo(OSTREL.latitude, 4),
+        longitude: expect.closeTo(OSTREL.longitude, 4),
+      });
   });
 
   it('follows the device position until a caller moves the map', async () => {
     const device = { latitude: 47.503, longitude: 14.507 };
     const page = await openMap({ recordDevice: true }, { permissions: ['geolocation'], geolocation: device });
-    await expect.poll(() => page.evaluate(() => window.mapFixture.state().center)).toMatchObject({
-      latitude: expect.closeTo(device.latitude, 4),
-      longitude: expect.closeTo(device.longitude, 4),
-    });
+    await expect
+      .poll(() => page.evaluate(() => window.mapFixture.state().center))
+      .toMatchObject({
+        latitude: expect.closeTo(device.latitude, 4),
+        longitude: expect.closeTo(device.longitude, 4),
+      });
 
     const searched = { latitude: 47.497, longitude: 14.495 };
     await page.evaluate((at) => window.mapFixture.mapView.panToLocation(at), searched);
-    await expect.poll(() => page.evaluate(() => window.mapFixture.state().center)).toMatchObject({
-      latitude: expect.closeTo(searched.latitude, 4),
-    });
+    await expect
+      .poll(() => page.evaluate(() => window.mapFixture.state().center))
+      .toMatchObject({
+        latitude: expect.closeTo(searched.latitude, 4),
+      });
     await context?.setGeolocation({ latitude: 47.51, longitude: 14.51 });
     // Once a second watcher on the page has the new position, the map's own watch has had it too.
     await expect.poll(() => page.evaluate(() => window.mapFixture.seen.devicePositions.at(-1)?.latitude)).toBe(47.51);
     await page.evaluate(afterNextFrames);
 
-    expect(await page.evaluate(() => window.mapFixture.state().center)).toMatchObject({ latitude: expect.closeTo(searched.latitude, 4) });
+    expect(await page.evaluate(() => window.mapFixture.state().center)).toMatchObject({
+      latitude: expect.closeTo(searched.latitude, 4),
+    });
   });
 });

@@ -19,7 +19,12 @@ import {
 
 const open = useOverviewPages();
 
-const COUNTER_NAMES = ['neu gemeldet', expect.stringMatching(/^(wird|werden) bearbeitet$/), 'erledigt', 'extern bearbeitet'];
+const COUNTER_NAMES = [
+  'neu gemeldet',
+  expect.stringMatching(/^(wird|werden) bearbeitet$/),
+  'erledigt',
+  'extern bearbeitet',
+];
 const pressed = (page: Page) => page.locator('.tickets-overview__tabs [aria-pressed="true"]').textContent();
 const filterBar = (page: Page) => page.getByRole('search');
 
@@ -42,7 +47,7 @@ describe('"Meine Anliegen"', () => {
     expect(await pressed(page)).toBe('Status');
   });
 
-  it('opens the list filtered to a counter\'s group, with its chip, from the keyboard too', async () => {
+  it("opens the list filtered to a counter's group, with its chip, from the keyboard too", async () => {
     const page = await open('/u/mytickets');
     const own = await apiGet<Ticket[]>(page, '/ticket/myTickets');
     await counterTiles(page);
@@ -51,7 +56,9 @@ describe('"Meine Anliegen"', () => {
 
     await page.waitForURL((url) => url.pathname === '/u/mytickets/list');
     expect(await pressed(page)).toBe('Liste');
-    await expect.poll(() => filterBar(page).locator('.vemro-chip .q-chip__content').allTextContents()).toEqual(['erledigt']);
+    await expect
+      .poll(() => filterBar(page).locator('.vemro-chip .q-chip__content').allTextContents())
+      .toEqual(['erledigt']);
     const closed = own.filter((ticket) => ticket.status === 'CLOSED' || ticket.status === 'PROVIDED_INFO');
     await expect.poll(() => listLength(page)).toBe(closed.length);
     const shown = await listedStatuses(page);
@@ -82,7 +89,7 @@ describe('"Meine Anliegen"', () => {
 });
 
 describe('"Alle Anliegen"', () => {
-  it('shows the backend\'s counters, and the filter bar only on the map and list tabs', async () => {
+  it("shows the backend's counters, and the filter bar only on the map and list tabs", async () => {
     const page = await open('/u/alltickets');
     const statistics = await apiGet<TicketStatistics>(page, '/ticket/statistics');
     expect((await counterTiles(page)).map(({ count }) => count)).toEqual(countsOf(statistics));
@@ -97,9 +104,11 @@ describe('"Alle Anliegen"', () => {
     expect(shown.filter((text) => !['neu', 'gemeldet', 'weitergeleitet'].includes(text))).toEqual([]);
   });
 
-  it('reports a failed statistics load and stops the counters\' indicator, keeping them at zero', async () => {
+  it("reports a failed statistics load and stops the counters' indicator, keeping them at zero", async () => {
     const page = await open('/u/');
-    await page.route('**/api/ticket/statistics', (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{}' }));
+    await page.route('**/api/ticket/statistics', (route) =>
+      route.fulfill({ status: 503, contentType: 'application/json', body: '{}' }),
+    );
     await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('link', { name: 'Alle Anliegen' }).click();
     await page.locator('.q-notification', { hasText: 'API-Fehler!' }).waitFor();
     expect((await counterTiles(page)).map(({ count }) => count)).toEqual(['0', '0', '0', '0']);
@@ -133,7 +142,11 @@ describe('"Alle Anliegen"', () => {
     await expect.poll(() => listEntries(page).count()).toBeGreaterThan(0);
     expect(await listLength(page)).toBe(recent.length);
     expect(await listEntries(page).count()).toBeLessThan(recent.length);
-    expect(await listEntries(page).first().evaluate((entry) => entry.getBoundingClientRect().height)).toBe(228);
+    expect(
+      await listEntries(page)
+        .first()
+        .evaluate((entry) => entry.getBoundingClientRect().height),
+    ).toBe(228);
   });
 
   it('shows the tickets as pins, clustered, that open their ticket', async () => {
@@ -165,19 +178,26 @@ describe('"Alle Anliegen"', () => {
     await zoom('in', zoomedOut);
     await map.locator('.vemro-map__pin').first().waitFor();
     // Leaflet also draws pins just outside the visible area; press one inside it.
-    const inView = await map.locator('.vemro-map__pin').evaluateAll((pins, container) => {
-      const area = container!.getBoundingClientRect();
-      return pins.findIndex((pin) => {
-        const box = pin.getBoundingClientRect();
-        return box.top > area.top && box.bottom < area.bottom && box.left > area.left && box.right < area.right;
-      });
-    }, await map.elementHandle());
+    const inView = await map.locator('.vemro-map__pin').evaluateAll(
+      (pins, container) => {
+        const area = container!.getBoundingClientRect();
+        return pins.findIndex((pin) => {
+          const box = pin.getBoundingClientRect();
+          return box.top > area.top && box.bottom < area.bottom && box.left > area.left && box.right < area.right;
+        });
+      },
+      await map.elementHandle(),
+    );
     // A pin is announced by the words of its list entry, and opens its ticket.
     const pin = map.locator('.vemro-map__pin').nth(inView);
     const name = await pin.getAttribute('alt');
     const wordsOf = (ticket: Ticket) =>
-      [ticket.category, ticket.subcategory, ticket.subject, ticket.addressLocation?.address?.street].filter(Boolean).join(', ');
-    const named = recent.filter((ticket) => wordsOf(ticket) === name).map((ticket) => `/u/ticket/${encodeURIComponent(ticket.webId)}`);
+      [ticket.category, ticket.subcategory, ticket.subject, ticket.addressLocation?.address?.street]
+        .filter(Boolean)
+        .join(', ');
+    const named = recent
+      .filter((ticket) => wordsOf(ticket) === name)
+      .map((ticket) => `/u/ticket/${encodeURIComponent(ticket.webId)}`);
     expect(named.length).toBeGreaterThan(0);
     await pin.click();
     await page.waitForURL((url) => url.pathname.startsWith('/u/ticket/'));
@@ -188,7 +208,9 @@ describe('"Alle Anliegen"', () => {
     const page = await open('/u/alltickets/map', PHONE);
     const region = page.getByRole('region', { name: 'Karte der Anliegen' });
     await region.waitFor();
-    expect(await region.getAttribute('aria-describedby').then((id) => page.locator(`[id="${id}"]`).textContent())).toContain('Reiter „Liste“');
+    expect(
+      await region.getAttribute('aria-describedby').then((id) => page.locator(`[id="${id}"]`).textContent()),
+    ).toContain('Reiter „Liste“');
   });
 
   it('shows three placeholders while the first load runs, and none once tickets are held', async () => {
@@ -238,12 +260,16 @@ describe('"Alle Anliegen"', () => {
         entries.flatMap((entry, index) => {
           const card = entry.querySelector('.ticket-list-item')!.getBoundingClientRect();
           const bottom = entry.getBoundingClientRect().bottom;
-          const parts = [...entry.querySelectorAll('.ticket-list-item__texts .q-item__label, .ticket-list-item__status > *')];
+          const parts = [
+            ...entry.querySelectorAll('.ticket-list-item__texts .q-item__label, .ticket-list-item__status > *'),
+          ];
           const outside = parts.filter((part) => {
             const box = part.getBoundingClientRect();
             return box.bottom > card.bottom + 0.5 || box.right > card.right + 0.5;
           });
-          return card.bottom > bottom + 0.5 || outside.length > 0 ? [`entry ${index}: ${outside.map((part) => part.textContent).join(' | ')}`] : [];
+          return card.bottom > bottom + 0.5 || outside.length > 0
+            ? [`entry ${index}: ${outside.map((part) => part.textContent).join(' | ')}`]
+            : [];
         }),
       );
       expect(cut, `${width} px`).toEqual([]);
@@ -255,25 +281,34 @@ describe('"Alle Anliegen"', () => {
     const page = await open('/u/alltickets/list');
     await listEntries(page).first().waitFor();
     await page.getByRole('textbox', { name: 'Suchbegriff eingeben' }).fill('kein solches Anliegen');
-    await page.getByRole('status').filter({ hasText: 'Leider konnten wir keine Anliegen finden die deiner Suche entsprechen.' }).waitFor();
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'Leider konnten wir keine Anliegen finden die deiner Suche entsprechen.' })
+      .waitFor();
     expect(await listEntries(page).count()).toBe(0);
   });
 
   it.each([
     ['phone', PHONE],
     ['desktop', DESKTOP],
-  ])('has no accessibility violations and no English names on the %s, status, list and map', async (_name, viewport) => {
-    const page = await open('/u/alltickets', viewport);
-    await counterTiles(page);
-    expect(await findAccessibilityViolations(page)).toEqual([]);
-    expect(await englishAccessibleNames(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Liste' }).click();
-    await listEntries(page).first().waitFor();
-    expect(await findAccessibilityViolations(page)).toEqual([]);
-    expect(await englishAccessibleNames(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Karte' }).click();
-    await page.locator('#tickets-view-map__map .vemro-map__pin, #tickets-view-map__map .vemro-map__cluster').first().waitFor();
-    expect(await findAccessibilityViolations(page)).toEqual([]);
-    expect(await englishAccessibleNames(page)).toEqual([]);
-  });
+  ])(
+    'has no accessibility violations and no English names on the %s, status, list and map',
+    async (_name, viewport) => {
+      const page = await open('/u/alltickets', viewport);
+      await counterTiles(page);
+      expect(await findAccessibilityViolations(page)).toEqual([]);
+      expect(await englishAccessibleNames(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Liste' }).click();
+      await listEntries(page).first().waitFor();
+      expect(await findAccessibilityViolations(page)).toEqual([]);
+      expect(await englishAccessibleNames(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Karte' }).click();
+      await page
+        .locator('#tickets-view-map__map .vemro-map__pin, #tickets-view-map__map .vemro-map__cluster')
+        .first()
+        .waitFor();
+      expect(await findAccessibilityViolations(page)).toEqual([]);
+      expect(await englishAccessibleNames(page)).toEqual([]);
+    },
+  );
 });

@@ -93,13 +93,21 @@ const COUNTER_OF_STATUS: Record<string, keyof TicketStatistics> = {
 
 /** The counters the status view shows for a user's own tickets. */
 export function expectedOwnCounters(statuses: readonly TicketStatus[]): TicketStatistics {
-  const counters: TicketStatistics = { numSent: 0, numInProcess: 0, numClosed: 0, numExternal: 0, numTickets: statuses.length };
+  const counters: TicketStatistics = {
+    numSent: 0,
+    numInProcess: 0,
+    numClosed: 0,
+    numExternal: 0,
+    numTickets: statuses.length,
+  };
   for (const status of statuses) if (COUNTER_OF_STATUS[status]) counters[COUNTER_OF_STATUS[status]]++;
   return counters;
 }
 
 export function countsOf(statistics: TicketStatistics): string[] {
-  return [statistics.numSent, statistics.numInProcess, statistics.numClosed, statistics.numExternal].map((count) => count.toLocaleString('de-DE'));
+  return [statistics.numSent, statistics.numInProcess, statistics.numClosed, statistics.numExternal].map((count) =>
+    count.toLocaleString('de-DE'),
+  );
 }
 
 /** The status texts of the list entries in the DOM, in order. */

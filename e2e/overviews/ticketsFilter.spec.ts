@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, ViewportSize } from 'playwright-core';
-import { DEMO_USERS, DESKTOP, englishAccessibleNames, findAccessibilityViolations, PHONE, saveScreenshot } from '../support/app.ts';
+import {
+  DEMO_USERS,
+  DESKTOP,
+  englishAccessibleNames,
+  findAccessibilityViolations,
+  PHONE,
+  saveScreenshot,
+} from '../support/app.ts';
 import { apiGet, listLength, reportedWithin, useOverviewPages, type Ticket } from './overviewSupport.ts';
 
 const open = useOverviewPages();
@@ -31,7 +38,12 @@ describe('filter dialog', () => {
           .filter((label) => {
             const tile = label.closest('.vemro-tile')!.getBoundingClientRect();
             const box = label.getBoundingClientRect();
-            return label.scrollWidth > label.clientWidth || label.scrollHeight > label.clientHeight || box.right > tile.right || box.bottom > tile.bottom;
+            return (
+              label.scrollWidth > label.clientWidth ||
+              label.scrollHeight > label.clientHeight ||
+              box.right > tile.right ||
+              box.bottom > tile.bottom
+            );
           })
           .map((label) => label.textContent),
       );
@@ -40,7 +52,7 @@ describe('filter dialog', () => {
     }
   });
 
-  it('shows the picker\'s placeholders two to a row on wide screens too', async () => {
+  it("shows the picker's placeholders two to a row on wide screens too", async () => {
     const page = await open('/u/alltickets/list', DESKTOP);
     await page.route('**/api/category/all', () => undefined);
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
@@ -89,7 +101,11 @@ describe('filter dialog', () => {
     expect(await chips(page)).toEqual(['erledigt', 'Letzten 2 Monate', category]);
 
     const removeChip = (label: string) =>
-      page.getByRole('search').locator('.vemro-chip', { hasText: label }).getByRole('button', { name: 'Entfernen' }).click();
+      page
+        .getByRole('search')
+        .locator('.vemro-chip', { hasText: label })
+        .getByRole('button', { name: 'Entfernen' })
+        .click();
     await removeChip(category);
     await expect.poll(() => listLength(page)).toBe(closedWithin(60).length);
     await removeChip('Letzten 2 Monate');

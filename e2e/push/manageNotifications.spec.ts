@@ -3,7 +3,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, ViewportSize } from 'playwright-core';
 import { demoAdmin, demoCitizen } from '../../server/demo/demoAccounts.ts';
 import { readPushFolder } from '../../server/push/pushOutboxFolder.ts';
-import { DEMO_PASSWORD, DEMO_USERS, DESKTOP, findAccessibilityViolations, PHONE, SESSION_STORAGE_KEY, waitForAppShown } from '../support/app.ts';
+import {
+  DEMO_PASSWORD,
+  DEMO_USERS,
+  DESKTOP,
+  findAccessibilityViolations,
+  PHONE,
+  SESSION_STORAGE_KEY,
+  waitForAppShown,
+} from '../support/app.ts';
 import { useBackendAndBrowser } from '../support/backendAndBrowser.ts';
 
 const app = useBackendAndBrowser({ demoTickets: 5 });
@@ -31,9 +39,17 @@ async function sessionOf(email: string) {
 
 /** The sending page, opened by its address with the given user signed in. */
 async function openPage(email = DEMO_USERS.admin, viewport: ViewportSize = DESKTOP): Promise<Page> {
-  context = await app.browser.newContext({ viewport, locale: 'de-AT', baseURL: app.backend.url, serviceWorkers: 'block' });
+  context = await app.browser.newContext({
+    viewport,
+    locale: 'de-AT',
+    baseURL: app.backend.url,
+    serviceWorkers: 'block',
+  });
   const session = JSON.stringify(await sessionOf(email));
-  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [SESSION_STORAGE_KEY, session] as const);
+  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    SESSION_STORAGE_KEY,
+    session,
+  ] as const);
   const page = await context.newPage();
   await page.goto('/a/notifications');
   await waitForAppShown(page);
@@ -111,7 +127,9 @@ describe('sending a push notification', () => {
     await page.getByText('Ungültiges Argument').waitFor();
     expect(await page.getByRole('status').innerText()).toBe('');
     expect(await page.getByLabel('Notification-Tray Titel *').inputValue()).toBe(tooLong);
-    expect(await page.getByLabel('Notification-Tray Nachricht *').inputValue()).toBe('Die Straßenbeleuchtung am Hauptplatz ist repariert.');
+    expect(await page.getByLabel('Notification-Tray Nachricht *').inputValue()).toBe(
+      'Die Straßenbeleuchtung am Hauptplatz ist repariert.',
+    );
     expect(await page.getByLabel('In-App Popup Nachricht').inputValue()).toBe('Zum Anliegen wechseln?');
     expect(await page.getByLabel('Web-ID falls Ticket verlinkt werden soll').inputValue()).toBe('AB12');
     expect(await chips(page)).toEqual([DEMO_USERS.citizen]);

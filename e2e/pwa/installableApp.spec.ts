@@ -41,7 +41,12 @@ describe('the installable app', () => {
   it('has icons of 192 and 512 px, for any use and for masks, that load as the pictures they claim', async () => {
     const { context, page } = await app.openApp();
     const { icons } = (await (await page.request.get('/manifest.webmanifest')).json()) as { icons: ManifestIcon[] };
-    expect(icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`).sort()).toEqual(['192x192 any', '192x192 maskable', '512x512 any', '512x512 maskable']);
+    expect(icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`).sort()).toEqual([
+      '192x192 any',
+      '192x192 maskable',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
     for (const icon of icons) {
       const picture = await page.request.get(icon.src);
       expect(picture.status()).toBe(200);

@@ -21,7 +21,9 @@ export async function waitForServiceWorker(page: Page): Promise<void> {
  * A browser window with a profile of its own: Chromium offers no installation in the private
  * contexts the other tests use. Close the context, then remove the profile.
  */
-export async function openWithProfile(url: string): Promise<{ context: BrowserContext; page: Page; remove(): Promise<void> }> {
+export async function openWithProfile(
+  url: string,
+): Promise<{ context: BrowserContext; page: Page; remove(): Promise<void> }> {
   const profile = await mkdtemp(join(tmpdir(), 'quorvel-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -47,7 +49,8 @@ export interface Deployment {
 const TEXT_FILES = new Set(['.js', '.css', '.html', '.webmanifest']);
 
 function replaceOnce(text: string, pattern: RegExp, replacement: string, what: string): string {
-  if ((text.match(new RegExp(pattern, 'g')) ?? []).length !== 1) throw new Error(`The build holds not exactly one ${what}`);
+  if ((text.match(new RegExp(pattern, 'g')) ?? []).length !== 1)
+    throw new Error(`The build holds not exactly one ${what}`);
   return text.replace(pattern, replacement);
 }
 
@@ -60,7 +63,10 @@ export async function makeNextDeployment(buildTime = '235959'): Promise<Deployme
   await cp(BUILT_CLIENT_DIR, dir, { recursive: true });
   const assets = await readdir(join(dir, 'assets'));
   const renamed = new Map(assets.map((name) => [name, name.replace(/(\.[a-z0-9]+)$/, 'N$1')]));
-  const oldName = new RegExp([...renamed.keys()].map((name) => name.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&')).join('|'), 'g');
+  const oldName = new RegExp(
+    [...renamed.keys()].map((name) => name.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&')).join('|'),
+    'g',
+  );
   for (const [from, to] of renamed) await cp(join(dir, 'assets', from), join(dir, 'assets', to));
   await Promise.all([...renamed.keys()].map((name) => rm(join(dir, 'assets', name))));
 
@@ -74,7 +80,8 @@ export async function makeNextDeployment(buildTime = '235959'): Promise<Deployme
       text = replaceOnce(text, /time:`\d{6}`/, `time:\`${buildTime}\``, 'build time');
       versionFiles += 1;
     }
-    if (name === 'sw.js') text = replaceOnce(text, /(url:"index\.html",revision:")[0-9a-f]+"/, '$1next"', 'entry of index.html');
+    if (name === 'sw.js')
+      text = replaceOnce(text, /(url:"index\.html",revision:")[0-9a-f]+"/, '$1next"', 'entry of index.html');
     await writeFile(path, text);
   }
   if (versionFiles !== 1) throw new Error(`The build time stands in ${versionFiles} files instead of one`);

@@ -54,7 +54,8 @@ async function chooseWith(press: () => Promise<void>, file: { name: string; mime
   return opened;
 }
 
-const contains = (haystack: Uint8Array, needle: string) => Buffer.from(haystack).includes(Buffer.from(needle, 'latin1'));
+const contains = (haystack: Uint8Array, needle: string) =>
+  Buffer.from(haystack).includes(Buffer.from(needle, 'latin1'));
 
 describe('the media step in the browser', () => {
   it('takes two photos and a video from files, scales the photos and strips their camera data', async () => {
@@ -68,12 +69,24 @@ describe('the media step in the browser', () => {
     await page.getByRole('img', { name: 'Bild 1' }).waitFor();
     // The second one by keyboard alone.
     await addPhoto.focus();
-    await chooseWith(() => page.keyboard.press('Enter'), { name: 'IMG_0001.jpg', mimeType: 'image/png', buffer: await drawnPicture(600, 400, 'image/png') });
+    await chooseWith(() => page.keyboard.press('Enter'), {
+      name: 'IMG_0001.jpg',
+      mimeType: 'image/png',
+      buffer: await drawnPicture(600, 400, 'image/png'),
+    });
     await page.getByRole('img', { name: 'Bild 2' }).waitFor();
 
     const video = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(2048)]);
-    const videoChooser = await chooseWith(() => page.getByRole('button', { name: 'Video hinzufügen' }).click(), { name: 'clip.mp4', mimeType: 'video/mp4', buffer: video });
-    expect(await videoChooser.element().evaluate((input) => [(input as HTMLInputElement).accept, (input as HTMLInputElement).hasAttribute('capture')])).toEqual(['video/*', true]);
+    const videoChooser = await chooseWith(() => page.getByRole('button', { name: 'Video hinzufügen' }).click(), {
+      name: 'clip.mp4',
+      mimeType: 'video/mp4',
+      buffer: video,
+    });
+    expect(
+      await videoChooser
+        .element()
+        .evaluate((input) => [(input as HTMLInputElement).accept, (input as HTMLInputElement).hasAttribute('capture')]),
+    ).toEqual(['video/*', true]);
     await page.getByRole('button', { name: 'clip.mp4 Entfernen' }).waitFor();
     expect(await page.getByRole('button', { name: 'Video hinzufügen' }).count()).toBe(0);
 

@@ -40,7 +40,8 @@ async function openWizard(viewport: ViewportSize = PHONE): Promise<Page> {
   return page;
 }
 
-const isTicketPost = (request: { method(): string; url(): string }) => request.method() === 'POST' && new URL(request.url()).pathname === '/api/ticket/';
+const isTicketPost = (request: { method(): string; url(): string }) =>
+  request.method() === 'POST' && new URL(request.url()).pathname === '/api/ticket/';
 
 describe('reporting a ticket', () => {
   it('goes the whole road: terms, subject by search, a place typed, photos, a video, the description, the send and the done screen', async () => {
@@ -74,20 +75,32 @@ describe('reporting a ticket', () => {
     await placeByAddress(page, 'Dorfstraße 3, Fernau', /, 8741 - Fernau$/);
     await confirmButton(page).click();
     const dialog = page.getByRole('dialog');
-    await dialog.getByText('Das aufgezeigte Anliegen liegt außerhalb des Ostreler Stadtgebiets', { exact: false }).waitFor();
+    await dialog
+      .getByText('Das aufgezeigte Anliegen liegt außerhalb des Ostreler Stadtgebiets', { exact: false })
+      .waitFor();
     await dialog.getByRole('button', { name: 'Standort bearbeiten' }).click();
     expect(new URL(page.url()).pathname).toBe('/u/new/2');
 
     await placeByAddress(page, 'Hauptplatz 3', /, 8740 - Ostrel$/);
     expect(geocodeQueries).toContainEqual(['key', 'region', 'bounds', 'address']);
     expect(geocodeQueries).toContainEqual(['key', 'region', 'bounds', 'latlng']);
-    expect(geocodeQueries.every((names) => names.length === 4 && names.slice(0, 3).join() === 'key,region,bounds')).toBe(true);
+    expect(
+      geocodeQueries.every((names) => names.length === 4 && names.slice(0, 3).join() === 'key,region,bounds'),
+    ).toBe(true);
     await confirmButton(page).click();
     await waitForStep(page, 4);
 
-    await chooseFile(page, 'Foto hinzufügen', { name: 'a.jpg', mimeType: 'image/jpeg', buffer: await drawnPhoto(page, 1600, 1200, 1) });
+    await chooseFile(page, 'Foto hinzufügen', {
+      name: 'a.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await drawnPhoto(page, 1600, 1200, 1),
+    });
     await page.getByRole('img', { name: 'Bild 1' }).waitFor();
-    await chooseFile(page, 'Foto hinzufügen', { name: 'a.jpg', mimeType: 'image/jpeg', buffer: await drawnPhoto(page, 800, 600, 2) });
+    await chooseFile(page, 'Foto hinzufügen', {
+      name: 'a.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await drawnPhoto(page, 800, 600, 2),
+    });
     await page.getByRole('img', { name: 'Bild 2' }).waitFor();
     const video = mp4Bytes(3_000_000);
     await chooseFile(page, 'Video hinzufügen', { name: 'clip.mp4', mimeType: 'video/mp4', buffer: video });
@@ -97,7 +110,12 @@ describe('reporting a ticket', () => {
 
     // A slow line, so that the progress of the send can be seen.
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 2_000_000 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 2_000_000,
+    });
 
     await recordFormParts(page);
     const answered = page.waitForResponse((response) => isTicketPost(response.request()));
@@ -106,15 +124,37 @@ describe('reporting a ticket', () => {
     await page.getByRole('progressbar', { name: /% gesendet$/ }).waitFor();
     const response = await answered;
     await page.getByRole('heading', { name: 'Danke für deine Unterstützung!' }).waitFor();
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
 
     const [parts] = await sentFormParts(page);
     expect(parts.map(({ name }) => name)).toEqual(['ticket', 'image', 'image', 'videos']);
-    expect(parts.map(({ filename }) => filename)).toEqual(['ticket.json', 'vemro-image-0.jpeg', 'vemro-image-1.jpeg', 'clip.mp4']);
+    expect(parts.map(({ filename }) => filename)).toEqual([
+      'ticket.json',
+      'vemro-image-0.jpeg',
+      'vemro-image-1.jpeg',
+      'clip.mp4',
+    ]);
     expect(parts[0].type).toBe('application/json');
     const sentTicket = JSON.parse(parts[0].text ?? '');
-    expect(Object.keys(sentTicket)).toEqual(['addressLocation', 'category', 'description', 'gpsLocation', 'subcategory', 'subject']);
-    expect(sentTicket).toMatchObject({ category: 'Straßen & Wege', subcategory: 'Fahrbahn', subject: 'Schlagloch', description: 'Tiefes Loch vor dem Rathaus' });
+    expect(Object.keys(sentTicket)).toEqual([
+      'addressLocation',
+      'category',
+      'description',
+      'gpsLocation',
+      'subcategory',
+      'subject',
+    ]);
+    expect(sentTicket).toMatchObject({
+      category: 'Straßen & Wege',
+      subcategory: 'Fahrbahn',
+      subject: 'Schlagloch',
+      description: 'Tiefes Loch vor dem Rathaus',
+    });
     expect(sentTicket.addressLocation.address.city).toBe('Ostrel');
     expect(parts[3].size).toBe(video.length);
 
@@ -143,7 +183,9 @@ describe('reporting a ticket', () => {
     await pin.focus();
     await page.keyboard.press('Enter');
     await page.locator('.leaflet-popup').getByText(name, { exact: true }).waitFor();
-    await page.waitForFunction(() => /, 8740 - Ostrel$/.test(document.querySelector('.ticket-step-location input')?.getAttribute('placeholder') ?? ''));
+    await page.waitForFunction(() =>
+      /, 8740 - Ostrel$/.test(document.querySelector('.ticket-step-location input')?.getAttribute('placeholder') ?? ''),
+    );
     expect(await confirmButton(page).isEnabled()).toBe(true);
     await confirmButton(page).click();
     await waitForStep(page, 4);

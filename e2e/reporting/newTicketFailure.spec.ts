@@ -5,7 +5,17 @@ import type { Browser, Page } from 'playwright-core';
 import { openSignedIn, PHONE } from '../support/app.ts';
 import { startBackend, type RunningBackend } from '../support/backend.ts';
 import { launchBrowser } from '../support/browser.ts';
-import { OSTREL, acceptCurrentTerms, chooseFile, chooseSubjectBySearch, confirmButton, drawnPhoto, mp4Bytes, placeByAddress, waitForStep } from './wizardSupport.ts';
+import {
+  OSTREL,
+  acceptCurrentTerms,
+  chooseFile,
+  chooseSubjectBySearch,
+  confirmButton,
+  drawnPhoto,
+  mp4Bytes,
+  placeByAddress,
+  waitForStep,
+} from './wizardSupport.ts';
 
 let backend: RunningBackend;
 let browser: Browser;
@@ -46,16 +56,28 @@ async function closeErrorNotice(page: Page): Promise<void> {
 
 describe('a failed send', () => {
   it('keeps every choice, the photos, the video and the description, and can be confirmed again', async () => {
-    const { page } = await openSignedIn(browser, backend.url, undefined, { viewport: PHONE, permissions: ['geolocation'], geolocation: OSTREL });
+    const { page } = await openSignedIn(browser, backend.url, undefined, {
+      viewport: PHONE,
+      permissions: ['geolocation'],
+      geolocation: OSTREL,
+    });
     await acceptCurrentTerms(page);
     await page.goto('/u/new');
     await chooseSubjectBySearch(page, 'Schlagloch', 'Schlagloch');
     await placeByAddress(page, 'Hauptplatz 3', /, 8740 - Ostrel$/);
     await confirmButton(page).click();
     await waitForStep(page, 4);
-    await chooseFile(page, 'Foto hinzufügen', { name: 'a.jpg', mimeType: 'image/jpeg', buffer: await drawnPhoto(page, 640, 480, 3) });
+    await chooseFile(page, 'Foto hinzufügen', {
+      name: 'a.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await drawnPhoto(page, 640, 480, 3),
+    });
     await page.getByRole('img', { name: 'Bild 1' }).waitFor();
-    await chooseFile(page, 'Foto hinzufügen', { name: 'b.jpg', mimeType: 'image/jpeg', buffer: await drawnPhoto(page, 640, 480, 4) });
+    await chooseFile(page, 'Foto hinzufügen', {
+      name: 'b.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await drawnPhoto(page, 640, 480, 4),
+    });
     await page.getByRole('img', { name: 'Bild 2' }).waitFor();
     await chooseFile(page, 'Video hinzufügen', { name: 'clip.mp4', mimeType: 'video/mp4', buffer: mp4Bytes(200_000) });
     await confirmButton(page).click();
@@ -65,7 +87,11 @@ describe('a failed send', () => {
     // The backend answers with an internal error.
     await page.route('**/api/ticket/', (route) =>
       route.request().method() === 'POST'
-        ? route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'SERVER_ERROR' }) })
+        ? route.fulfill({
+            status: 500,
+            contentType: 'application/json',
+            body: JSON.stringify({ error: 'SERVER_ERROR' }),
+          })
         : route.fallback(),
     );
     await confirmButton(page).click();

@@ -12,7 +12,10 @@ export async function acceptCurrentTerms(page: Page): Promise<void> {
   await page.evaluate(async (token) => {
     const headers = { 'X-Auth-Token': token };
     const { id } = await (await fetch('/api/termsAndConditions/', { headers })).json();
-    const answer = await fetch(`/api/termsAndConditions/acceptTermsAndConditions?version=${encodeURIComponent(id)}`, { method: 'POST', headers });
+    const answer = await fetch(`/api/termsAndConditions/acceptTermsAndConditions?version=${encodeURIComponent(id)}`, {
+      method: 'POST',
+      headers,
+    });
     if (!answer.ok) throw new Error(`accepting the terms: ${answer.status}`);
   }, token);
 }
@@ -43,7 +46,11 @@ export function mp4Bytes(size: number): Buffer {
   return Buffer.concat([head, Buffer.alloc(size - head.length, 7)]);
 }
 
-export async function chooseFile(page: Page, button: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+export async function chooseFile(
+  page: Page,
+  button: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: button, exact: true }).click();
   await (await chooser).setFiles(file);
@@ -68,7 +75,10 @@ export async function placeByAddress(page: Page, typed: string, addressLine: Reg
   await searchField(page).fill(typed);
   await searchField(page).press('Enter');
   await page.waitForFunction(
-    (pattern) => new RegExp(pattern).test(document.querySelector('.ticket-step-location input')?.getAttribute('placeholder') ?? ''),
+    (pattern) =>
+      new RegExp(pattern).test(
+        document.querySelector('.ticket-step-location input')?.getAttribute('placeholder') ?? '',
+      ),
     addressLine.source,
   );
 }
@@ -99,7 +109,13 @@ export async function recordFormParts(page: Page): Promise<void> {
             [...body.entries()].map(async ([name, value]) =>
               typeof value === 'string'
                 ? { name, text: value }
-                : { name, filename: value.name, type: value.type, size: value.size, text: value.type === 'application/json' ? await value.text() : undefined },
+                : {
+                    name,
+                    filename: value.name,
+                    type: value.type,
+                    size: value.size,
+                    text: value.type === 'application/json' ? await value.text() : undefined,
+                  },
             ),
           ),
         );
@@ -110,5 +126,7 @@ export async function recordFormParts(page: Page): Promise<void> {
 }
 
 export function sentFormParts(page: Page): Promise<SentPart[][]> {
-  return page.evaluate(() => Promise.all((window as unknown as { sentFormParts: Promise<SentPart[]>[] }).sentFormParts));
+  return page.evaluate(() =>
+    Promise.all((window as unknown as { sentFormParts: Promise<SentPart[]>[] }).sentFormParts),
+  );
 }

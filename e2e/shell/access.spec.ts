@@ -47,9 +47,7 @@ describe('the page for unknown paths', () => {
     ['signed out', false],
     ['signed in', true],
   ])('is shown %s with the plain window title and leads home', async (_state, signedIn) => {
-    const { context, page } = signedIn
-      ? await app.openSignedIn()
-      : await app.openApp({ path: '/does-not-exist' });
+    const { context, page } = signedIn ? await app.openSignedIn() : await app.openApp({ path: '/does-not-exist' });
     if (signedIn) {
       await page.goto('/does-not-exist');
       await waitForAppShown(page);

@@ -26,7 +26,10 @@ async function ringsWhileTabbing(page: Page, steps: number): Promise<Ring[]> {
         const focused = document.activeElement as HTMLElement;
         const channels = (color: string) => color.match(/[\d.]+/g)!.map(Number);
         const luminance = (color: string) => {
-          const [r, g, b] = channels(color).slice(0, 3).map((value) => value / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+          const [r, g, b] = channels(color)
+            .slice(0, 3)
+            .map((value) => value / 255)
+            .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
           return 0.2126 * r + 0.7152 * g + 0.0722 * b;
         };
         const opaque = (color: string) => color !== 'transparent' && (channels(color)[3] ?? 1) > 0.5;
@@ -71,7 +74,9 @@ describe('focus ring', () => {
     await page.goto('/u/alltickets');
     await page.locator('.tickets-view-status [role="button"]:not([aria-busy])').first().waitFor();
     const rings = await ringsWhileTabbing(page, 12);
-    expect(rings.map(({ element }) => element)).toEqual(expect.arrayContaining(['div "erledigt"', 'button "Karte"', 'a "Profil"']));
+    expect(rings.map(({ element }) => element)).toEqual(
+      expect.arrayContaining(['div "erledigt"', 'button "Karte"', 'a "Profil"']),
+    );
     expect(faint(rings)).toEqual([]);
     await context.close();
   });

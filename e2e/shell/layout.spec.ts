@@ -52,7 +52,10 @@ describe('tab bar', () => {
       await tab.click();
       await page.waitForURL((url) => url.pathname.startsWith(path));
       await page.waitForFunction((expected) => document.title === expected, title);
-      await page.waitForFunction((element) => element?.getAttribute('aria-current') === 'page', await tab.elementHandle());
+      await page.waitForFunction(
+        (element) => element?.getAttribute('aria-current') === 'page',
+        await tab.elementHandle(),
+      );
       expect(await tabBar(page).locator('[aria-current="page"]').count()).toBe(1);
     }
     await context.close();
@@ -108,7 +111,7 @@ describe('tab bar', () => {
 });
 
 describe('page not found', () => {
-  it('scales its number to a phone\'s width', async () => {
+  it("scales its number to a phone's width", async () => {
     const { context, page } = await app.openApp({ path: '/gibt-es-nicht', viewport: PHONE });
     const number = page.getByRole('heading', { name: '404' });
     const box = (await number.boundingBox())!;
@@ -143,7 +146,9 @@ describe('bigger icons for high contrast', () => {
 
     await page.emulateMedia({ contrast: 'more' });
     const bigger = [38, 'currentColor'];
-    await page.waitForFunction(() => document.querySelector('nav svg.app-navigation__icon')?.getAttribute('stroke') === 'currentColor');
+    await page.waitForFunction(
+      () => document.querySelector('nav svg.app-navigation__icon')?.getAttribute('stroke') === 'currentColor',
+    );
     expect(await iconSizes(page)).toEqual([bigger, bigger, [64, 'currentColor'], bigger, bigger]);
     const tabWidths = await tabBar(page)
       .locator('.q-tab__content')
@@ -151,7 +156,9 @@ describe('bigger icons for high contrast', () => {
     expect(Math.min(...tabWidths)).toBeGreaterThanOrEqual(60);
 
     await page.emulateMedia({ contrast: 'no-preference' });
-    await page.waitForFunction(() => document.querySelector('nav svg.app-navigation__icon')?.getAttribute('stroke') === 'none');
+    await page.waitForFunction(
+      () => document.querySelector('nav svg.app-navigation__icon')?.getAttribute('stroke') === 'none',
+    );
     expect(await iconSizes(page)).toEqual([normal, normal, highlighted, normal, normal]);
     await context.close();
   });

@@ -26,7 +26,14 @@ async function watchedContext(): Promise<{ context: BrowserContext; violations: 
   context.on('page', (page) => pages.push(page));
   return {
     context,
-    violations: async () => (await Promise.all(pages.map((page) => page.evaluate(() => JSON.parse(sessionStorage.getItem('cspViolations') ?? '[]') as Violation[])))).flat(),
+    violations: async () =>
+      (
+        await Promise.all(
+          pages.map((page) =>
+            page.evaluate(() => JSON.parse(sessionStorage.getItem('cspViolations') ?? '[]') as Violation[]),
+          ),
+        )
+      ).flat(),
   };
 }
 
@@ -38,8 +45,13 @@ async function signedInContext(email: string) {
   });
   const authToken = answer.headers.get('X-Auth-Token')!;
   const session = JSON.stringify({ authToken, user: await answer.json(), pushToken: null });
-  await watched.context.addInitScript(([key, value]) => localStorage.setItem(key!, value!), [SESSION_STORAGE_KEY, session]);
-  await watched.context.addCookies([{ name: 'session', value: authToken, url: `${app.backend.url}/api/`, httpOnly: true, sameSite: 'Strict' }]);
+  await watched.context.addInitScript(
+    ([key, value]) => localStorage.setItem(key!, value!),
+    [SESSION_STORAGE_KEY, session],
+  );
+  await watched.context.addCookies([
+    { name: 'session', value: authToken, url: `${app.backend.url}/api/`, httpOnly: true, sameSite: 'Strict' },
+  ]);
   return { ...watched, authToken };
 }
 
@@ -63,14 +75,24 @@ describe('the Content-Security-Policy', () => {
   it('lets every page for signed-out visitors run without a violation', async () => {
     const { context, violations } = await watchedContext();
     const page = await context.newPage();
-    await visit(page, ['/', '/login', '/legal-info', '/registration', '/registration-success', '/password-reset?mail=a%40ostrel.example&token=x', '/activate-account?token=x']);
+    await visit(page, [
+      '/',
+      '/login',
+      '/legal-info',
+      '/registration',
+      '/registration-success',
+      '/password-reset?mail=a%40ostrel.example&token=x',
+      '/activate-account?token=x',
+    ]);
     expect(await violations()).toEqual([]);
     await context.close();
   });
 
   it('lets every page of a citizen run without a violation, the map, its tiles and the photos included', async () => {
     const { context, violations, authToken } = await signedInContext(DEMO_USERS.citizen);
-    const tickets = (await (await fetch(`${app.backend.url}/api/ticket/myTickets`, { headers: { 'X-Auth-Token': authToken } })).json()) as { webId: string; images: unknown[] }[];
+    const tickets = (await (
+      await fetch(`${app.backend.url}/api/ticket/myTickets`, { headers: { 'X-Auth-Token': authToken } })
+    ).json()) as { webId: string; images: unknown[] }[];
     const withPhoto = tickets.find((ticket) => ticket.images.length > 0)!;
     const page = await context.newPage();
     const loaded: string[] = [];

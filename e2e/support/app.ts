@@ -35,8 +35,18 @@ export interface OpenOptions extends BrowserContextOptions {
  * out unless `serviceWorkers: 'allow'` is given, so that every request of a test reaches the
  * backend and its routes as the page sends it.
  */
-export async function openApp(browser: Browser, baseUrl: string, { path = '/', ...options }: OpenOptions = {}): Promise<OpenedApp> {
-  const context = await browser.newContext({ viewport: DESKTOP, locale: 'de-AT', baseURL: baseUrl, serviceWorkers: 'block', ...options });
+export async function openApp(
+  browser: Browser,
+  baseUrl: string,
+  { path = '/', ...options }: OpenOptions = {},
+): Promise<OpenedApp> {
+  const context = await browser.newContext({
+    viewport: DESKTOP,
+    locale: 'de-AT',
+    baseURL: baseUrl,
+    serviceWorkers: 'block',
+    ...options,
+  });
   const page = await context.newPage();
   await page.goto(path);
   await waitForAppShown(page);
@@ -49,7 +59,11 @@ export async function waitForAppShown(page: Page): Promise<void> {
 }
 
 /** Signs in through the login page and waits for the dashboard. */
-export async function signIn(page: Page, email: string = DEMO_USERS.citizen, password: string = DEMO_PASSWORD): Promise<void> {
+export async function signIn(
+  page: Page,
+  email: string = DEMO_USERS.citizen,
+  password: string = DEMO_PASSWORD,
+): Promise<void> {
   if (new URL(page.url()).pathname !== '/login') {
     await page.goto('/login');
     await waitForAppShown(page);
@@ -77,14 +91,24 @@ async function backendSession(baseUrl: string, email: string, password: string):
  * and put into the client's storage, as after an earlier sign-in), showing `path`, the dashboard
  * unless given. Only the tests of the sign-in itself go through the login form.
  */
-export async function openSignedIn(browser: Browser, baseUrl: string, email: string = DEMO_USERS.citizen, { path = '/u/', ...options }: OpenOptions = {}): Promise<OpenedApp> {
+export async function openSignedIn(
+  browser: Browser,
+  baseUrl: string,
+  email: string = DEMO_USERS.citizen,
+  { path = '/u/', ...options }: OpenOptions = {},
+): Promise<OpenedApp> {
   const session = await backendSession(baseUrl, email, DEMO_PASSWORD);
-  const storageState = { cookies: [], origins: [{ origin: new URL(baseUrl).origin, localStorage: [{ name: SESSION_STORAGE_KEY, value: session }] }] };
+  const storageState = {
+    cookies: [],
+    origins: [{ origin: new URL(baseUrl).origin, localStorage: [{ name: SESSION_STORAGE_KEY, value: session }] }],
+  };
   return openApp(browser, baseUrl, { storageState, ...options, path });
 }
 
 /** The session the client keeps in local storage. */
-export async function storedSession(page: Page): Promise<{ authToken: string | null; user: unknown; pushToken: string | null } | null> {
+export async function storedSession(
+  page: Page,
+): Promise<{ authToken: string | null; user: unknown; pushToken: string | null } | null> {
   const stored = await page.evaluate((key) => localStorage.getItem(key), SESSION_STORAGE_KEY);
   return stored ? JSON.parse(stored) : null;
 }
@@ -115,7 +139,8 @@ export async function findAccessibilityViolations(page: Page): Promise<AxeViolat
 }
 
 // Words of the toolkits' English defaults that must never be announced in this German app.
-const ENGLISH_WORDS = /\b(zoom|close|popup|markers?|full ?screen|toggle|search|clear|next|previous|loading|home|error|submit|select|expand|collapse|open)\b/i;
+const ENGLISH_WORDS =
+  /\b(zoom|close|popup|markers?|full ?screen|toggle|search|clear|next|previous|loading|home|error|submit|select|expand|collapse|open)\b/i;
 
 /** The lines of the page's accessibility tree that announce an English word; none is expected. */
 export async function englishAccessibleNames(page: Page): Promise<string[]> {

@@ -48,7 +48,12 @@ export function sendPasswordResetMail(context: ServerContext, user: User): void 
  * Uses up a link token: `apply` runs with the token's user and may refuse by throwing, which
  * leaves the token usable. Unknown, used and expired tokens are refused alike.
  */
-export function redeemLinkToken(context: ServerContext, token: string, purpose: LinkPurpose, apply: (user: User) => void): void {
+export function redeemLinkToken(
+  context: ServerContext,
+  token: string,
+  purpose: LinkPurpose,
+  apply: (user: User) => void,
+): void {
   context.db.transaction(() => {
     const found = context.linkTokens.findUsable(hashSecretToken(token), purpose);
     const user = found && context.users.findById(found.userId);

@@ -25,7 +25,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const options = { N: Number(n), r: Number(r), p: Number(p) };
   if (![options.N, options.r, options.p].every(Number.isSafeInteger)) return false;
   const expected = Buffer.from(hash, 'base64url');
-  const actual = await derive(password, Buffer.from(salt, 'base64url'), { ...options, maxmem: 128 * options.N * options.r * 2 }, expected.length);
+  const actual = await derive(
+    password,
+    Buffer.from(salt, 'base64url'),
+    { ...options, maxmem: 128 * options.N * options.r * 2 },
+    expected.length,
+  );
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 

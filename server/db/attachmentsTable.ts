@@ -19,7 +19,9 @@ export function attachmentsTable(db: Db) {
   const insert = db.prepare<[Attachment]>(
     'INSERT INTO attachments (ticket_id, kind, file_name, content_type, size) VALUES (@ticketId, @kind, @fileName, @contentType, @size)',
   );
-  const ofTicket = db.prepare<[number], Attachment>(`SELECT ${columns} FROM attachments WHERE ticket_id = ? ORDER BY id`);
+  const ofTicket = db.prepare<[number], Attachment>(
+    `SELECT ${columns} FROM attachments WHERE ticket_id = ? ORDER BY id`,
+  );
   const all = db.prepare<[], Attachment>(`SELECT ${columns} FROM attachments ORDER BY id`);
   const byFileName = db.prepare<[string], Attachment>(`SELECT ${columns} FROM attachments WHERE file_name = ? LIMIT 1`);
 

@@ -26,8 +26,14 @@ describe('schema', () => {
     openDatabase(file, migrations.slice(0, 1)).close();
     const later = [
       ...migrations,
-      { version: migrations.length + 2, sql: "INSERT INTO terms (id, position, eula_content, privacy_content) VALUES ('second', 2, '', '')" },
-      { version: migrations.length + 1, sql: "INSERT INTO terms (id, position, eula_content, privacy_content) VALUES ('first', 1, '', '')" },
+      {
+        version: migrations.length + 2,
+        sql: "INSERT INTO terms (id, position, eula_content, privacy_content) VALUES ('second', 2, '', '')",
+      },
+      {
+        version: migrations.length + 1,
+        sql: "INSERT INTO terms (id, position, eula_content, privacy_content) VALUES ('first', 1, '', '')",
+      },
     ];
     const db = openDatabase(file, later);
     expect(schemaVersion(db)).toBe(migrations.length + 2);
@@ -54,8 +60,18 @@ describe('link tokens', () => {
     const users = usersTable(db);
     const tokens = linkTokensTable(db);
     const userId = users.insert({
-      email: 'a@ostrel.example', passwordHash: 'x', firstname: '', surname: '', telephoneNumber: null, platform: 'web',
-      pushToken: null, tlqEmployeeId: null, roles: [], permissions: [], active: false, acceptedTermsId: null,
+      email: 'a@ostrel.example',
+      passwordHash: 'x',
+      firstname: '',
+      surname: '',
+      telephoneNumber: null,
+      platform: 'web',
+      pushToken: null,
+      tlqEmployeeId: null,
+      roles: [],
+      permissions: [],
+      active: false,
+      acceptedTermsId: null,
     });
     const expiry = new Date('2025-01-02T00:00:00Z');
     tokens.create(userId, 'activation', 'hash', expiry);

@@ -20,7 +20,8 @@ export function schemaVersion(db: Db): number {
 
 function migrate(db: Db, migrations: readonly Migration[]): void {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-  if (!db.prepare('SELECT 1 FROM schema_version').get()) db.prepare('INSERT INTO schema_version (version) VALUES (0)').run();
+  if (!db.prepare('SELECT 1 FROM schema_version').get())
+    db.prepare('INSERT INTO schema_version (version) VALUES (0)').run();
   const setVersion = db.prepare<[number]>('UPDATE schema_version SET version = ?');
   const pending = [...migrations].sort((a, b) => a.version - b.version).filter((m) => m.version > schemaVersion(db));
   for (const migration of pending) {

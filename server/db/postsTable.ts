@@ -9,8 +9,12 @@ export interface Post {
 export type PostsTable = ReturnType<typeof postsTable>;
 
 export function postsTable(db: Db) {
-  const insert = db.prepare<[number, string, string, string]>('INSERT INTO posts (ticket_id, author, text, created_at) VALUES (?, ?, ?, ?)');
-  const ofTicket = db.prepare<[number], Post>('SELECT author, text FROM posts WHERE ticket_id = ? ORDER BY created_at, id');
+  const insert = db.prepare<[number, string, string, string]>(
+    'INSERT INTO posts (ticket_id, author, text, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const ofTicket = db.prepare<[number], Post>(
+    'SELECT author, text FROM posts WHERE ticket_id = ? ORDER BY created_at, id',
+  );
 
   return {
     add(ticketId: number, post: Post, createdAt = new Date().toISOString()): void {

@@ -15,7 +15,9 @@ export function pushOutboxTable(db: Db) {
   const insert = db.prepare<[Record<string, unknown>]>(
     'INSERT INTO push_outbox (message_id, token, platform, payload, created_at) VALUES (@messageId, @token, @platform, @payload, @createdAt)',
   );
-  const all = db.prepare<[], OutboxPush>('SELECT message_id AS messageId, token, platform, payload FROM push_outbox ORDER BY id');
+  const all = db.prepare<[], OutboxPush>(
+    'SELECT message_id AS messageId, token, platform, payload FROM push_outbox ORDER BY id',
+  );
 
   return {
     add(push: OutboxPush): void {

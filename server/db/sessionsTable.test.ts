@@ -15,7 +15,9 @@ beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'quorvel-sessions-'));
   db = openDatabase(join(dir, 'db.sqlite'));
   userId = Number(
-    db.prepare("INSERT INTO users (email, password_hash, created_at) VALUES ('a@ostrel.example', 'x', '2024-01-01')").run().lastInsertRowid,
+    db
+      .prepare("INSERT INTO users (email, password_hash, created_at) VALUES ('a@ostrel.example', 'x', '2024-01-01')")
+      .run().lastInsertRowid,
   );
   time = Date.parse('2024-05-01T08:00:00Z');
 });
@@ -45,6 +47,8 @@ describe('session lifetime', () => {
     sessions.create(userId, 'old');
     time += 31 * MINUTE;
     sessions.create(userId, 'new');
-    expect(db.prepare<[], { token_hash: string }>('SELECT token_hash FROM sessions').all()).toEqual([{ token_hash: 'new' }]);
+    expect(db.prepare<[], { token_hash: string }>('SELECT token_hash FROM sessions').all()).toEqual([
+      { token_hash: 'new' },
+    ]);
   });
 });

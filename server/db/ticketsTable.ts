@@ -78,7 +78,9 @@ export function ticketsTable(db: Db) {
   const byWebId = db.prepare<[string], StoredTicket>(`SELECT ${columns} FROM tickets WHERE web_id = ?`);
   const byId = db.prepare<[number], StoredTicket>(`SELECT ${columns} FROM tickets WHERE id = ?`);
   const all = db.prepare<[], StoredTicket>(`SELECT ${columns} FROM tickets ORDER BY date DESC, id DESC`);
-  const ownedBy = db.prepare<[number], StoredTicket>(`SELECT ${columns} FROM tickets WHERE owner_id = ? ORDER BY date DESC, id DESC`);
+  const ownedBy = db.prepare<[number], StoredTicket>(
+    `SELECT ${columns} FROM tickets WHERE owner_id = ? ORDER BY date DESC, id DESC`,
+  );
   const assignedTo = db.prepare<[number], StoredTicket>(
     `SELECT ${columns} FROM tickets WHERE assignee_id = ? ORDER BY date DESC, id DESC`,
   );
@@ -90,7 +92,9 @@ export function ticketsTable(db: Db) {
       AND (@subcategory IS NULL OR subcategory = @subcategory)
       AND (@subject IS NULL OR subject = @subject)
     ORDER BY date DESC, id DESC`);
-  const statusCounts = db.prepare<[], { status: string; count: number }>('SELECT status, COUNT(*) AS count FROM tickets GROUP BY status');
+  const statusCounts = db.prepare<[], { status: string; count: number }>(
+    'SELECT status, COUNT(*) AS count FROM tickets GROUP BY status',
+  );
   const listVersion = db.prepare<[], { version: number }>('SELECT version FROM ticket_list_version');
   // Counted once per version of the list, which every change of a ticket raises.
   let counted: { version: number; counts: ReadonlyMap<string, number> } | undefined;
@@ -126,7 +130,8 @@ export function ticketsTable(db: Db) {
     },
     statusCounts(): ReadonlyMap<string, number> {
       const { version } = listVersion.get()!;
-      if (counted?.version !== version) counted = { version, counts: new Map(statusCounts.all().map((row) => [row.status, row.count])) };
+      if (counted?.version !== version)
+        counted = { version, counts: new Map(statusCounts.all().map((row) => [row.status, row.count])) };
       return counted.counts;
     },
     setStatus(id: number, status: string): void {

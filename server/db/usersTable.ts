@@ -75,9 +75,13 @@ export function usersTable(db: Db) {
   const updateProfile = db.prepare<[Record<string, unknown>]>(`
     UPDATE users SET firstname = @firstname, surname = @surname, telephone_number = @telephoneNumber,
       platform = @platform, push_token = @pushToken WHERE id = @id`);
-  const updateDevice = db.prepare<[string, string | null, number]>('UPDATE users SET platform = ?, push_token = ? WHERE id = ?');
+  const updateDevice = db.prepare<[string, string | null, number]>(
+    'UPDATE users SET platform = ?, push_token = ? WHERE id = ?',
+  );
   // A device belongs to the user who signed in on it last, so nobody gets another user's pushes.
-  const releaseToken = db.prepare<[string, number]>('UPDATE users SET push_token = NULL WHERE push_token = ? AND id <> ?');
+  const releaseToken = db.prepare<[string, number]>(
+    'UPDATE users SET push_token = NULL WHERE push_token = ? AND id <> ?',
+  );
   const activate = db.prepare<[number]>('UPDATE users SET active = 1 WHERE id = ?');
   const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
   const acceptTerms = db.prepare<[string, number]>('UPDATE users SET accepted_terms_id = ? WHERE id = ?');

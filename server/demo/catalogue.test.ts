@@ -4,7 +4,8 @@ import { startStandIns, type RunningStandIns } from '../geo/startStandIns.ts';
 import { poiLists } from '../poi/poiLists.ts';
 import { demoAssetsPath, demoCatalogue } from './catalogue.ts';
 
-const assetFile = (path: string): string => new URL(`./assets/${path.slice(demoAssetsPath.length)}`, import.meta.url).pathname;
+const assetFile = (path: string): string =>
+  new URL(`./assets/${path.slice(demoAssetsPath.length)}`, import.meta.url).pathname;
 const readAsset = (path: string): string => readFileSync(assetFile(path), 'utf8');
 
 const subCategories = demoCatalogue.flatMap((c) => c.subCategories);

@@ -147,7 +147,10 @@ export const demoCatalogue: DemoCategory[] = [
       subCategory('Verschmutzung', 'dirt', 'image_waste.svg', [
         'Hundekot',
         'Glasscherben',
-        { subject: 'Graffiti', note: 'Danke für deine Meldung!\\nWir entfernen Graffiti auf städtischen Flächen so rasch wie möglich.' },
+        {
+          subject: 'Graffiti',
+          note: 'Danke für deine Meldung!\\nWir entfernen Graffiti auf städtischen Flächen so rasch wie möglich.',
+        },
       ]),
     ],
   },

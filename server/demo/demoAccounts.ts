@@ -54,7 +54,13 @@ export const demoAdmin: DemoAccount = {
   acceptedTermsId: currentTerms.id,
 };
 
-function citizen(firstname: string, surname: string, phone: string, platform: Platform, pushToken: string | null): DemoAccount {
+function citizen(
+  firstname: string,
+  surname: string,
+  phone: string,
+  platform: Platform,
+  pushToken: string | null,
+): DemoAccount {
   return {
     email: `${firstname}.${surname}@ostrel.example`.toLowerCase().replace('ö', 'oe').replace('ü', 'ue'),
     firstname,

@@ -1,5 +1,10 @@
 // Texts of the demo conversations and descriptions.
-export const cityAuthors = ['Stadt Ostrel, Bürgerservice', 'Wirtschaftshof Ostrel', 'Stadtgärtnerei Ostrel', 'Straßenmeisterei Ostrel'];
+export const cityAuthors = [
+  'Stadt Ostrel, Bürgerservice',
+  'Wirtschaftshof Ostrel',
+  'Stadtgärtnerei Ostrel',
+  'Straßenmeisterei Ostrel',
+];
 
 export const cityReplies = [
   'Danke für deine Meldung! Wir haben das Anliegen an die zuständige Abteilung weitergegeben.',

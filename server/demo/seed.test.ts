@@ -18,7 +18,12 @@ const contexts: { dir: string; context: ServerContext }[] = [];
 
 async function seeded(tickets: number): Promise<ServerContext> {
   const dir = await mkdtemp(join(tmpdir(), 'quorvel-seed-'));
-  const context = createContext({ dataDir: dir, uploadLimits: readUploadLimits({}), limits: readServerLimits({}), log: () => {} });
+  const context = createContext({
+    dataDir: dir,
+    uploadLimits: readUploadLimits({}),
+    limits: readServerLimits({}),
+    log: () => {},
+  });
   contexts.push({ dir, context });
   await seedDemoData(context, { password: 'pw', tickets, now });
   return context;
@@ -41,7 +46,8 @@ afterAll(async () => {
 describe('demo data', () => {
   it('is the same on every run', async () => {
     const second = await seeded(200);
-    const summary = (context: ServerContext) => context.tickets.all().map((t) => [t.webId, t.status, t.subject, t.latitude, t.date]);
+    const summary = (context: ServerContext) =>
+      context.tickets.all().map((t) => [t.webId, t.status, t.subject, t.latitude, t.date]);
     expect(summary(second)).toEqual(summary(first));
   });
 

@@ -110,15 +110,21 @@ export async function seedDemoData(context: ServerContext, options: SeedOptions)
     writeFileSync(context.files.pathOf(fileName), content);
     return { fileName, size: content.length };
   };
-  const picturesByCategory = new Map([...demoPictures()].map(([category, contents]) => [category, contents.map(storedPicture)]));
+  const picturesByCategory = new Map(
+    [...demoPictures()].map(([category, contents]) => [category, contents.map(storedPicture)]),
+  );
   const subjects = demoCatalogue.flatMap((category) =>
-    category.subCategories.flatMap((subCategory) => subCategory.subjects.map((subject) => ({ category, subCategory, subject }))),
+    category.subCategories.flatMap((subCategory) =>
+      subCategory.subjects.map((subject) => ({ category, subCategory, subject })),
+    ),
   );
 
   context.db.transaction(() => {
     for (const terms of demoTermsVersions) context.terms.add(terms);
     const userIds = new Map<string, number>();
-    demoAccounts.forEach((account, i) => userIds.set(account.email, context.users.insert({ ...account, passwordHash: passwordHashes[i] })));
+    demoAccounts.forEach((account, i) =>
+      userIds.set(account.email, context.users.insert({ ...account, passwordHash: passwordHashes[i] })),
+    );
     const idOf = (account: DemoAccount | undefined) => (account ? userIds.get(account.email)! : null);
 
     for (let index = 0; index < options.tickets; index++) {
@@ -167,9 +173,16 @@ export async function seedDemoData(context: ServerContext, options: SeedOptions)
       const first = random.below(pictures.length);
       for (let p = 0; p < Math.min(scenario.pictures ?? 0, pictures.length); p++) {
         const picture = pictures[(first + p) % pictures.length];
-        context.attachments.insert({ ticketId, kind: 'image', fileName: picture.fileName, contentType: 'image/png', size: picture.size });
+        context.attachments.insert({
+          ticketId,
+          kind: 'image',
+          fileName: picture.fileName,
+          contentType: 'image/png',
+          size: picture.size,
+        });
       }
-      if (scenario.conversation) addConversation(context, random, ticketId, { reportedAt: date.getTime(), now }, scenario.status);
+      if (scenario.conversation)
+        addConversation(context, random, ticketId, { reportedAt: date.getTime(), now }, scenario.status);
     }
   })();
 }

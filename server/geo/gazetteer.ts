@@ -32,7 +32,12 @@ export interface GazetteerPlace extends GazetteerAddress {
   kind: 'house' | 'street' | 'municipality';
 }
 
-function address(street: string, houseNumber: string, municipality: { city: string; zip: string }, at: LatLng): GazetteerAddress {
+function address(
+  street: string,
+  houseNumber: string,
+  municipality: { city: string; zip: string },
+  at: LatLng,
+): GazetteerAddress {
   return {
     street,
     houseNumber,

@@ -13,7 +13,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** Parameters in the order the app sends them: key, region, bounds, then address or latlng. */
-async function lookup(params: Record<string, string>, base = server.url): Promise<{ answer: GeocodeAnswer; response: Response }> {
+async function lookup(
+  params: Record<string, string>,
+  base = server.url,
+): Promise<{ answer: GeocodeAnswer; response: Response }> {
   const response = await fetch(`${base}/maps/api/geocode/json?${new URLSearchParams(params)}`);
   return { answer: (await response.json()) as GeocodeAnswer, response };
 }

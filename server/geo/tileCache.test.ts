@@ -61,7 +61,12 @@ describe('TileCache', () => {
     expect(await onDisk()).toEqual(['2.png', '3.png', '4.png']);
 
     // A restart learns the age of the tiles from the files.
-    for (const [x, seconds] of [[2, 1000], [3, 2000], [4, 3000]]) await utimes(join(directory, '5', '11', `${x}.png`), seconds, seconds);
+    for (const [x, seconds] of [
+      [2, 1000],
+      [3, 2000],
+      [4, 3000],
+    ])
+      await utimes(join(directory, '5', '11', `${x}.png`), seconds, seconds);
     const restarted = cacheIn(directory, 1, 40);
     await restarted.cache.get(tile(5));
     expect(await onDisk()).toEqual(['3.png', '4.png', '5.png']);

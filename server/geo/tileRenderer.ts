@@ -47,7 +47,12 @@ function houseFootprint({ position: [x, y], direction: [dx, dy], halfLength }: P
     x + dx * along - dy * across,
     y + dy * along + dx * across,
   ];
-  return [corner(-halfLength, -halfDepth), corner(halfLength, -halfDepth), corner(halfLength, halfDepth), corner(-halfLength, halfDepth)];
+  return [
+    corner(-halfLength, -halfDepth),
+    corner(halfLength, -halfDepth),
+    corner(halfLength, halfDepth),
+    corner(-halfLength, halfDepth),
+  ];
 }
 
 interface AreaLayer {

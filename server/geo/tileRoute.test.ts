@@ -76,7 +76,9 @@ describe('map tiles', () => {
     const first = (await fetchTile(`${z}/${y}/${x}.png`)).body;
 
     expect((await fetchTile(`${z}/${y}/${x}.png`)).body).toEqual(first);
-    expect(await readFile(join(server.cacheDir, 'tiles', `v${tileStyleVersion}`, `${z}`, `${y}`, `${x}.png`))).toEqual(first);
+    expect(await readFile(join(server.cacheDir, 'tiles', `v${tileStyleVersion}`, `${z}`, `${y}`, `${x}.png`))).toEqual(
+      first,
+    );
     const restarted = await startStandIns({ cacheDir: server.cacheDir });
     try {
       const again = await fetch(`${restarted.url}/basemap/geolandbasemap/normal/google3857/${z}/${y}/${x}.png`);

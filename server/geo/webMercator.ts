@@ -29,7 +29,10 @@ export function fromWorld({ x, y }: WorldPoint): LatLng {
 /** The tile's corners: north-west and south-east. */
 export function tileBounds(z: number, x: number, y: number): { northWest: LatLng; southEast: LatLng } {
   const tiles = 2 ** z;
-  return { northWest: fromWorld({ x: x / tiles, y: y / tiles }), southEast: fromWorld({ x: (x + 1) / tiles, y: (y + 1) / tiles }) };
+  return {
+    northWest: fromWorld({ x: x / tiles, y: y / tiles }),
+    southEast: fromWorld({ x: (x + 1) / tiles, y: (y + 1) / tiles }),
+  };
 }
 
 /** The length of one world unit in metres at a latitude. */

@@ -13,7 +13,10 @@ beforeAll(async () => {
   clientDir = await mkdtemp(join(tmpdir(), 'quorvel-client-'));
   await mkdir(join(clientDir, 'assets'));
   // Large enough to be worth compressing, as the built page is.
-  await writeFile(join(clientDir, 'index.html'), `<!doctype html><html><head><title>Quorvel</title></head><body>${'<p></p>'.repeat(300)}</body></html>`);
+  await writeFile(
+    join(clientDir, 'index.html'),
+    `<!doctype html><html><head><title>Quorvel</title></head><body>${'<p></p>'.repeat(300)}</body></html>`,
+  );
   await writeFile(join(clientDir, 'assets', 'index-abc123.js'), 'console.log(1)');
   await writeFile(join(clientDir, 'assets', 'index-abc123.js.br'), brotliCompressSync('console.log(1)'));
   await writeFile(join(clientDir, 'assets', 'index-abc123.js.gz'), gzipSync('console.log(1)'));
@@ -29,16 +32,20 @@ afterAll(async () => {
 });
 
 describe('the built client', () => {
-  it.each(['/', '/activate-account?token=abc', '/password-reset?mail=a%40b.example&token=x', '/u/ticket/AB12', '/u/new/3', '/does-not-exist'])(
-    'opens the app for %s',
-    async (path) => {
-      const response = await fetch(server.url + path);
-      expect(response.status).toBe(200);
-      expect(response.headers.get('content-type')).toMatch(/^text\/html/);
-      expect(response.headers.get('cache-control')).toBe('no-cache');
-      expect(await response.text()).toContain('<title>Quorvel</title>');
-    },
-  );
+  it.each([
+    '/',
+    '/activate-account?token=abc',
+    '/password-reset?mail=a%40b.example&token=x',
+    '/u/ticket/AB12',
+    '/u/new/3',
+    '/does-not-exist',
+  ])('opens the app for %s', async (path) => {
+    const response = await fetch(server.url + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    expect(await response.text()).toContain('<title>Quorvel</title>');
+  });
 
   it('serves its files, the hashed ones for long', async () => {
     const script = await fetch(`${server.url}/assets/index-abc123.js`);
@@ -93,30 +100,38 @@ describe('the built client', () => {
 });
 
 describe('the deployment settings in the page', () => {
-  const settingsOf = (page: string) => JSON.parse(/<script type="application\/json" id="deployment-settings">(.*?)<\/script><\/head>/.exec(page)?.[1] ?? 'null');
+  const settingsOf = (page: string) =>
+    JSON.parse(
+      /<script type="application\/json" id="deployment-settings">(.*?)<\/script><\/head>/.exec(page)?.[1] ?? 'null',
+    );
 
-  it.each(['/', '/index.html', '/u/new/4'])('%s carries the limits the server enforces, an override of the start included', async (path) => {
-    const name = 'VEMRO_ATTACHMENTS_MAXIMAGECOUNT';
-    const before = process.env[name];
-    process.env[name] = '8';
-    const overridden = await startTestServer({ demoTickets: 0, clientDir }).finally(() => {
-      if (before === undefined) delete process.env[name];
-      else process.env[name] = before;
-    });
-    try {
-      expect(settingsOf(await (await fetch(overridden.url + path)).text())).toEqual({
-        VEMRO_ATTACHMENTS_MAXIMAGECOUNT: '8',
-        VEMRO_ATTACHMENTS_MAXVIDEOCOUNT: '1',
-        VEMRO_ATTACHMENTS_MAXVIDEOBYTESPERFILE: '20000000',
-        VEMRO_ATTACHMENTS_MAXVIDEOBYTESTOTAL: '20000000',
+  it.each(['/', '/index.html', '/u/new/4'])(
+    '%s carries the limits the server enforces, an override of the start included',
+    async (path) => {
+      const name = 'VEMRO_ATTACHMENTS_MAXIMAGECOUNT';
+      const before = process.env[name];
+      process.env[name] = '8';
+      const overridden = await startTestServer({ demoTickets: 0, clientDir }).finally(() => {
+        if (before === undefined) delete process.env[name];
+        else process.env[name] = before;
       });
-    } finally {
-      await overridden.close();
-    }
-  });
+      try {
+        expect(settingsOf(await (await fetch(overridden.url + path)).text())).toEqual({
+          VEMRO_ATTACHMENTS_MAXIMAGECOUNT: '8',
+          VEMRO_ATTACHMENTS_MAXVIDEOCOUNT: '1',
+          VEMRO_ATTACHMENTS_MAXVIDEOBYTESPERFILE: '20000000',
+          VEMRO_ATTACHMENTS_MAXVIDEOBYTESTOTAL: '20000000',
+        });
+      } finally {
+        await overridden.close();
+      }
+    },
+  );
 
   it('cannot be closed early by a value', () => {
-    const page = withDeploymentSettings('<head></head>', { VEMRO_ATTACHMENTS_MAXIMAGECOUNT: '</script><script>alert(1)</script>' });
+    const page = withDeploymentSettings('<head></head>', {
+      VEMRO_ATTACHMENTS_MAXIMAGECOUNT: '</script><script>alert(1)</script>',
+    });
     expect(page.match(/<\/script>/g)).toHaveLength(1);
     expect(settingsOf(page)).toEqual({ VEMRO_ATTACHMENTS_MAXIMAGECOUNT: '</script><script>alert(1)</script>' });
   });

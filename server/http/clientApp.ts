@@ -24,7 +24,11 @@ export function withDeploymentSettings(indexHtml: string, settings: DeploymentSe
   return indexHtml.includes('</head>') ? indexHtml.replace('</head>', `${element}</head>`) : element + indexHtml;
 }
 
-export async function serveClientApp(app: FastifyInstance, clientDir: string | undefined, settings: DeploymentSettings = {}): Promise<void> {
+export async function serveClientApp(
+  app: FastifyInstance,
+  clientDir: string | undefined,
+  settings: DeploymentSettings = {},
+): Promise<void> {
   if (clientDir !== undefined && existsSync(join(clientDir, 'index.html'))) {
     const indexFile = join(clientDir, 'index.html');
     // Read once: the build does not change under a running server.
@@ -41,7 +45,10 @@ export async function serveClientApp(app: FastifyInstance, clientDir: string | u
       preCompressed: true,
       // Built assets carry a content hash in their names; everything else must always be fresh.
       setHeaders(reply, path) {
-        reply.header('Cache-Control', path.startsWith(join(clientDir, 'assets')) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header(
+          'Cache-Control',
+          path.startsWith(join(clientDir, 'assets')) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
         // The service worker and the manifest keep their names from build to build: a browser
         // that kept them would never see a new deployment.
         if (INSTALLED_APP_FILES.has(relative(clientDir, path))) reply.header('Cache-Control', 'no-cache');

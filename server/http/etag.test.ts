@@ -36,7 +36,10 @@ describe('revalidated JSON answers', () => {
     const before = (await get('/api/ticket/')).headers.get('etag')!;
     const list = (await (await get('/api/ticket/')).json()) as { webId: string; owned?: boolean }[];
     const own = list.find((ticket) => ticket.owned)!;
-    expect((await fetch(`${server.url}/api/ticket/${own.webId}`, { method: 'DELETE', headers: { 'X-Auth-Token': token } })).status).toBe(200);
+    expect(
+      (await fetch(`${server.url}/api/ticket/${own.webId}`, { method: 'DELETE', headers: { 'X-Auth-Token': token } }))
+        .status,
+    ).toBe(200);
     const after = await get('/api/ticket/', { 'If-None-Match': before });
     expect(after.status).toBe(200);
     expect(after.headers.get('etag')).not.toBe(before);
@@ -47,7 +50,7 @@ describe('revalidated JSON answers', () => {
     expect(denied.status).toBe(401);
   });
 
-  it('tags each user\'s list by its own body', async () => {
+  it("tags each user's list by its own body", async () => {
     const citizen = (await get('/api/ticket/')).headers.get('etag')!;
     const worker = await get('/api/ticket/', { 'If-None-Match': citizen }, await server.signIn(WORKER));
     expect(worker.status).toBe(200);

@@ -22,7 +22,11 @@ export function requiredText(record: JsonObject, name: string, { trim = true, ma
   return text;
 }
 
-export function nonEmptyText(record: JsonObject, name: string, options?: { trim?: boolean; maxLength?: number }): string {
+export function nonEmptyText(
+  record: JsonObject,
+  name: string,
+  options?: { trim?: boolean; maxLength?: number },
+): string {
   const text = requiredText(record, name, options);
   if (text === '') throw invalidArgument(`${name} must not be empty`);
   return text;

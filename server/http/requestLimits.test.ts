@@ -21,7 +21,8 @@ describe('limits per account and per user', () => {
     messagesPerUser: window(1),
   };
   const { server, tokens } = useTestServer({ limits }, { citizen: CITIZEN, worker: WORKER });
-  const signIn = (email: string, password: string) => server.request('GET', '/api/user/login?platform=web', { headers: basicAuth(email, password) });
+  const signIn = (email: string, password: string) =>
+    server.request('GET', '/api/user/login?platform=web', { headers: basicAuth(email, password) });
 
   it('refuses sign-ins to an account after its failed attempts, right password included, and no other account', async () => {
     for (let attempt = 0; attempt < 3; attempt++) expect((await signIn(WORKER, 'wrong')).status).toBe(401);
@@ -52,7 +53,8 @@ describe('limits per account and per user', () => {
     expectRefused(await create(tokens.citizen));
     expect((await create(tokens.worker)).status).toBe(200);
 
-    const post = () => server.request('POST', `/api/ticket/${second.body.webId}/posts`, { token: tokens.citizen, text: 'Danke!' });
+    const post = () =>
+      server.request('POST', `/api/ticket/${second.body.webId}/posts`, { token: tokens.citizen, text: 'Danke!' });
     expect((await post()).status).toBe(200);
     expectRefused(await post());
   });
@@ -63,10 +65,16 @@ describe('limits per client address', () => {
 
   it('refuses account requests from one address after its limit, whichever accounts they name', async () => {
     for (let n = 0; n < 4; n++) {
-      const answer = await server.request('GET', '/api/user/login', { headers: basicAuth(`unbekannt-${n}@ostrel.example`, 'x') });
+      const answer = await server.request('GET', '/api/user/login', {
+        headers: basicAuth(`unbekannt-${n}@ostrel.example`, 'x'),
+      });
       expect(answer.status).toBe(401);
     }
     expectRefused(await server.request('GET', '/api/user/login', { headers: basicAuth(CITIZEN, DEMO_PASSWORD) }));
-    expectRefused(await server.request('POST', '/api/user/new', { json: { email: 'neu@ostrel.example', password: 'geheim123', firstname: 'A', surname: 'B' } }));
+    expectRefused(
+      await server.request('POST', '/api/user/new', {
+        json: { email: 'neu@ostrel.example', password: 'geheim123', firstname: 'A', surname: 'B' },
+      }),
+    );
   });
 });

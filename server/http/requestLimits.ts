@@ -35,7 +35,9 @@ declare module 'fastify' {
 }
 
 function tooManyRequests(retryAfterSeconds: number): HttpError {
-  return new HttpError(429, 'API_ERROR', 'too many requests', { 'Retry-After': String(Math.max(1, retryAfterSeconds)) });
+  return new HttpError(429, 'API_ERROR', 'too many requests', {
+    'Retry-After': String(Math.max(1, retryAfterSeconds)),
+  });
 }
 
 /** E-mail addresses count alike however they are written. */
@@ -49,7 +51,11 @@ export async function installRequestLimits(app: FastifyInstance, limits: ServerL
   app.decorateRequest('limitKey', '');
 
   function requestLimit(limit: RateLimit): RequestLimit {
-    const check = app.createRateLimit({ max: limit.count, timeWindow: limit.windowMs, keyGenerator: (request) => request.limitKey });
+    const check = app.createRateLimit({
+      max: limit.count,
+      timeWindow: limit.windowMs,
+      keyGenerator: (request) => request.limitKey,
+    });
     return async (request, key) => {
       request.limitKey = key;
       const result = await check(request);

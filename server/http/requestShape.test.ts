@@ -12,7 +12,9 @@ describe('requests the server will not wait for or unfold', () => {
     let answer = '';
     socket.on('data', (chunk) => (answer += chunk.toString()));
     const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
-    socket.write('POST /api/user/new HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"email":');
+    socket.write(
+      'POST /api/user/new HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"email":',
+    );
     await closed;
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
     expect((await server.request('GET', '/api/termsAndConditions/')).status).toBe(200);
@@ -23,7 +25,10 @@ describe('requests the server will not wait for or unfold', () => {
     ['the registration', '/api/user/new', false],
   ])('refuses JSON nested beyond the limit on %s with 400', async (_name, path, signedIn) => {
     const deep = '['.repeat(5000) + ']'.repeat(5000);
-    const answer = await server.request('POST', path, { json: `{"tokens":${deep}}`, token: signedIn ? tokens.admin : undefined });
+    const answer = await server.request('POST', path, {
+      json: `{"tokens":${deep}}`,
+      token: signedIn ? tokens.admin : undefined,
+    });
     expect(answer).toMatchObject({ status: 400, body: { error: 'API_ERROR' } });
   });
 });

@@ -32,17 +32,25 @@ describe('behind a TLS proxy', () => {
   it.each([
     [true, 'https://quorvel.ostrel.example/', true],
     [false, 'http://127.0.0.1:', false],
-  ])('with TRUST_PROXY %s image addresses begin %s and the cookie is Secure: %s', async (trustProxy, imageOrigin, secure) => {
-    const server = await startTestServer({ demoTickets: 30, trustProxy });
-    try {
-      const login = await server.request('GET', '/api/user/login?platform=web', { headers: { ...basicAuth(CITIZEN, DEMO_PASSWORD), ...forwarded } });
-      expect(/;\s*Secure/i.test(login.headers.get('Set-Cookie') ?? '')).toBe(secure);
-      const token = login.headers.get('X-Auth-Token')!;
-      const tickets = (await server.request('GET', '/api/ticket/', { token, headers: forwarded })).body as { images: unknown[]; imageUrl: string }[];
-      const withPhoto = tickets.find((ticket) => ticket.images.length > 0)!;
-      expect(withPhoto.imageUrl.startsWith(imageOrigin)).toBe(true);
-    } finally {
-      await server.close();
-    }
-  });
+  ])(
+    'with TRUST_PROXY %s image addresses begin %s and the cookie is Secure: %s',
+    async (trustProxy, imageOrigin, secure) => {
+      const server = await startTestServer({ demoTickets: 30, trustProxy });
+      try {
+        const login = await server.request('GET', '/api/user/login?platform=web', {
+          headers: { ...basicAuth(CITIZEN, DEMO_PASSWORD), ...forwarded },
+        });
+        expect(/;\s*Secure/i.test(login.headers.get('Set-Cookie') ?? '')).toBe(secure);
+        const token = login.headers.get('X-Auth-Token')!;
+        const tickets = (await server.request('GET', '/api/ticket/', { token, headers: forwarded })).body as {
+          images: unknown[];
+          imageUrl: string;
+        }[];
+        const withPhoto = tickets.find((ticket) => ticket.images.length > 0)!;
+        expect(withPhoto.imageUrl.startsWith(imageOrigin)).toBe(true);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });

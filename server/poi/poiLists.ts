@@ -40,7 +40,12 @@ function parkPath(name: string): readonly PlanPoint[] {
   return [...ring, ring[0]];
 }
 
-const street = (name: string, count: number, offset: number): Site => ({ place: name, line: streetLine(name), count, offset });
+const street = (name: string, count: number, offset: number): Site => ({
+  place: name,
+  line: streetLine(name),
+  count,
+  offset,
+});
 const park = (name: string, count: number, offset = 0): Site => ({ place: name, line: parkPath(name), count, offset });
 
 /** Objects at equal steps along each site's line, numbered through all sites from 1. */

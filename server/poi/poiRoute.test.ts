@@ -31,7 +31,11 @@ describe('object lists', () => {
     expect(new Set(ids).size).toBe(count);
     for (const { attributes, geometry } of answer.features) {
       expect(attributes).toEqual(
-        expect.objectContaining({ OBJECTID: expect.any(Number), NAME: expect.any(String), BEMERKUNG: expect.any(String) }),
+        expect.objectContaining({
+          OBJECTID: expect.any(Number),
+          NAME: expect.any(String),
+          BEMERKUNG: expect.any(String),
+        }),
       );
       expect(attributes.NAME).toMatch(new RegExp(`^${objectName} `));
       expect(geometry.y).toBeGreaterThan(47.45);

@@ -35,7 +35,9 @@ export function pushOutboxFolder(dir: string, log: (line: string) => void) {
       const file = join(dir, `${date.replace(/[:.]/g, '-')}-${String(sequence).padStart(6, '0')}.json`);
       writeFileSync(file, JSON.stringify({ ...push, date }, null, 2), { mode: 0o600 });
       // The title is the sender's text: quoted as JSON, so that it cannot break or fake console lines.
-      log(`Push an ${push.to} (${push.platform ?? 'unbekannt'}, ${shortToken(push.token)}): ${JSON.stringify(push.title)} (${file})`);
+      log(
+        `Push an ${push.to} (${push.platform ?? 'unbekannt'}, ${shortToken(push.token)}): ${JSON.stringify(push.title)} (${file})`,
+      );
     },
   };
 }

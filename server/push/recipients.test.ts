@@ -4,8 +4,19 @@ import { selectRecipients, type RecipientFilter } from './recipients.ts';
 
 function user(email: string, platform: string, pushToken: string | null, roles: string[]): User {
   return {
-    id: 0, email, passwordHash: '', firstname: '', surname: '', telephoneNumber: null, platform, pushToken,
-    tlqEmployeeId: null, roles, permissions: [], active: true, acceptedTermsId: null,
+    id: 0,
+    email,
+    passwordHash: '',
+    firstname: '',
+    surname: '',
+    telephoneNumber: null,
+    platform,
+    pushToken,
+    tlqEmployeeId: null,
+    roles,
+    permissions: [],
+    active: true,
+    acceptedTermsId: null,
   };
 }
 
@@ -26,8 +37,16 @@ describe('selectRecipients', () => {
     ['platform and role together', { platform: 'Android', role: 'CITY_WORKER' }, ['tok-cora']],
     ['chosen users, whatever the case of the address', { emails: ['ANNA@x.example', 'dora@x.example'] }, ['tok-anna']],
     ['an emptied user list as no choice', { emails: [] }, ['tok-anna', 'tok-ben', 'tok-cora']],
-    ['chosen users narrowed by role', { emails: ['anna@x.example', 'ben@x.example'], role: 'CITY_WORKER' }, ['tok-ben']],
-    ['exactly the given tokens, over every other choice', { tokens: [' tok-ben ', 'unknown', 'tok-ben'], platform: 'Android' }, ['tok-ben', 'unknown']],
+    [
+      'chosen users narrowed by role',
+      { emails: ['anna@x.example', 'ben@x.example'], role: 'CITY_WORKER' },
+      ['tok-ben'],
+    ],
+    [
+      'exactly the given tokens, over every other choice',
+      { tokens: [' tok-ben ', 'unknown', 'tok-ben'], platform: 'Android' },
+      ['tok-ben', 'unknown'],
+    ],
   ])('selects %s', (_case, filter, tokens) => {
     expect(selectRecipients({ ...none, ...filter }, users).map((r) => r.token)).toEqual(tokens);
   });

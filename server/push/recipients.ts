@@ -18,7 +18,10 @@ export interface Recipient {
 export function selectRecipients(filter: RecipientFilter, users: readonly User[]): Recipient[] {
   const tokens = [...new Set(filter.tokens.map((token) => token.trim()).filter(Boolean))];
   if (tokens.length > 0) {
-    return tokens.map((token) => ({ token, platform: users.find((user) => user.pushToken === token)?.platform ?? null }));
+    return tokens.map((token) => ({
+      token,
+      platform: users.find((user) => user.pushToken === token)?.platform ?? null,
+    }));
   }
   const emails = filter.emails?.length ? new Set(filter.emails.map((email) => email.toLowerCase())) : null;
   return users

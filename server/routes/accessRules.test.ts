@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN, CITIZEN, WORKER, startTestServer, type RequestOptions, type TestServer } from '../testing/testServer.ts';
+import {
+  ADMIN,
+  CITIZEN,
+  WORKER,
+  startTestServer,
+  type RequestOptions,
+  type TestServer,
+} from '../testing/testServer.ts';
 
 let server: TestServer;
 const tokens: Record<string, string> = {};
@@ -38,7 +45,13 @@ function assignmentForm(): FormData {
 
 const signedInRoutes: Call[] = [
   ['GET', '/api/user/'],
-  ['POST', '/api/user/', () => ({ json: { email: CITIZEN, firstname: '', surname: '', telephoneNumber: null, platform: 'web', pushToken: null } })],
+  [
+    'POST',
+    '/api/user/',
+    () => ({
+      json: { email: CITIZEN, firstname: '', surname: '', telephoneNumber: null, platform: 'web', pushToken: null },
+    }),
+  ],
   ['DELETE', '/api/user/'],
   ['GET', '/api/user/all'],
   ['PUT', '/api/user/pushtoken', () => ({ json: { platform: 'web', pushToken: null } })],
@@ -54,7 +67,11 @@ const signedInRoutes: Call[] = [
   ['POST', '/api/ticket/', () => ({ form: new FormData() })],
   ['DELETE', '/api/ticket/{owned}'],
   ['GET', '/api/ticket/getImage?imageName=x.png'],
-  ['PUT', '/api/ticket/updateTicketFeedback/', () => ({ json: { ticketWebId: closedOwnedWebId, userFeedbackRating: 4 } })],
+  [
+    'PUT',
+    '/api/ticket/updateTicketFeedback/',
+    () => ({ json: { ticketWebId: closedOwnedWebId, userFeedbackRating: 4 } }),
+  ],
   ['PUT', '/api/ticket/updateTicketAssignment/', () => ({ form: assignmentForm() })],
   ['GET', '/api/ticket/{owned}/posts'],
   ['POST', '/api/ticket/{owned}/posts', () => ({ text: 'Hallo' })],
@@ -89,7 +106,11 @@ describe('rules by account', () => {
   const ownerOnly: Call[] = [
     ['GET', '/api/ticket/{owned}/posts'],
     ['POST', '/api/ticket/{owned}/posts', () => ({ text: 'Hallo' })],
-    ['PUT', '/api/ticket/updateTicketFeedback/', () => ({ json: { ticketWebId: closedOwnedWebId, userFeedbackRating: 4 } })],
+    [
+      'PUT',
+      '/api/ticket/updateTicketFeedback/',
+      () => ({ json: { ticketWebId: closedOwnedWebId, userFeedbackRating: 4 } }),
+    ],
     ['POST', '/api/ticket/{owned}/attachments', () => ({ form: attachmentForm() })],
     ['DELETE', '/api/ticket/{owned}'],
   ];
@@ -102,7 +123,10 @@ describe('rules by account', () => {
 
   function attachmentForm(): FormData {
     const form = new FormData();
-    form.append('images', new File([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2])], 'a.png', { type: 'image/png' }));
+    form.append(
+      'images',
+      new File([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2])], 'a.png', { type: 'image/png' }),
+    );
     return form;
   }
 
@@ -126,11 +150,13 @@ describe('rules by account', () => {
     for (const [method, path, options] of calls) {
       for (const email of refused) {
         const answer = await server.request(method, resolvePath(path), { ...options?.(), token: tokens[email] });
-        expect(answer, `${method} ${path} as ${email}`).toMatchObject({ status: 403, body: { error: 'PERMISSION_DENIED' } });
+        expect(answer, `${method} ${path} as ${email}`).toMatchObject({
+          status: 403,
+          body: { error: 'PERMISSION_DENIED' },
+        });
       }
       const answer = await server.request(method, resolvePath(path), { ...options?.(), token: tokens[allowed] });
       expect(answer.status, `${method} ${path} as ${allowed}`).toBe(200);
     }
   });
-
 });

@@ -5,7 +5,15 @@ import { Platform, Role } from '../../src/contract/index.ts';
 import type { ServerContext } from '../context.ts';
 import { requirePushSender, signedInUser } from '../http/auth.ts';
 import { invalidArgument } from '../http/errors.ts';
-import { isJsonObject, nonEmptyText, objectBody, oneOf, requiredObject, requiredText, type JsonObject } from '../http/input.ts';
+import {
+  isJsonObject,
+  nonEmptyText,
+  objectBody,
+  oneOf,
+  requiredObject,
+  requiredText,
+  type JsonObject,
+} from '../http/input.ts';
 import type { PushDelivery } from '../push/pushProvider.ts';
 import { selectRecipients, type RecipientFilter } from '../push/recipients.ts';
 
@@ -21,7 +29,8 @@ function optionalChoice<T extends string>(record: JsonObject, name: string, allo
 function textList(record: JsonObject, name: string): string[] | null {
   const value = record[name];
   if (value === undefined || value === null) return null;
-  if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'string')) throw invalidArgument(`${name} must be a list of texts`);
+  if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'string'))
+    throw invalidArgument(`${name} must be a list of texts`);
   return value;
 }
 
@@ -42,12 +51,21 @@ export async function notificationRoutes(app: FastifyInstance, context: ServerCo
     const body = nonEmptyText(message, 'body', { maxLength: TEXT_MAX_LENGTH });
     const data = isJsonObject(message.data) ? message.data : {};
     const payloadData = {
-      message: data.message === undefined || data.message === null ? '' : requiredText(data, 'message', { maxLength: TEXT_MAX_LENGTH }),
+      message:
+        data.message === undefined || data.message === null
+          ? ''
+          : requiredText(data, 'message', { maxLength: TEXT_MAX_LENGTH }),
       uri: data.uri === undefined || data.uri === null ? '' : requiredText(data, 'uri', { maxLength: TEXT_MAX_LENGTH }),
     };
     const recipients = selectRecipients(recipientFilter(requiredObject(message, 'recipients')), context.users.all());
 
-    const receipt = { numTotal: recipients.length, numSuccess: 0, numFailed: 0, succededMsgIds: [] as string[], errors: [] as string[] };
+    const receipt = {
+      numTotal: recipients.length,
+      numSuccess: 0,
+      numFailed: 0,
+      succededMsgIds: [] as string[],
+      errors: [] as string[],
+    };
     for (const recipient of recipients) {
       const delivery: PushDelivery = { ...recipient, title, body, data: payloadData };
       const result = await context.push.send(delivery).catch((error: unknown) => ({
@@ -69,7 +87,12 @@ export async function notificationRoutes(app: FastifyInstance, context: ServerCo
   app.post('/notification/sendPushNotification', async (request, reply) => {
     requirePushSender(signedInUser(request));
     const record = objectBody(request.body);
-    context.pushOutbox.add({ messageId: `generic-${randomUUID()}`, token: null, platform: null, payload: JSON.stringify(record) });
+    context.pushOutbox.add({
+      messageId: `generic-${randomUUID()}`,
+      token: null,
+      platform: null,
+      payload: JSON.stringify(record),
+    });
     return reply.type('text/plain').send('OK');
   });
 }

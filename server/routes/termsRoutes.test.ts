@@ -11,7 +11,11 @@ afterAll(() => server.close());
 describe('terms of service', () => {
   it('offers the current terms to everybody, as German HTML naming Ostrel', async () => {
     const terms = (await server.request('GET', '/api/termsAndConditions/')).body;
-    expect(terms).toEqual({ id: 'AGB-2025-01', eulaContent: expect.stringContaining('Ostrel'), privacyContent: expect.stringContaining('<p>') });
+    expect(terms).toEqual({
+      id: 'AGB-2025-01',
+      eulaContent: expect.stringContaining('Ostrel'),
+      privacyContent: expect.stringContaining('<p>'),
+    });
   });
 
   it('asks the citizen, who accepted an older version, until the current one is accepted', async () => {
@@ -20,15 +24,24 @@ describe('terms of service', () => {
     expect((await pending()).body.id).toBe('AGB-2025-01');
     expect((await server.request('GET', '/api/user/', { token })).body.termsAndConditions.id).toBe('AGB-2023-03');
 
-    const accepted = await server.request('POST', '/api/termsAndConditions/acceptTermsAndConditions?version=AGB-2025-01', { token });
+    const accepted = await server.request(
+      'POST',
+      '/api/termsAndConditions/acceptTermsAndConditions?version=AGB-2025-01',
+      { token },
+    );
     expect(accepted).toMatchObject({ status: 200, body: 'OK' });
     expect((await pending()).body).toEqual({});
-    expect((await server.request('GET', '/api/user/', { token })).body.termsAndConditions).toMatchObject({ id: 'AGB-2025-01', eulaContent: expect.any(String) });
+    expect((await server.request('GET', '/api/user/', { token })).body.termsAndConditions).toMatchObject({
+      id: 'AGB-2025-01',
+      eulaContent: expect.any(String),
+    });
   });
 
   it.each(['AGB-1999', ''])('refuses the version "%s"', async (version) => {
     const token = await server.signIn(WORKER);
-    const answer = await server.request('POST', `/api/termsAndConditions/acceptTermsAndConditions?version=${version}`, { token });
+    const answer = await server.request('POST', `/api/termsAndConditions/acceptTermsAndConditions?version=${version}`, {
+      token,
+    });
     expect(answer).toMatchObject({ status: 400, body: { error: 'INVALID_ARGUMENT' } });
     expect((await server.request('GET', '/api/user/', { token })).body.termsAndConditions.id).toBe('AGB-2025-01');
   });

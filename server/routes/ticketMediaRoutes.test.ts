@@ -14,10 +14,16 @@ interface WireTicket {
 }
 
 // The citizen reports far more here than the limit of new tickets lets a person.
-const { server, tokens } = useTestServer({ demoTickets: 40, limits: { ticketsPerUser: { count: 1000, windowMs: 3_600_000 } } }, { citizen: CITIZEN, worker: WORKER });
+const { server, tokens } = useTestServer(
+  { demoTickets: 40, limits: { ticketsPerUser: { count: 1000, windowMs: 3_600_000 } } },
+  { citizen: CITIZEN, worker: WORKER },
+);
 
 async function report(images: File[] = []): Promise<WireTicket> {
-  const answer = await server.request('POST', '/api/ticket/', { token: tokens.citizen, form: newTicketForm({ images }) });
+  const answer = await server.request('POST', '/api/ticket/', {
+    token: tokens.citizen,
+    form: newTicketForm({ images }),
+  });
   if (answer.status !== 200) throw new Error(`report failed: ${answer.status}`);
   return answer.body;
 }
@@ -51,7 +57,10 @@ describe('an unknown ticket', () => {
     ['POST', '/api/ticket/NOSUCHTKT/attachments', () => ({ form: mediaForm([mediaFile('png', 100)]) })],
     ['DELETE', '/api/ticket/NOSUCHTKT', () => ({})],
   ])('%s %s answers 404 NOT_FOUND', async (method, path, options) => {
-    expect(await server.request(method, path, { token: tokens.citizen, ...options() })).toMatchObject({ status: 404, body: { error: 'NOT_FOUND' } });
+    expect(await server.request(method, path, { token: tokens.citizen, ...options() })).toMatchObject({
+      status: 404,
+      body: { error: 'NOT_FOUND' },
+    });
   });
 });
 
@@ -59,8 +68,13 @@ describe('stored images', () => {
   it('serves a stored image with its type, also to the session cookie of an image tag', async () => {
     const created = await report([mediaFile('jpeg', 2000)]);
     const name = created.images[0].filename;
-    for (const headers of [{ 'X-Auth-Token': tokens.citizen }, { cookie: `session=${tokens.worker}` }] as Record<string, string>[]) {
-      const response = await fetch(`${server.url}/api/ticket/getImage?imageName=${encodeURIComponent(name)}`, { headers });
+    for (const headers of [{ 'X-Auth-Token': tokens.citizen }, { cookie: `session=${tokens.worker}` }] as Record<
+      string,
+      string
+    >[]) {
+      const response = await fetch(`${server.url}/api/ticket/getImage?imageName=${encodeURIComponent(name)}`, {
+        headers,
+      });
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toBe('image/jpeg');
       expect(response.headers.get('x-content-type-options')).toBe('nosniff');
@@ -93,24 +107,39 @@ describe("the owner's further attachments", () => {
       form: mediaForm([mediaFile('png', 100), mediaFile('jpeg', 100)], [mediaFile('mp4', 100)]),
     });
     expect(answer.status).toBe(200);
-    expect(answer.body.images.map((i: { contentType: string }) => i.contentType)).toEqual(['image/png', 'image/png', 'image/jpeg']);
+    expect(answer.body.images.map((i: { contentType: string }) => i.contentType)).toEqual([
+      'image/png',
+      'image/png',
+      'image/jpeg',
+    ]);
     expect(answer.body.videos).toHaveLength(1);
   });
 
   it('offers five new photos to a ticket with four, and none to a ticket with five', async () => {
     const created = await report(Array.from({ length: 4 }, () => mediaFile('png', 100)));
     const five = () => mediaForm(Array.from({ length: 5 }, () => mediaFile('png', 100)));
-    const first = await server.request('POST', `/api/ticket/${created.webId}/attachments`, { token: tokens.citizen, form: five() });
+    const first = await server.request('POST', `/api/ticket/${created.webId}/attachments`, {
+      token: tokens.citizen,
+      form: five(),
+    });
     expect(first.body.images).toHaveLength(9);
     const files = await server.uploadedFiles();
-    const second = await server.request('POST', `/api/ticket/${created.webId}/attachments`, { token: tokens.citizen, form: five() });
+    const second = await server.request('POST', `/api/ticket/${created.webId}/attachments`, {
+      token: tokens.citizen,
+      form: five(),
+    });
     expect(second).toMatchObject({ status: 413, body: { error: 'FILE_UPLOAD_MAX_AMOUNT_EXCEEDED' } });
     expect(await server.uploadedFiles()).toEqual(files);
   });
 
   it('refuses a form without files', async () => {
     const created = await report();
-    expect(await server.request('POST', `/api/ticket/${created.webId}/attachments`, { token: tokens.citizen, form: mediaForm([]) })).toMatchObject({
+    expect(
+      await server.request('POST', `/api/ticket/${created.webId}/attachments`, {
+        token: tokens.citizen,
+        form: mediaForm([]),
+      }),
+    ).toMatchObject({
       status: 400,
       body: { error: 'INVALID_ARGUMENT' },
     });
@@ -120,19 +149,33 @@ describe("the owner's further attachments", () => {
 describe('messages', () => {
   it("lists a ticket's conversation in order and adds the owner's message as plain text", async () => {
     const created = await report();
-    expect((await server.request('GET', `/api/ticket/${created.webId}/posts`, { token: tokens.citizen })).body).toEqual([]);
-    const sent = await server.request('POST', `/api/ticket/${created.webId}/posts`, { token: tokens.citizen, text: '  Danke, bitte um Rückmeldung.\nLG ' });
+    expect((await server.request('GET', `/api/ticket/${created.webId}/posts`, { token: tokens.citizen })).body).toEqual(
+      [],
+    );
+    const sent = await server.request('POST', `/api/ticket/${created.webId}/posts`, {
+      token: tokens.citizen,
+      text: '  Danke, bitte um Rückmeldung.\nLG ',
+    });
     expect(sent).toMatchObject({ status: 200, body: 'OK' });
-    await server.request('POST', `/api/ticket/${created.webId}/posts`, { token: tokens.citizen, text: 'Zweite Nachricht' });
-    expect((await server.request('GET', `/api/ticket/${created.webId}/posts`, { token: tokens.citizen })).body).toEqual([
-      { author: 'System, TLQ', text: 'Danke, bitte um Rückmeldung.\nLG' },
-      { author: 'System, TLQ', text: 'Zweite Nachricht' },
-    ]);
+    await server.request('POST', `/api/ticket/${created.webId}/posts`, {
+      token: tokens.citizen,
+      text: 'Zweite Nachricht',
+    });
+    expect((await server.request('GET', `/api/ticket/${created.webId}/posts`, { token: tokens.citizen })).body).toEqual(
+      [
+        { author: 'System, TLQ', text: 'Danke, bitte um Rückmeldung.\nLG' },
+        { author: 'System, TLQ', text: 'Zweite Nachricht' },
+      ],
+    );
   });
 
   it('shows the demo conversations, with city replies and links', async () => {
     const mine = (await server.request('GET', '/api/ticket/myTickets', { token: tokens.citizen })).body as WireTicket[];
-    const conversations = await Promise.all(mine.map(async (t) => (await server.request('GET', `/api/ticket/${t.webId}/posts`, { token: tokens.citizen })).body));
+    const conversations = await Promise.all(
+      mine.map(
+        async (t) => (await server.request('GET', `/api/ticket/${t.webId}/posts`, { token: tokens.citizen })).body,
+      ),
+    );
     const posts = conversations.flat() as { author: string; text: string }[];
     expect(posts.some((p) => p.author === 'System, TLQ')).toBe(true);
     expect(posts.some((p) => p.author !== 'System, TLQ' && p.text.includes('https://'))).toBe(true);
@@ -143,14 +186,21 @@ describe('messages', () => {
     ['a JSON body', { json: { text: 'Hallo' } }, 'API_ERROR'],
   ])('refuses %s', async (_case, body, error) => {
     const created = await report();
-    expect(await server.request('POST', `/api/ticket/${created.webId}/posts`, { token: tokens.citizen, ...body })).toMatchObject({ status: 400, body: { error } });
-    expect((await server.request('GET', `/api/ticket/${created.webId}/posts`, { token: tokens.citizen })).body).toEqual([]);
+    expect(
+      await server.request('POST', `/api/ticket/${created.webId}/posts`, { token: tokens.citizen, ...body }),
+    ).toMatchObject({ status: 400, body: { error } });
+    expect((await server.request('GET', `/api/ticket/${created.webId}/posts`, { token: tokens.citizen })).body).toEqual(
+      [],
+    );
   });
 });
 
 describe('rating', () => {
   function rate(ticketWebId: string, userFeedbackRating: unknown) {
-    return server.request('PUT', '/api/ticket/updateTicketFeedback/', { token: tokens.citizen, json: { ticketWebId, userFeedbackRating } });
+    return server.request('PUT', '/api/ticket/updateTicketFeedback/', {
+      token: tokens.citizen,
+      json: { ticketWebId, userFeedbackRating },
+    });
   }
 
   it('stores each of the four ratings', async () => {
@@ -176,7 +226,9 @@ describe('deletion', () => {
   it('deletes the ticket with its files, but keeps a demo picture that other tickets still show', async () => {
     const created = await report([mediaFile('png', 100)]);
     const ownFile = created.images[0].filename;
-    expect((await server.request('DELETE', `/api/ticket/${created.webId}`, { token: tokens.citizen })).status).toBe(200);
+    expect((await server.request('DELETE', `/api/ticket/${created.webId}`, { token: tokens.citizen })).status).toBe(
+      200,
+    );
     expect((await server.request('GET', `/api/ticket/${created.webId}`, { token: tokens.citizen })).status).toBe(404);
     expect((await server.uploadedFiles()).stored).not.toContain(ownFile);
 
@@ -185,8 +237,12 @@ describe('deletion', () => {
       (t: WireTicket) => t.images.length > 0 && (OPEN_TICKET_STATUSES as readonly string[]).includes(t.status),
     ) as WireTicket;
     const shared = demoWithPicture.images[0].filename;
-    const othersWithIt = all.filter((t) => t.webId !== demoWithPicture.webId && t.images.some((i) => i.filename === shared));
-    expect((await server.request('DELETE', `/api/ticket/${demoWithPicture.webId}`, { token: tokens.citizen })).status).toBe(200);
+    const othersWithIt = all.filter(
+      (t) => t.webId !== demoWithPicture.webId && t.images.some((i) => i.filename === shared),
+    );
+    expect(
+      (await server.request('DELETE', `/api/ticket/${demoWithPicture.webId}`, { token: tokens.citizen })).status,
+    ).toBe(200);
     expect((await server.uploadedFiles()).stored.includes(shared)).toBe(othersWithIt.length > 0);
   });
 });
@@ -196,24 +252,40 @@ describe('what a closed ticket no longer takes, and an open one not yet', () => 
 
   it('refuses to rate an open ticket', async () => {
     const open = await report();
-    expect(await server.request('PUT', '/api/ticket/updateTicketFeedback/', { token: tokens.citizen, json: { ticketWebId: open.webId, userFeedbackRating: 5 } })).toMatchObject(refused);
+    expect(
+      await server.request('PUT', '/api/ticket/updateTicketFeedback/', {
+        token: tokens.citizen,
+        json: { ticketWebId: open.webId, userFeedbackRating: 5 },
+      }),
+    ).toMatchObject(refused);
     expect((await ticket(open.webId)).ownerSatisfaction).toBeNull();
   });
 
-  it('keeps a closed ticket from deletion and new reports joining it, and still takes its owner\'s photos', async () => {
+  it("keeps a closed ticket from deletion and new reports joining it, and still takes its owner's photos", async () => {
     const closed = await closedReport([mediaFile('png', 100)]);
     const files = await server.uploadedFiles();
-    const count = async () => (await server.request('GET', '/api/ticket/myTickets', { token: tokens.citizen })).body.length;
+    const count = async () =>
+      (await server.request('GET', '/api/ticket/myTickets', { token: tokens.citizen })).body.length;
     const before = await count();
-    expect(await server.request('DELETE', `/api/ticket/${closed.webId}`, { token: tokens.citizen })).toMatchObject(refused);
+    expect(await server.request('DELETE', `/api/ticket/${closed.webId}`, { token: tokens.citizen })).toMatchObject(
+      refused,
+    );
     expect(
-      await server.request('POST', '/api/ticket/', { token: tokens.citizen, form: newTicketForm({ joinedParentWebId: closed.webId, images: [mediaFile('png', 100)] }) }),
+      await server.request('POST', '/api/ticket/', {
+        token: tokens.citizen,
+        form: newTicketForm({ joinedParentWebId: closed.webId, images: [mediaFile('png', 100)] }),
+      }),
     ).toMatchObject(refused);
     expect(await count()).toBe(before);
     expect(await ticket(closed.webId)).toMatchObject({ status: 'CLOSED', images: [{ contentType: 'image/png' }] });
     expect(await server.uploadedFiles()).toEqual(files);
     // The owner may add photos to a finished ticket, as the app offers it.
-    expect(await server.request('POST', `/api/ticket/${closed.webId}/attachments`, { token: tokens.citizen, form: mediaForm([mediaFile('png', 100)]) })).toMatchObject({ status: 200 });
+    expect(
+      await server.request('POST', `/api/ticket/${closed.webId}/attachments`, {
+        token: tokens.citizen,
+        form: mediaForm([mediaFile('png', 100)]),
+      }),
+    ).toMatchObject({ status: 200 });
     expect((await ticket(closed.webId)).images).toHaveLength(2);
   });
 });
@@ -244,7 +316,10 @@ describe('assignment updates', () => {
     ['CANCEL', { status: 'NEW', assigned: false }],
   ])('%s sets the status and keeps the description and the photos', async (action, expected) => {
     const { webId } = await task();
-    expect(await update(action, webId, ` Erledigt laut ${action} `, [mediaFile('png', 100)])).toMatchObject({ status: 200, body: 'OK' });
+    expect(await update(action, webId, ` Erledigt laut ${action} `, [mediaFile('png', 100)])).toMatchObject({
+      status: 200,
+      body: 'OK',
+    });
     const after = await ticket(webId, tokens.worker);
     expect(after).toMatchObject(expected);
     expect(after.images).toHaveLength(1);
@@ -269,7 +344,10 @@ describe('assignment updates', () => {
     const { webId } = await task();
     await update('COMPLETE', webId, '');
     const files = await server.uploadedFiles();
-    expect(await update('REJECT', webId, 'Nochmal', [mediaFile('png', 100)])).toMatchObject({ status: 400, body: { error: 'INVALID_ARGUMENT' } });
+    expect(await update('REJECT', webId, 'Nochmal', [mediaFile('png', 100)])).toMatchObject({
+      status: 400,
+      body: { error: 'INVALID_ARGUMENT' },
+    });
     expect((await ticket(webId, tokens.worker)).status).toBe('CLOSED');
     expect(await posts(webId)).toEqual([]);
     expect(await server.uploadedFiles()).toEqual(files);

@@ -38,14 +38,22 @@ export async function ticketMediaRoutes(app: FastifyInstance, context: ServerCon
     const user = signedInUser(request);
     const ticket = findTicket(context, request.params.webId);
     requireOwner(ticket, user);
-    const upload = await receiveUpload(request, { fields: [], media: { images: 'image', videos: 'video' } }, context.uploadLimits, context.files);
+    const upload = await receiveUpload(
+      request,
+      { fields: [], media: { images: 'image', videos: 'video' } },
+      context.uploadLimits,
+      context.files,
+    );
     commitWithFiles(context, upload.files, (files) => {
       if (files.length === 0) throw invalidArgument('no photo and no video');
       const present = context.attachments.ofTicket(ticket.id);
       const has = (kind: AttachmentKind) => present.filter((a) => a.kind === kind).length;
       const adds = (kind: AttachmentKind) => files.some((file) => file.kind === kind);
       // As in the app: a ticket that has reached a limit takes no more of that kind.
-      if ((adds('image') && has('image') >= context.uploadLimits.maxImageCount) || (adds('video') && has('video') >= context.uploadLimits.maxVideoCount)) {
+      if (
+        (adds('image') && has('image') >= context.uploadLimits.maxImageCount) ||
+        (adds('video') && has('video') >= context.uploadLimits.maxVideoCount)
+      ) {
         throw new HttpError(413, 'FILE_UPLOAD_MAX_AMOUNT_EXCEEDED');
       }
       storeAttachments(context, ticket.id, files);

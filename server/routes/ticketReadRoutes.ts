@@ -24,7 +24,11 @@ export async function ticketReadRoutes(app: FastifyInstance, context: ServerCont
 
   // Lists travel as streams of pages written by the database (see ticketJson). A stream carries
   // no body to take a tag from, so the tag comes from the list's version instead.
-  const lists: Record<string, TicketSelection> = { '/ticket/': 'all', '/ticket/myTickets': 'owned', '/ticket/myTasks': 'assigned' };
+  const lists: Record<string, TicketSelection> = {
+    '/ticket/': 'all',
+    '/ticket/myTickets': 'owned',
+    '/ticket/myTasks': 'assigned',
+  };
   for (const [path, selection] of Object.entries(lists)) {
     app.get(path, async (request, reply) => {
       const view = ticketView(request, signedInUser(request));
@@ -38,31 +42,34 @@ export async function ticketReadRoutes(app: FastifyInstance, context: ServerCont
   app.get('/ticket/statistics', async () => ticketStatistics(tickets.statusCounts()));
 
   // The two path values are the latitude and the longitude of the new report, in decimal degrees.
-  app.get<{ Params: { latitude: string; longitude: string } }>('/ticket/near/:latitude/:longitude/', async (request) => {
-    const user = signedInUser(request);
-    const place = {
-      latitude: coordinate(request.params.latitude, 90, 'latitude'),
-      longitude: coordinate(request.params.longitude, 180, 'longitude'),
-    };
-    const span = degreesAround(place.latitude, NEAR_RADIUS_M);
-    const candidates = tickets.near({
-      south: place.latitude - span.latitude,
-      north: place.latitude + span.latitude,
-      west: place.longitude - span.longitude,
-      east: place.longitude + span.longitude,
-      statuses: openStatuses,
-      category: queryValue(request.query, 'category') ?? null,
-      subcategory: queryValue(request.query, 'subCategory') ?? null,
-      subject: queryValue(request.query, 'subject') ?? null,
-    });
-    const near = candidates
-      .map((ticket) => ({ ticket, distance: distanceInMetres(place, ticket) }))
-      .filter(({ distance }) => distance <= NEAR_RADIUS_M)
-      .sort((a, b) => a.distance - b.distance)
-      .map(({ ticket }) => ticket);
-    const view = ticketView(request, user);
-    return near.map((ticket) => oneTicketRecord(context, ticket, view));
-  });
+  app.get<{ Params: { latitude: string; longitude: string } }>(
+    '/ticket/near/:latitude/:longitude/',
+    async (request) => {
+      const user = signedInUser(request);
+      const place = {
+        latitude: coordinate(request.params.latitude, 90, 'latitude'),
+        longitude: coordinate(request.params.longitude, 180, 'longitude'),
+      };
+      const span = degreesAround(place.latitude, NEAR_RADIUS_M);
+      const candidates = tickets.near({
+        south: place.latitude - span.latitude,
+        north: place.latitude + span.latitude,
+        west: place.longitude - span.longitude,
+        east: place.longitude + span.longitude,
+        statuses: openStatuses,
+        category: queryValue(request.query, 'category') ?? null,
+        subcategory: queryValue(request.query, 'subCategory') ?? null,
+        subject: queryValue(request.query, 'subject') ?? null,
+      });
+      const near = candidates
+        .map((ticket) => ({ ticket, distance: distanceInMetres(place, ticket) }))
+        .filter(({ distance }) => distance <= NEAR_RADIUS_M)
+        .sort((a, b) => a.distance - b.distance)
+        .map(({ ticket }) => ticket);
+      const view = ticketView(request, user);
+      return near.map((ticket) => oneTicketRecord(context, ticket, view));
+    },
+  );
 
   app.get<{ Params: { webId: string } }>('/ticket/:webId', async (request) => {
     const user = signedInUser(request);

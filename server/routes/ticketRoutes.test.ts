@@ -27,9 +27,30 @@ async function allTickets(token = tokens.citizen): Promise<WireTicket[]> {
 }
 
 const ticketFields = [
-  'webId', 'ticketNumber', 'tlqId', 'status', 'statusMessage', 'type', 'typeDescription', 'issuer', 'privatized',
-  'owned', 'assigned', 'ownerSatisfaction', 'date', 'category', 'subcategory', 'subject', 'description',
-  'addressLocation', 'gpsLocation', 'iconUrl', 'imageUrl', 'pinPath', 'images', 'videos',
+  'webId',
+  'ticketNumber',
+  'tlqId',
+  'status',
+  'statusMessage',
+  'type',
+  'typeDescription',
+  'issuer',
+  'privatized',
+  'owned',
+  'assigned',
+  'ownerSatisfaction',
+  'date',
+  'category',
+  'subcategory',
+  'subject',
+  'description',
+  'addressLocation',
+  'gpsLocation',
+  'iconUrl',
+  'imageUrl',
+  'pinPath',
+  'images',
+  'videos',
 ];
 
 describe('reading tickets', () => {
@@ -40,7 +61,12 @@ describe('reading tickets', () => {
     const mine = (await server.request('GET', '/api/ticket/myTickets', { token: tokens.citizen })).body as WireTicket[];
     expect(mine.length).toBeGreaterThan(0);
     expect(mine.every((t) => t.owned)).toBe(true);
-    expect(tickets.filter((t) => t.owned).map((t) => t.webId).sort()).toEqual(mine.map((t) => t.webId).sort());
+    expect(
+      tickets
+        .filter((t) => t.owned)
+        .map((t) => t.webId)
+        .sort(),
+    ).toEqual(mine.map((t) => t.webId).sort());
     const tasks = (await server.request('GET', '/api/ticket/myTasks', { token: tokens.worker })).body as WireTicket[];
     expect(tasks.length).toBeGreaterThan(0);
     expect(tasks.every((t) => t.assigned && !t.owned)).toBe(true);
@@ -63,7 +89,9 @@ describe('reading tickets', () => {
     };
     const before = await expectCounted();
     const db = new Database(join(server.dataDir, 'quorvel.sqlite'));
-    db.prepare("UPDATE tickets SET status = 'REJECTED' WHERE id = (SELECT min(id) FROM tickets WHERE status <> 'REJECTED')").run();
+    db.prepare(
+      "UPDATE tickets SET status = 'REJECTED' WHERE id = (SELECT min(id) FROM tickets WHERE status <> 'REJECTED')",
+    ).run();
     db.close();
     expect((await expectCounted()).numExternal).toBe(before.numExternal + 1);
   });
@@ -71,12 +99,18 @@ describe('reading tickets', () => {
   it('reads one ticket by its webId and answers 404 for an unknown one', async () => {
     const [first] = await allTickets();
     expect((await server.request('GET', `/api/ticket/${first.webId}`, { token: tokens.citizen })).body).toEqual(first);
-    expect(await server.request('GET', '/api/ticket/UNKNOWN123', { token: tokens.citizen })).toMatchObject({ status: 404, body: { error: 'NOT_FOUND' } });
+    expect(await server.request('GET', '/api/ticket/UNKNOWN123', { token: tokens.citizen })).toMatchObject({
+      status: 404,
+      body: { error: 'NOT_FOUND' },
+    });
   });
 });
 
 describe('compressed answers', () => {
-  function rawGet(path: string, headers: Record<string, string>): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+  function rawGet(
+    path: string,
+    headers: Record<string, string>,
+  ): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
     return new Promise((resolve, reject) => {
       httpRequest(server.url + path, { headers }, (response) => {
         const chunks: Buffer[] = [];
@@ -111,15 +145,24 @@ describe('revalidated lists', () => {
     const before = (await allTickets()).length;
     const tag = await tagOf('/api/ticket/', tokens.citizen);
     expect(tag).toMatch(/^W\/"/);
-    const unchanged = await server.request('GET', '/api/ticket/', { token: tokens.citizen, headers: { 'If-None-Match': tag } });
+    const unchanged = await server.request('GET', '/api/ticket/', {
+      token: tokens.citizen,
+      headers: { 'If-None-Match': tag },
+    });
     expect(unchanged.status).toBe(304);
     expect(unchanged.body).toBe('');
 
     // Another viewer's marks differ, so the tag does too.
     expect(await tagOf('/api/ticket/', tokens.worker)).not.toBe(tag);
 
-    await server.request('POST', '/api/ticket/', { token: tokens.citizen, form: newTicketForm({ images: [mediaFile('png', 500)] }) });
-    const changed = await server.request('GET', '/api/ticket/', { token: tokens.citizen, headers: { 'If-None-Match': tag } });
+    await server.request('POST', '/api/ticket/', {
+      token: tokens.citizen,
+      form: newTicketForm({ images: [mediaFile('png', 500)] }),
+    });
+    const changed = await server.request('GET', '/api/ticket/', {
+      token: tokens.citizen,
+      headers: { 'If-None-Match': tag },
+    });
     expect(changed.status).toBe(200);
     expect(changed.headers.get('etag')).not.toBe(tag);
     expect(changed.body).toHaveLength(before + 1);
@@ -143,7 +186,11 @@ describe('tickets near a place', () => {
     ['60 m away', 60, false],
   ])('finds an open ticket of the same subject %s', async (_case, metres, found) => {
     const ticket = (await allTickets()).find((t) => t.status === 'NEW')!;
-    const answer = await near(ticket.gpsLocation.latitude + metresNorth(metres), ticket.gpsLocation.longitude, queryOf(ticket));
+    const answer = await near(
+      ticket.gpsLocation.latitude + metresNorth(metres),
+      ticket.gpsLocation.longitude,
+      queryOf(ticket),
+    );
     expect(answer.status).toBe(200);
     expect(answer.body.some((t: WireTicket) => t.webId === ticket.webId)).toBe(found);
   });
@@ -193,13 +240,20 @@ describe('reporting a ticket', () => {
       videos: [],
     });
     expect(ticket.ticketNumber).toMatch(/^\d{4}-\d{6}$/);
-    expect(ticket.images.map((i) => i.filename)).toEqual([expect.stringMatching(/\.png$/), expect.stringMatching(/\.jpg$/)]);
+    expect(ticket.images.map((i) => i.filename)).toEqual([
+      expect.stringMatching(/\.png$/),
+      expect.stringMatching(/\.jpg$/),
+    ]);
     expect(ticket.imageUrl).toBe(`${server.url}/api/ticket/getImage?imageName=${ticket.images[0].filename}`);
 
     const image = await fetch(ticket.imageUrl as string, { headers: { 'X-Auth-Token': tokens.citizen } });
     expect(image.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await image.arrayBuffer())).toEqual(Buffer.from(await photo.arrayBuffer()));
-    expect((await server.request('GET', '/api/ticket/myTickets', { token: tokens.citizen })).body.map((t: WireTicket) => t.webId)).toContain(ticket.webId);
+    expect(
+      (await server.request('GET', '/api/ticket/myTickets', { token: tokens.citizen })).body.map(
+        (t: WireTicket) => t.webId,
+      ),
+    ).toContain(ticket.webId);
   });
 
   it('takes a video and a parent ticket to join, and uses the subject picture without photos', async () => {
@@ -218,27 +272,105 @@ describe('reporting a ticket', () => {
   it.each([
     ['a JSON body instead of a form', undefined, 400, 'API_ERROR'],
     ['no ticket part', formWithout('ticket'), 400, 'INVALID_ARGUMENT'],
-    ['a ticket part that is no JSON', newTicketForm({ ticket: new Blob(['{"category":'], { type: 'application/json' }) }), 400, 'API_ERROR'],
+    [
+      'a ticket part that is no JSON',
+      newTicketForm({ ticket: new Blob(['{"category":'], { type: 'application/json' }) }),
+      400,
+      'API_ERROR',
+    ],
     ['a missing place', newTicketForm({ ticket: ticketJson({ gpsLocation: undefined }) }), 400, 'INVALID_ARGUMENT'],
-    ['a latitude as text', newTicketForm({ ticket: ticketJson({ gpsLocation: { latitude: '47.5', longitude: 14.5 } }) }), 400, 'INVALID_ARGUMENT'],
-    ['a street as number', newTicketForm({ ticket: ticketJson({ addressLocation: { address: { ...ostrelAddress, street: 1 } } }) }), 400, 'INVALID_ARGUMENT'],
-    ['a subject not in the catalogue', newTicketForm({ ticket: ticketJson({ subject: 'Erfunden' }) }), 400, 'INVALID_ARGUMENT'],
-    ['six photos', newTicketForm({ images: Array.from({ length: 6 }, () => mediaFile('png', 100)) }), 413, 'FILE_UPLOAD_MAX_AMOUNT_EXCEEDED'],
-    ['two videos', newTicketForm({ videos: [mediaFile('mp4', 100), mediaFile('mp4', 100)] }), 413, 'FILE_UPLOAD_MAX_AMOUNT_EXCEEDED'],
-    ['photos above 200 000 bytes together', newTicketForm({ images: [mediaFile('png', kilobytes(120)), mediaFile('png', kilobytes(81))] }), 413, 'FILE_UPLOAD_MAX_BYTES_TOTAL_EXCEEDED'],
-    ['a photo above 20 000 000 bytes', newTicketForm({ images: [mediaFile('png', 20_000_001)] }), 413, 'FILE_UPLOAD_MAX_BYTES_PER_FILE_EXCEEDED'],
-    ['a video above 20 000 000 bytes', newTicketForm({ videos: [mediaFile('mp4', 20_000_001)] }), 413, 'FILE_UPLOAD_MAX_BYTES_PER_FILE_EXCEEDED'],
-    ['an HTML page as photo', newTicketForm({ images: [new File(['<script>alert(1)</script>'], 'x.png', { type: 'text/html' })] }), 400, 'INVALID_ARGUMENT'],
-    ['HTML bytes declared as PNG', newTicketForm({ images: [declaredPng('<!DOCTYPE html><script>alert(1)</script>')] }), 400, 'INVALID_ARGUMENT'],
-    ['SVG bytes declared as PNG', newTicketForm({ images: [declaredPng('<svg xmlns="http://www.w3.org/2000/svg"/>')] }), 400, 'INVALID_ARGUMENT'],
-    ['program bytes declared as PNG', newTicketForm({ images: [declaredPng('MZ\x90\x00\x03\x00 program')] }), 400, 'INVALID_ARGUMENT'],
-    ['an empty photo', newTicketForm({ images: [new File([], 'leer.png', { type: 'image/png' })] }), 400, 'INVALID_ARGUMENT'],
+    [
+      'a latitude as text',
+      newTicketForm({ ticket: ticketJson({ gpsLocation: { latitude: '47.5', longitude: 14.5 } }) }),
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'a street as number',
+      newTicketForm({ ticket: ticketJson({ addressLocation: { address: { ...ostrelAddress, street: 1 } } }) }),
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'a subject not in the catalogue',
+      newTicketForm({ ticket: ticketJson({ subject: 'Erfunden' }) }),
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'six photos',
+      newTicketForm({ images: Array.from({ length: 6 }, () => mediaFile('png', 100)) }),
+      413,
+      'FILE_UPLOAD_MAX_AMOUNT_EXCEEDED',
+    ],
+    [
+      'two videos',
+      newTicketForm({ videos: [mediaFile('mp4', 100), mediaFile('mp4', 100)] }),
+      413,
+      'FILE_UPLOAD_MAX_AMOUNT_EXCEEDED',
+    ],
+    [
+      'photos above 200 000 bytes together',
+      newTicketForm({ images: [mediaFile('png', kilobytes(120)), mediaFile('png', kilobytes(81))] }),
+      413,
+      'FILE_UPLOAD_MAX_BYTES_TOTAL_EXCEEDED',
+    ],
+    [
+      'a photo above 20 000 000 bytes',
+      newTicketForm({ images: [mediaFile('png', 20_000_001)] }),
+      413,
+      'FILE_UPLOAD_MAX_BYTES_PER_FILE_EXCEEDED',
+    ],
+    [
+      'a video above 20 000 000 bytes',
+      newTicketForm({ videos: [mediaFile('mp4', 20_000_001)] }),
+      413,
+      'FILE_UPLOAD_MAX_BYTES_PER_FILE_EXCEEDED',
+    ],
+    [
+      'an HTML page as photo',
+      newTicketForm({ images: [new File(['<script>alert(1)</script>'], 'x.png', { type: 'text/html' })] }),
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'HTML bytes declared as PNG',
+      newTicketForm({ images: [declaredPng('<!DOCTYPE html><script>alert(1)</script>')] }),
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'SVG bytes declared as PNG',
+      newTicketForm({ images: [declaredPng('<svg xmlns="http://www.w3.org/2000/svg"/>')] }),
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'program bytes declared as PNG',
+      newTicketForm({ images: [declaredPng('MZ\x90\x00\x03\x00 program')] }),
+      400,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'an empty photo',
+      newTicketForm({ images: [new File([], 'leer.png', { type: 'image/png' })] }),
+      400,
+      'INVALID_ARGUMENT',
+    ],
     ['an unknown part', withExtraPart(newTicketForm(), 'comment'), 400, 'INVALID_ARGUMENT'],
-    ['an unknown ticket to join', newTicketForm({ joinedParentWebId: 'NOSUCHTKT', images: [mediaFile('png', 100)] }), 404, 'NOT_FOUND'],
+    [
+      'an unknown ticket to join',
+      newTicketForm({ joinedParentWebId: 'NOSUCHTKT', images: [mediaFile('png', 100)] }),
+      404,
+      'NOT_FOUND',
+    ],
   ])('refuses %s and stores no ticket and no file', async (_case, form, status, error) => {
     const before = { tickets: (await allTickets()).length, files: await server.uploadedFiles() };
     const request = form ? { form } : { json: { category: 'Beleuchtung' } };
-    expect(await server.request('POST', '/api/ticket/', { token: tokens.citizen, ...request })).toMatchObject({ status, body: { error } });
+    expect(await server.request('POST', '/api/ticket/', { token: tokens.citizen, ...request })).toMatchObject({
+      status,
+      body: { error },
+    });
     expect((await allTickets()).length).toBe(before.tickets);
     expect(await server.uploadedFiles()).toEqual(before.files);
     expect(before.files.incoming).toEqual([]);
@@ -262,7 +394,13 @@ function withExtraPart(form: FormData, name: string): FormData {
 
 describe('malformed requests', () => {
   it.each([
-    ['a multipart body cut short', '/api/ticket/', 'POST', 'multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disposition: form-data; name="ticket"\r\n\r\n{"a":1'],
+    [
+      'a multipart body cut short',
+      '/api/ticket/',
+      'POST',
+      'multipart/form-data; boundary=xyz',
+      '--xyz\r\nContent-Disposition: form-data; name="ticket"\r\n\r\n{"a":1',
+    ],
     ['a multipart body without boundary', '/api/ticket/', 'POST', 'multipart/form-data', 'abc'],
     ['a path with broken percent-encoding', '/api/ticket/%E0%A4%A', 'GET', undefined, undefined],
   ])('answers %s with 400 API_ERROR', async (_case, path, method, contentType, body) => {

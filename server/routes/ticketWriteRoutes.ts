@@ -24,7 +24,13 @@ const ratings = [
 
 export function storeAttachments(context: ServerContext, ticketId: number, files: readonly StoredFile[]): void {
   for (const file of files) {
-    context.attachments.insert({ ticketId, kind: file.kind, fileName: file.fileName, contentType: file.contentType, size: file.size });
+    context.attachments.insert({
+      ticketId,
+      kind: file.kind,
+      fileName: file.fileName,
+      contentType: file.contentType,
+      size: file.size,
+    });
   }
 }
 
@@ -98,7 +104,8 @@ export async function ticketWriteRoutes(app: FastifyInstance, context: ServerCon
     const body = objectBody(request.body);
     const ticket = findTicket(context, nonEmptyText(body, 'ticketWebId'));
     const rating = body.userFeedbackRating;
-    if (typeof rating !== 'number' || !ratings.includes(rating)) throw invalidArgument('userFeedbackRating must be 1, 2, 4 or 5');
+    if (typeof rating !== 'number' || !ratings.includes(rating))
+      throw invalidArgument('userFeedbackRating must be 1, 2, 4 or 5');
     requireOwner(ticket, user);
     if (isOpenStatus(ticket.status)) throw invalidArgument('an open ticket cannot be rated yet');
     tickets.setOwnerSatisfaction(ticket.id, rating);

@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN, CITIZEN, DEMO_PASSWORD, WORKER, basicAuth, startTestServer, type TestServer } from '../testing/testServer.ts';
+import {
+  ADMIN,
+  CITIZEN,
+  DEMO_PASSWORD,
+  WORKER,
+  basicAuth,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer.ts';
 
 let server: TestServer;
 
@@ -27,7 +35,10 @@ async function activeAccount(email: string, password: string): Promise<string> {
 }
 
 function lastMailTo(email: string) {
-  const mail = server.mails().filter((m) => m.to === email).at(-1);
+  const mail = server
+    .mails()
+    .filter((m) => m.to === email)
+    .at(-1);
   if (!mail) throw new Error(`no mail to ${email}`);
   return mail;
 }
@@ -39,7 +50,9 @@ describe('sign-in', () => {
     const token = answer.headers.get('X-Auth-Token');
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(answer.headers.get('Access-Control-Expose-Headers')).toBe('X-Auth-Token');
-    expect(answer.headers.get('Set-Cookie')).toMatch(new RegExp(`^session=${token}; Path=/api; HttpOnly; SameSite=Strict`));
+    expect(answer.headers.get('Set-Cookie')).toMatch(
+      new RegExp(`^session=${token}; Path=/api; HttpOnly; SameSite=Strict`),
+    );
     expect(answer.body).toMatchObject({
       email: WORKER,
       firstname: 'Markus',
@@ -69,7 +82,10 @@ describe('sign-in', () => {
   it('stores the platform and the push token of the query, and reads an empty value as none', async () => {
     await login(ADMIN, DEMO_PASSWORD, 'platform=iOS&pushToken=ios-device-1');
     const token = await server.signIn(ADMIN);
-    expect((await server.request('GET', '/api/user/', { token })).body).toMatchObject({ platform: 'web', pushToken: null });
+    expect((await server.request('GET', '/api/user/', { token })).body).toMatchObject({
+      platform: 'web',
+      pushToken: null,
+    });
     const withToken = await login(ADMIN, DEMO_PASSWORD, 'platform=iOS&pushToken=ios-device-1');
     expect(withToken.body).toMatchObject({ platform: 'iOS', pushToken: 'ios-device-1' });
   });
@@ -84,7 +100,10 @@ describe('sign-out', () => {
   it('ends the token of the header', async () => {
     const token = await server.signIn(CITIZEN);
     expect((await server.request('GET', '/api/user/logout', { token })).status).toBe(200);
-    expect(await server.request('GET', '/api/user/', { token })).toMatchObject({ status: 401, body: { error: 'UNAUTHORIZED' } });
+    expect(await server.request('GET', '/api/user/', { token })).toMatchObject({
+      status: 401,
+      body: { error: 'UNAUTHORIZED' },
+    });
   });
 
   it('ends the session named by the cookie when the client has dropped the header', async () => {
@@ -121,27 +140,41 @@ describe('registration and activation', () => {
     expect(mail.text).toContain(mail.link);
     const token = link.searchParams.get('token')!;
 
-    const activate = () => server.request('POST', `/api/user/activateAccount?token=${encodeURIComponent(token)}`, { json: { token } });
+    const activate = () =>
+      server.request('POST', `/api/user/activateAccount?token=${encodeURIComponent(token)}`, { json: { token } });
     expect((await activate()).status).toBe(200);
     const signedIn = await login(email, 'geheim 123');
     expect(signedIn.status).toBe(200);
     // Registering confirms the terms shown before the form.
-    expect(signedIn.body).toMatchObject({ firstname: 'Rosa', telephoneNumber: null, termsAndConditions: { id: 'AGB-2025-01' } });
+    expect(signedIn.body).toMatchObject({
+      firstname: 'Rosa',
+      telephoneNumber: null,
+      termsAndConditions: { id: 'AGB-2025-01' },
+    });
     expect(await activate()).toMatchObject({ status: 400, body: { error: 'INVALID_ARGUMENT' } });
   });
 
   it('refuses a known address, whatever its case, without writing a mail', async () => {
     const mailsBefore = server.mails().length;
-    expect(await register('Buerger@Ostrel.example')).toMatchObject({ status: 409, body: { error: 'USER_ALREADY_EXISTS' } });
+    expect(await register('Buerger@Ostrel.example')).toMatchObject({
+      status: 409,
+      body: { error: 'USER_ALREADY_EXISTS' },
+    });
     expect(server.mails()).toHaveLength(mailsBefore);
   });
 
   it.each([
     ['an empty password', { email: 'neu1@ostrel.example', password: '   ', firstname: '', surname: '', sendAGB: true }],
-    ['a number as first name', { email: 'neu2@ostrel.example', password: 'x', firstname: 7, surname: '', sendAGB: true }],
+    [
+      'a number as first name',
+      { email: 'neu2@ostrel.example', password: 'x', firstname: 7, surname: '', sendAGB: true },
+    ],
     ['a missing surname', { email: 'neu3@ostrel.example', password: 'x', firstname: '', sendAGB: true }],
   ])('refuses %s and stores nothing', async (_case, body) => {
-    expect(await server.request('POST', '/api/user/new', { json: body })).toMatchObject({ status: 400, body: { error: 'INVALID_ARGUMENT' } });
+    expect(await server.request('POST', '/api/user/new', { json: body })).toMatchObject({
+      status: 400,
+      body: { error: 'INVALID_ARGUMENT' },
+    });
     expect((await register(body.email)).status).toBe(200);
   });
 
@@ -153,12 +186,19 @@ describe('registration and activation', () => {
     ['malformed JSON', '{"email": '],
     ['a list', '[]'],
   ])('answers %s with API_ERROR', async (_case, json) => {
-    expect(await server.request('POST', '/api/user/new', { json })).toMatchObject({ status: 400, body: { error: 'API_ERROR' } });
+    expect(await server.request('POST', '/api/user/new', { json })).toMatchObject({
+      status: 400,
+      body: { error: 'API_ERROR' },
+    });
   });
 
   it('refuses an activation with two different tokens or an unknown one', async () => {
-    expect((await server.request('POST', '/api/user/activateAccount?token=a', { json: { token: 'b' } })).status).toBe(400);
-    expect((await server.request('POST', '/api/user/activateAccount?token=unknown', { json: { token: 'unknown' } })).status).toBe(400);
+    expect((await server.request('POST', '/api/user/activateAccount?token=a', { json: { token: 'b' } })).status).toBe(
+      400,
+    );
+    expect(
+      (await server.request('POST', '/api/user/activateAccount?token=unknown', { json: { token: 'unknown' } })).status,
+    ).toBe(400);
   });
 });
 
@@ -172,7 +212,12 @@ describe('password reset', () => {
     const unknown = await requestReset('niemand@ostrel.example');
     const known = await requestReset(WORKER);
     expect([unknown.status, unknown.body]).toEqual([known.status, known.body]);
-    expect(server.mails().slice(mailsBefore).map((m) => m.to)).toEqual([WORKER]);
+    expect(
+      server
+        .mails()
+        .slice(mailsBefore)
+        .map((m) => m.to),
+    ).toEqual([WORKER]);
   });
 
   it('sets a new password once through the mailed link', async () => {
@@ -184,8 +229,12 @@ describe('password reset', () => {
     expect(link.searchParams.get('mail')).toBe(email);
     const token = link.searchParams.get('token')!;
 
-    const reset = (password: string, mail = email) => server.request('POST', '/api/user/resetPassword/', { json: { email: mail, password, token } });
-    expect(await reset('neu', 'someone.else@ostrel.example')).toMatchObject({ status: 400, body: { error: 'INVALID_ARGUMENT' } });
+    const reset = (password: string, mail = email) =>
+      server.request('POST', '/api/user/resetPassword/', { json: { email: mail, password, token } });
+    expect(await reset('neu', 'someone.else@ostrel.example')).toMatchObject({
+      status: 400,
+      body: { error: 'INVALID_ARGUMENT' },
+    });
     expect((await reset('neues passwort')).status).toBe(200);
     expect((await login(email, 'altes passwort')).status).toBe(401);
     // The link proved the address, so the account is active as well.
@@ -211,7 +260,8 @@ describe('password reset', () => {
     };
     const older = await linkToken();
     const newer = await linkToken();
-    const reset = (token: string) => server.request('POST', '/api/user/resetPassword/', { json: { email, password: `neu ${token}`, token } });
+    const reset = (token: string) =>
+      server.request('POST', '/api/user/resetPassword/', { json: { email, password: `neu ${token}`, token } });
     expect((await reset(newer)).status).toBe(200);
     expect(await reset(older)).toMatchObject({ status: 400, body: { error: 'INVALID_ARGUMENT' } });
   });
@@ -233,7 +283,14 @@ describe('profile', () => {
     const token = await server.signIn(WORKER);
     const answer = await server.request('POST', '/api/user/', {
       token,
-      json: { email: WORKER, firstname: ' Max ', surname: 'Steiner-Huber', telephoneNumber: null, platform: 'Android', pushToken: 'android-1' },
+      json: {
+        email: WORKER,
+        firstname: ' Max ',
+        surname: 'Steiner-Huber',
+        telephoneNumber: null,
+        platform: 'Android',
+        pushToken: 'android-1',
+      },
     });
     expect(answer).toMatchObject({ status: 200, body: 'OK' });
     expect(answer.headers.get('content-type')).toMatch(/^text\/plain/);
@@ -254,20 +311,40 @@ describe('profile', () => {
   ])('refuses %s', async (_case, change) => {
     const token = await server.signIn(WORKER);
     const before = (await server.request('GET', '/api/user/', { token })).body;
-    const body = { email: WORKER, firstname: 'M', surname: 'S', telephoneNumber: null, platform: 'web', pushToken: null, ...change };
-    expect(await server.request('POST', '/api/user/', { token, json: body })).toMatchObject({ status: 400, body: { error: 'INVALID_ARGUMENT' } });
+    const body = {
+      email: WORKER,
+      firstname: 'M',
+      surname: 'S',
+      telephoneNumber: null,
+      platform: 'web',
+      pushToken: null,
+      ...change,
+    };
+    expect(await server.request('POST', '/api/user/', { token, json: body })).toMatchObject({
+      status: 400,
+      body: { error: 'INVALID_ARGUMENT' },
+    });
     expect((await server.request('GET', '/api/user/', { token })).body).toEqual(before);
   });
 
   it('moves a device token to the user who registers it last', async () => {
     const citizen = await server.signIn(CITIZEN);
     const worker = await server.signIn(WORKER);
-    await server.request('PUT', '/api/user/pushtoken', { token: citizen, json: { platform: 'Android', pushToken: 'shared-device' } });
-    await server.request('PUT', '/api/user/pushtoken', { token: worker, json: { platform: 'Android', pushToken: 'shared-device' } });
+    await server.request('PUT', '/api/user/pushtoken', {
+      token: citizen,
+      json: { platform: 'Android', pushToken: 'shared-device' },
+    });
+    await server.request('PUT', '/api/user/pushtoken', {
+      token: worker,
+      json: { platform: 'Android', pushToken: 'shared-device' },
+    });
     expect((await server.request('GET', '/api/user/', { token: citizen })).body.pushToken).toBeNull();
     expect((await server.request('GET', '/api/user/', { token: worker })).body.pushToken).toBe('shared-device');
     await server.request('PUT', '/api/user/pushtoken', { token: worker, json: { platform: 'web', pushToken: null } });
-    expect((await server.request('GET', '/api/user/', { token: worker })).body).toMatchObject({ platform: 'web', pushToken: null });
+    expect((await server.request('GET', '/api/user/', { token: worker })).body).toMatchObject({
+      platform: 'web',
+      pushToken: null,
+    });
   });
 
   it('deletes the signed-in user, which ends the session and frees the address', async () => {

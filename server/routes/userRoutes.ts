@@ -86,7 +86,8 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
     const user = signedInUser(request);
     const body = objectBody(request.body);
     // The sign-in name is not changed through the profile.
-    if (emailAddress(body, 'email').toLowerCase() !== user.email.toLowerCase()) throw invalidArgument('email cannot be changed');
+    if (emailAddress(body, 'email').toLowerCase() !== user.email.toLowerCase())
+      throw invalidArgument('email cannot be changed');
     users.updateProfile(user.id, {
       firstname: requiredText(body, 'firstname', { maxLength: NAME_MAX_LENGTH }),
       surname: requiredText(body, 'surname', { maxLength: NAME_MAX_LENGTH }),
@@ -142,8 +143,10 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
 
   app.post('/user/activateAccount', { config: { public: true } }, async (request, reply) => {
     const fromQuery = queryValue(request.query, 'token');
-    const fromBody = request.body === undefined ? undefined : (optionalText(objectBody(request.body), 'token') ?? undefined);
-    if (fromQuery !== undefined && fromBody !== undefined && fromQuery !== fromBody) throw invalidArgument('two different tokens');
+    const fromBody =
+      request.body === undefined ? undefined : (optionalText(objectBody(request.body), 'token') ?? undefined);
+    if (fromQuery !== undefined && fromBody !== undefined && fromQuery !== fromBody)
+      throw invalidArgument('two different tokens');
     const token = fromBody ?? fromQuery;
     if (token === undefined) throw invalidArgument('token is missing');
     redeemLinkToken(context, token, 'activation', (user) => users.activate(user.id));
@@ -169,7 +172,8 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
     await perAddress(request, request.ip);
     const passwordHash = await passwordWork.run(() => hashPassword(password));
     redeemLinkToken(context, token, 'passwordReset', (user) => {
-      if (user.email.toLowerCase() !== email.toLowerCase()) throw invalidArgument('link token unknown, used or expired');
+      if (user.email.toLowerCase() !== email.toLowerCase())
+        throw invalidArgument('link token unknown, used or expired');
       users.setPasswordHash(user.id, passwordHash);
       // The link proves the address, which is all an activation asks for.
       users.activate(user.id);

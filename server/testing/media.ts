@@ -15,7 +15,13 @@ export function mediaFile(kind: keyof typeof signatures, size: number, name = `f
 export function ticketJson(fields: Record<string, unknown> = {}): Blob {
   const ticket = {
     addressLocation: {
-      address: { administrativeArea: 'Bezirk Ostrel', city: 'Ostrel', country: 'Österreich', street: 'Hauptplatz 1', zip: '8740' },
+      address: {
+        administrativeArea: 'Bezirk Ostrel',
+        city: 'Ostrel',
+        country: 'Österreich',
+        street: 'Hauptplatz 1',
+        zip: '8740',
+      },
       primary: false,
     },
     category: 'Beleuchtung',
@@ -29,7 +35,9 @@ export function ticketJson(fields: Record<string, unknown> = {}): Blob {
 }
 
 /** The multipart body of a new report, parts in the client's order. */
-export function newTicketForm(options: { ticket?: Blob; images?: File[]; videos?: File[]; joinedParentWebId?: string } = {}): FormData {
+export function newTicketForm(
+  options: { ticket?: Blob; images?: File[]; videos?: File[]; joinedParentWebId?: string } = {},
+): FormData {
   const form = new FormData();
   form.append('ticket', options.ticket ?? ticketJson(), 'ticket.json');
   if (options.joinedParentWebId !== undefined) form.append('joinedParentWebId', options.joinedParentWebId);

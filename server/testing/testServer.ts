@@ -43,9 +43,21 @@ export interface TestServer {
 
 export async function startTestServer(options: Partial<StartServerOptions> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'quorvel-test-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, demoTickets: 40, demoPassword: DEMO_PASSWORD, quiet: true, ...options });
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    demoTickets: 40,
+    demoPassword: DEMO_PASSWORD,
+    quiet: true,
+    ...options,
+  });
 
-  async function request(method: string, path: string, { token, json, text, form, headers = {} }: RequestOptions = {}): Promise<Answer> {
+  async function request(
+    method: string,
+    path: string,
+    { token, json, text, form, headers = {} }: RequestOptions = {},
+  ): Promise<Answer> {
     const allHeaders: Record<string, string> = { ...headers };
     if (token) allHeaders['X-Auth-Token'] = token;
     let body: string | FormData | undefined;
@@ -81,7 +93,10 @@ export async function startTestServer(options: Partial<StartServerOptions> = {})
     assign(webId, email) {
       const db = new Database(join(dataDir, 'quorvel.sqlite'));
       try {
-        db.prepare('UPDATE tickets SET assignee_id = (SELECT id FROM users WHERE email = ?) WHERE web_id = ?').run(email, webId);
+        db.prepare('UPDATE tickets SET assignee_id = (SELECT id FROM users WHERE email = ?) WHERE web_id = ?').run(
+          email,
+          webId,
+        );
       } finally {
         db.close();
       }

@@ -31,7 +31,11 @@ export function newTicketInput(jsonText: string | undefined, catalogue: Category
   const address = requiredObject(addressLocation, 'address');
   const gpsLocation = requiredObject(ticket, 'gpsLocation');
   const addressField = (name: string) => requiredText(address, name, { maxLength: ADDRESS_FIELD_MAX_LENGTH });
-  const path = catalogue.find(requiredText(ticket, 'category'), requiredText(ticket, 'subcategory'), requiredText(ticket, 'subject'));
+  const path = catalogue.find(
+    requiredText(ticket, 'category'),
+    requiredText(ticket, 'subcategory'),
+    requiredText(ticket, 'subject'),
+  );
   if (!path) throw invalidArgument('no such category, subcategory and subject');
   return {
     address: {

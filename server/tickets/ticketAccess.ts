@@ -24,7 +24,10 @@ export function requireAssignee(ticket: StoredTicket, user: User): void {
 
 /** Image addresses point at this server as the client reached it. */
 export function ticketView(request: FastifyRequest, user: User): TicketView {
-  return { viewerId: user.id, imageBase: `${request.protocol}://${request.host}${API_PREFIX}/ticket/getImage?imageName=` };
+  return {
+    viewerId: user.id,
+    imageBase: `${request.protocol}://${request.host}${API_PREFIX}/ticket/getImage?imageName=`,
+  };
 }
 
 export function oneTicketRecord(context: ServerContext, ticket: StoredTicket, view: TicketView): TicketRecord {

@@ -15,7 +15,12 @@ const imageBase = 'https://quorvel.example/api/ticket/getImage?imageName=';
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'quorvel-json-'));
-  context = createContext({ dataDir: dir, uploadLimits: readUploadLimits({}), limits: readServerLimits({}), log: () => {} });
+  context = createContext({
+    dataDir: dir,
+    uploadLimits: readUploadLimits({}),
+    limits: readServerLimits({}),
+    log: () => {},
+  });
   await seedDemoData(context, { password: 'pw', tickets: 60, now: new Date('2026-06-15T10:00:00Z') });
   // Tickets of the same moment must neither repeat nor go missing at page borders.
   context.db.prepare("UPDATE tickets SET date = '2026-01-01T00:00:00.000Z' WHERE id % 3 = 0").run();
@@ -27,20 +32,25 @@ afterAll(async () => {
 });
 
 async function list(selection: TicketSelection, viewerId: number, pageSize: number): Promise<TicketRecord[]> {
-  return JSON.parse(await text(context.ticketJson.list(selection, { viewerId, imageBase }, pageSize))) as TicketRecord[];
+  return JSON.parse(
+    await text(context.ticketJson.list(selection, { viewerId, imageBase }, pageSize)),
+  ) as TicketRecord[];
 }
 
 describe('ticket lists written by the database', () => {
-  it.each([1, 7, 60, 500])('holds every ticket once, newest first, equal to its single record (pages of %i)', async (pageSize) => {
-    const viewerId = 2;
-    const records = await list('all', viewerId, pageSize);
-    const expected = context.db
-      .prepare<[], { id: number }>('SELECT id FROM tickets ORDER BY date DESC, id DESC')
-      .all()
-      .map((row) => context.ticketJson.record(row.id, { viewerId, imageBase }));
-    expect(records).toEqual(expected);
-    expect(records).toHaveLength(60);
-  });
+  it.each([1, 7, 60, 500])(
+    'holds every ticket once, newest first, equal to its single record (pages of %i)',
+    async (pageSize) => {
+      const viewerId = 2;
+      const records = await list('all', viewerId, pageSize);
+      const expected = context.db
+        .prepare<[], { id: number }>('SELECT id FROM tickets ORDER BY date DESC, id DESC')
+        .all()
+        .map((row) => context.ticketJson.record(row.id, { viewerId, imageBase }));
+      expect(records).toEqual(expected);
+      expect(records).toHaveLength(60);
+    },
+  );
 
   it('marks and selects what the viewer owns or is assigned', async () => {
     const owner = context.tickets.all().find((ticket) => ticket.ownerId !== null)!.ownerId!;
@@ -57,8 +67,14 @@ describe('ticket lists written by the database', () => {
     const other = new Database(join(dir, 'quorvel.sqlite'));
     other.prepare("UPDATE tickets SET status = 'REJECTED', description = 'Geändert' WHERE web_id = ?").run(first.webId);
     other.close();
-    expect((await list('all', 1, 100))[0]).toMatchObject({ webId: first.webId, status: 'REJECTED', description: 'Geändert' });
-    expect(context.ticketJson.record(context.tickets.findByWebId(first.webId)!.id, { viewerId: 1, imageBase })).toMatchObject({ status: 'REJECTED' });
+    expect((await list('all', 1, 100))[0]).toMatchObject({
+      webId: first.webId,
+      status: 'REJECTED',
+      description: 'Geändert',
+    });
+    expect(
+      context.ticketJson.record(context.tickets.findByWebId(first.webId)!.id, { viewerId: 1, imageBase }),
+    ).toMatchObject({ status: 'REJECTED' });
   });
 
   it('gives an empty array when nothing is selected', async () => {
@@ -69,7 +85,9 @@ describe('ticket lists written by the database', () => {
     const records = await list('all', 1, 100);
     const withPhoto = records.find((record) => record.images.length > 0)!;
     expect(withPhoto.imageUrl).toBe(imageBase + withPhoto.images[0].filename);
-    context.db.prepare('DELETE FROM attachments WHERE ticket_id = (SELECT id FROM tickets WHERE web_id = ?)').run(withPhoto.webId);
+    context.db
+      .prepare('DELETE FROM attachments WHERE ticket_id = (SELECT id FROM tickets WHERE web_id = ?)')
+      .run(withPhoto.webId);
     const after = (await list('all', 1, 100)).find((record) => record.webId === withPhoto.webId)!;
     expect(after.images).toEqual([]);
     expect(after.imageUrl).toBe(context.tickets.findByWebId(withPhoto.webId)!.subjectImageUrl);

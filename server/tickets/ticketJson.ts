@@ -24,7 +24,9 @@ export const LIST_PAGE_SIZE = 500;
 
 const bool = (condition: string) => `json(CASE WHEN ${condition} THEN 'true' ELSE 'false' END)`;
 
-const media = (kind: 'image' | 'video') => `(SELECT json_group_array(json_object('filename', file_name, 'contentType', content_type, 'size', size))
+const media = (
+  kind: 'image' | 'video',
+) => `(SELECT json_group_array(json_object('filename', file_name, 'contentType', content_type, 'size', size))
   FROM (SELECT file_name, content_type, size FROM attachments WHERE ticket_id = t.id AND kind = '${kind}' ORDER BY id))`;
 
 /** Every field but `imageUrl`, `owned` and `assigned`. */
@@ -88,7 +90,9 @@ const [COMMA, OPEN, CLOSE, EMPTY] = [',', '[', ']', '[]'].map((text) => Buffer.f
  * (JSON allows the blank), so that a shared page is marked for a viewer in place.
  */
 const ENDINGS = [false, true].map((owned) =>
-  [false, true].map((assigned) => Buffer.from(`,"owned":${String(owned).padEnd(5)},"assigned":${String(assigned).padEnd(5)}}`)),
+  [false, true].map((assigned) =>
+    Buffer.from(`,"owned":${String(owned).padEnd(5)},"assigned":${String(assigned).padEnd(5)}}`),
+  ),
 );
 
 /** Versions of the whole list kept at once (one per image base and page size). */
@@ -126,7 +130,11 @@ export function ticketJson(db: Db) {
       SELECT ${listed} FROM tickets
       WHERE ${condition} AND (date, id) < (@afterDate, @afterId)
       ORDER BY date DESC, id DESC LIMIT @pageSize`);
-  const pages = { all: pageOf('1'), owned: pageOf('owner_id = @viewerId'), assigned: pageOf('assignee_id = @viewerId') };
+  const pages = {
+    all: pageOf('1'),
+    owned: pageOf('owner_id = @viewerId'),
+    assigned: pageOf('assignee_id = @viewerId'),
+  };
   const listVersion = db.prepare<[], { version: number }>('SELECT version FROM ticket_list_version');
 
   const cache = new Map<number, Shared>();
@@ -136,7 +144,12 @@ export function ticketJson(db: Db) {
     const stale = rows.filter((row) => cache.get(row.id)?.revision !== row.revision).map((row) => row.id);
     if (stale.length > 0) {
       for (const row of shared.all(JSON.stringify(stale))) {
-        cache.set(row.id, { revision: row.revision, open: Buffer.from(row.json.slice(0, -1)), firstPhoto: row.firstPhoto, subjectImageUrl: row.subjectImageUrl });
+        cache.set(row.id, {
+          revision: row.revision,
+          open: Buffer.from(row.json.slice(0, -1)),
+          firstPhoto: row.firstPhoto,
+          subjectImageUrl: row.subjectImageUrl,
+        });
       }
     }
     return rows.map((row) => cache.get(row.id)!);
@@ -176,7 +189,8 @@ export function ticketJson(db: Db) {
     if (!page.rows.some(concerns)) return page.bytes;
     const bytes = Buffer.from(page.bytes);
     page.rows.forEach((row, i) => {
-      if (concerns(row)) ENDINGS[Number(row.ownerId === viewerId)][Number(row.assigneeId === viewerId)].copy(bytes, page.endings[i]);
+      if (concerns(row))
+        ENDINGS[Number(row.ownerId === viewerId)][Number(row.assigneeId === viewerId)].copy(bytes, page.endings[i]);
     });
     return bytes;
   }
@@ -205,7 +219,13 @@ export function ticketJson(db: Db) {
     const fits = (snapshot: Snapshot) => snapshot.imageBase === imageBase && snapshot.pageSize === pageSize;
     const current = snapshots.find((snapshot) => fits(snapshot) && snapshot.version === version);
     if (current) return current;
-    const fresh: Snapshot = { version, imageBase, pageSize, pages: [], next: pageReader('all', 0, imageBase, pageSize) };
+    const fresh: Snapshot = {
+      version,
+      imageBase,
+      pageSize,
+      pages: [],
+      next: pageReader('all', 0, imageBase, pageSize),
+    };
     snapshots = [fresh, ...snapshots.filter((snapshot) => !fits(snapshot))].slice(0, KEPT_SNAPSHOTS);
     return fresh;
   }
@@ -223,7 +243,9 @@ export function ticketJson(db: Db) {
     /** The record of one ticket, or undefined when there is no such ticket. */
     record(id: number, view: TicketView): TicketRecord | undefined {
       const row = one.get(id);
-      return row && (JSON.parse(forViewer(buildPage([row], view.imageBase), view.viewerId).toString('utf8')) as TicketRecord);
+      return (
+        row && (JSON.parse(forViewer(buildPage([row], view.imageBase), view.viewerId).toString('utf8')) as TicketRecord)
+      );
     },
     /**
      * A weak entity tag of the list a `list` call would give now: it changes with the version of

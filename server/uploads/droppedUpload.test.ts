@@ -10,7 +10,9 @@ const { server, tokens } = useTestServer({}, { citizen: CITIZEN });
 
 /** Files under `dir` this process holds open. */
 async function openFilesUnder(dir: string): Promise<string[]> {
-  const targets = await Promise.all((await readdir('/proc/self/fd')).map((fd) => readlink(`/proc/self/fd/${fd}`).catch(() => '')));
+  const targets = await Promise.all(
+    (await readdir('/proc/self/fd')).map((fd) => readlink(`/proc/self/fd/${fd}`).catch(() => '')),
+  );
   return targets.filter((target) => target.startsWith(dir));
 }
 

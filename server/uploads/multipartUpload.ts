@@ -62,10 +62,17 @@ async function readText(file: MultipartFile): Promise<string | HttpError> {
     size += chunk.length;
     if (size <= TEXT_PART_MAX_BYTES) chunks.push(chunk);
   }
-  return size > TEXT_PART_MAX_BYTES ? invalidArgument(`${file.fieldname} is too large`) : Buffer.concat(chunks).toString('utf8');
+  return size > TEXT_PART_MAX_BYTES
+    ? invalidArgument(`${file.fieldname} is too large`)
+    : Buffer.concat(chunks).toString('utf8');
 }
 
-export async function receiveUpload(request: FastifyRequest, form: UploadForm, limits: UploadLimits, store: FileStore): Promise<ReceivedUpload> {
+export async function receiveUpload(
+  request: FastifyRequest,
+  form: UploadForm,
+  limits: UploadLimits,
+  store: FileStore,
+): Promise<ReceivedUpload> {
   if (!request.isMultipart()) throw new HttpError(400, 'API_ERROR', 'expected a multipart form');
   const fields = new Map<string, string>();
   const files: ReceivedFile[] = [];
@@ -101,9 +108,13 @@ export async function receiveUpload(request: FastifyRequest, form: UploadForm, l
     };
     // The pipeline closes the file also when the upload breaks off midway.
     const out = createWriteStream(incomingPath);
-    await pipeline(part.file, async function* (chunks: AsyncIterable<Buffer>) {
-      for await (const chunk of chunks) if (keep(chunk)) yield chunk;
-    }, out as Writable);
+    await pipeline(
+      part.file,
+      async function* (chunks: AsyncIterable<Buffer>) {
+        for await (const chunk of chunks) if (keep(chunk)) yield chunk;
+      },
+      out as Writable,
+    );
     if (refused()) return;
     totals[kind] += size;
     const contentType = acceptedMediaType(kind, head);
@@ -116,7 +127,8 @@ export async function receiveUpload(request: FastifyRequest, form: UploadForm, l
   async function receivePart(part: Multipart): Promise<void> {
     const kind = form.media[part.fieldname];
     if (part.type === 'file' && kind) return receiveFile(part, kind);
-    const value = part.type === 'file' ? await readText(part) : typeof part.value === 'string' ? part.value : invalidArgument();
+    const value =
+      part.type === 'file' ? await readText(part) : typeof part.value === 'string' ? part.value : invalidArgument();
     if (value instanceof HttpError) return refuse(value);
     if (!form.fields.includes(part.fieldname)) return refuse(invalidArgument(`unexpected part ${part.fieldname}`));
     if (fields.has(part.fieldname)) return refuse(invalidArgument(`${part.fieldname} given twice`));
@@ -139,6 +151,7 @@ export async function receiveUpload(request: FastifyRequest, form: UploadForm, l
 function partsError(error: unknown): HttpError {
   if (error instanceof HttpError) return error;
   const code = (error as { code?: string }).code;
-  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT') return new HttpError(413, 'FILE_UPLOAD_MAX_AMOUNT_EXCEEDED');
+  if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT')
+    return new HttpError(413, 'FILE_UPLOAD_MAX_AMOUNT_EXCEEDED');
   return new HttpError(400, 'API_ERROR', 'malformed multipart form');
 }

@@ -13,7 +13,12 @@ let context: ServerContext;
 
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'quorvel-files-'));
-  context = createContext({ dataDir: dir, uploadLimits: readUploadLimits({}), limits: readServerLimits({}), log: () => {} });
+  context = createContext({
+    dataDir: dir,
+    uploadLimits: readUploadLimits({}),
+    limits: readServerLimits({}),
+    log: () => {},
+  });
   context.terms.add({ id: 'v1', eulaContent: '', privacyContent: '' });
 });
 afterEach(async () => {

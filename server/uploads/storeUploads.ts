@@ -8,7 +8,11 @@ export interface StoredFile extends ReceivedFile {
   fileName: string;
 }
 
-export function commitWithFiles<T>(context: ServerContext, received: readonly ReceivedFile[], change: (files: StoredFile[]) => T): T {
+export function commitWithFiles<T>(
+  context: ServerContext,
+  received: readonly ReceivedFile[],
+  change: (files: StoredFile[]) => T,
+): T {
   const files = received.map((file) => ({ ...file, fileName: context.files.newFileName(file.contentType) }));
   const moved: string[] = [];
   try {

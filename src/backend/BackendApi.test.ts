@@ -5,7 +5,13 @@ import type { CreateTicketRequest } from './CreateTicketRequest';
 import { ApiError } from '@/core/errors/ApiError';
 import { createBackendApi, type BackendApi } from './BackendApi';
 import { createTransport } from './http/transport';
-import { basicCredentials, bodyForm, bodyText, type RecordedRequest, type ScriptedAnswer } from './testing/recordingServer';
+import {
+  basicCredentials,
+  bodyForm,
+  bodyText,
+  type RecordedRequest,
+  type ScriptedAnswer,
+} from './testing/recordingServer';
 import { useRecordingServer } from './testing/useRecordingServer';
 
 const server = useRecordingServer();
@@ -60,11 +66,25 @@ const wireCases: Record<string, WireCase> = {
   },
   updateUser: {
     call: (api) =>
-      api.updateUser({ email: 'a@example.org', firstname: 'A', surname: 'B', telephoneNumber: null, platform: Platform.WEB, pushToken: null }),
+      api.updateUser({
+        email: 'a@example.org',
+        firstname: 'A',
+        surname: 'B',
+        telephoneNumber: null,
+        platform: Platform.WEB,
+        pushToken: null,
+      }),
     answer: { body: 'ok' },
     method: 'POST',
     path: '/user/',
-    json: { email: 'a@example.org', firstname: 'A', surname: 'B', telephoneNumber: null, platform: 'web', pushToken: null },
+    json: {
+      email: 'a@example.org',
+      firstname: 'A',
+      surname: 'B',
+      telephoneNumber: null,
+      platform: 'web',
+      pushToken: null,
+    },
     result: 'ok',
   },
   deleteLoggedInUser: {
@@ -75,10 +95,18 @@ const wireCases: Record<string, WireCase> = {
     result: 'gelöscht',
   },
   registerUser: {
-    call: (api) => api.registerUser({ email: 'a@example.org', firstname: 'A', password: 'pw', surname: 'B', telephoneNumber: null }),
+    call: (api) =>
+      api.registerUser({ email: 'a@example.org', firstname: 'A', password: 'pw', surname: 'B', telephoneNumber: null }),
     method: 'POST',
     path: '/user/new',
-    json: { email: 'a@example.org', firstname: 'A', password: 'pw', sendAGB: true, surname: 'B', telephoneNumber: null },
+    json: {
+      email: 'a@example.org',
+      firstname: 'A',
+      password: 'pw',
+      sendAGB: true,
+      surname: 'B',
+      telephoneNumber: null,
+    },
     result: undefined,
   },
   activateAccount: {
@@ -152,8 +180,20 @@ const wireCases: Record<string, WireCase> = {
     result: [{ category: 'Straße' }],
   },
   getTickets: { call: (api) => api.getTickets(), answer: { body: '[]' }, method: 'GET', path: '/ticket/', result: [] },
-  getMyTickets: { call: (api) => api.getMyTickets(), answer: { body: '[]' }, method: 'GET', path: '/ticket/myTickets', result: [] },
-  getMyTasks: { call: (api) => api.getMyTasks(), answer: { body: '[]' }, method: 'GET', path: '/ticket/myTasks', result: [] },
+  getMyTickets: {
+    call: (api) => api.getMyTickets(),
+    answer: { body: '[]' },
+    method: 'GET',
+    path: '/ticket/myTickets',
+    result: [],
+  },
+  getMyTasks: {
+    call: (api) => api.getMyTasks(),
+    answer: { body: '[]' },
+    method: 'GET',
+    path: '/ticket/myTasks',
+    result: [],
+  },
   getTicketByWebId: {
     call: (api) => api.getTicketByWebId('AB12'),
     answer: { body: JSON.stringify(ticket) },
@@ -291,14 +331,22 @@ describe('multipart operations', () => {
       (api) => api.createTicket(newTicket({ images: [photo('a.jpg'), photo('b.png', 'image/png')] })),
       'POST',
       '/ticket/',
-      [['ticket', 'ticket.json', 'application/json'], ['image', 'a.jpg', 'image/jpeg'], ['image', 'b.png', 'image/png']],
+      [
+        ['ticket', 'ticket.json', 'application/json'],
+        ['image', 'a.jpg', 'image/jpeg'],
+        ['image', 'b.png', 'image/png'],
+      ],
     ],
     [
       'createTicket with a parent and a video',
       (api) => api.createTicket(newTicket({ joinedParentWebId: 'P1', videos: [photo('v.mp4', 'video/mp4')] })),
       'POST',
       '/ticket/',
-      [['ticket', 'ticket.json', 'application/json'], ['joinedParentWebId', 'P1'], ['videos', 'v.mp4', 'video/mp4']],
+      [
+        ['ticket', 'ticket.json', 'application/json'],
+        ['joinedParentWebId', 'P1'],
+        ['videos', 'v.mp4', 'video/mp4'],
+      ],
     ],
     [
       'createTicket with an empty parent',
@@ -309,17 +357,34 @@ describe('multipart operations', () => {
     ],
     [
       'updateTicketAssignment with an empty description',
-      (api) => api.updateTicketAssignment(AssignmentAction.COMPLETE, 'AB12', '', [photo('a.jpg')], [photo('v.mov', 'video/quicktime')]),
+      (api) =>
+        api.updateTicketAssignment(
+          AssignmentAction.COMPLETE,
+          'AB12',
+          '',
+          [photo('a.jpg')],
+          [photo('v.mov', 'video/quicktime')],
+        ),
       'PUT',
       '/ticket/updateTicketAssignment/',
-      [['action', 'COMPLETE'], ['ticketWebId', 'AB12'], ['description', ''], ['images', 'a.jpg', 'image/jpeg'], ['videos', 'v.mov', 'video/quicktime']],
+      [
+        ['action', 'COMPLETE'],
+        ['ticketWebId', 'AB12'],
+        ['description', ''],
+        ['images', 'a.jpg', 'image/jpeg'],
+        ['videos', 'v.mov', 'video/quicktime'],
+      ],
     ],
     [
       'addAttachmentsToTicket',
       (api) => api.addAttachmentsToTicket('AB12', [photo('a.jpg'), photo('b.jpg')], [photo('v.mp4', 'video/mp4')]),
       'POST',
       '/ticket/AB12/attachments',
-      [['images', 'a.jpg', 'image/jpeg'], ['images', 'b.jpg', 'image/jpeg'], ['videos', 'v.mp4', 'video/mp4']],
+      [
+        ['images', 'a.jpg', 'image/jpeg'],
+        ['images', 'b.jpg', 'image/jpeg'],
+        ['videos', 'v.mp4', 'video/mp4'],
+      ],
     ],
   ])('%s sends exactly its parts in order', async (_case, call, method, path, parts) => {
     await call(api);
@@ -338,7 +403,14 @@ describe('multipart operations', () => {
 
     const sent = (await bodyForm(lastRequest())).get('ticket') as File;
     const fields = JSON.parse(await sent.text());
-    expect(Object.keys(fields)).toEqual(['addressLocation', 'category', 'description', 'gpsLocation', 'subcategory', 'subject']);
+    expect(Object.keys(fields)).toEqual([
+      'addressLocation',
+      'category',
+      'description',
+      'gpsLocation',
+      'subcategory',
+      'subject',
+    ]);
     expect(fields).toEqual(request.ticket);
     expect(created).toEqual(ticket);
   });
@@ -346,8 +418,11 @@ describe('multipart operations', () => {
   it('passes upload progress through', async () => {
     const progress: number[] = [];
 
-    await api.addAttachmentsToTicket('AB12', [], [new File([new Uint8Array(100_000)], 'v.mp4', { type: 'video/mp4' })], (f) =>
-      progress.push(f),
+    await api.addAttachmentsToTicket(
+      'AB12',
+      [],
+      [new File([new Uint8Array(100_000)], 'v.mp4', { type: 'video/mp4' })],
+      (f) => progress.push(f),
     );
 
     expect(progress.at(-1)).toBe(1);
@@ -358,15 +433,18 @@ describe('sign-in and sign-out', () => {
   it.each([
     ['with a push token', 'device-1', 'platform=iOS&pushToken=device-1'],
     ['without a push token', undefined, 'platform=iOS&pushToken='],
-  ])('login %s sends Basic credentials and platform, then pushToken, and reads the token header', async (_case, pushToken, rawQuery) => {
-    server.answerWith({ headers: { 'x-auth-token': 'tok-1' }, body: '{}' });
+  ])(
+    'login %s sends Basic credentials and platform, then pushToken, and reads the token header',
+    async (_case, pushToken, rawQuery) => {
+      server.answerWith({ headers: { 'x-auth-token': 'tok-1' }, body: '{}' });
 
-    const result = await api.login('a+b@example.org', ' pass word ', Platform.IOS, pushToken);
+      const result = await api.login('a+b@example.org', ' pass word ', Platform.IOS, pushToken);
 
-    expect(result).toEqual({ authToken: 'tok-1' });
-    expect(lastRequest()).toMatchObject({ method: 'GET', path: '/user/login', rawQuery });
-    expect(basicCredentials(lastRequest())).toBe('a+b@example.org: pass word ');
-  });
+      expect(result).toEqual({ authToken: 'tok-1' });
+      expect(lastRequest()).toMatchObject({ method: 'GET', path: '/user/login', rawQuery });
+      expect(basicCredentials(lastRequest())).toBe('a+b@example.org: pass word ');
+    },
+  );
 
   it.each([
     ['no token header', {}],
@@ -420,7 +498,17 @@ describe('sign-in and sign-out', () => {
 describe('answers that are not read', () => {
   it.each<[string, (api: BackendApi) => Promise<unknown>]>([
     ['login', (api) => api.login('a@example.org', 'pw', Platform.WEB)],
-    ['registerUser', (api) => api.registerUser({ email: 'a@example.org', firstname: 'A', password: 'pw', surname: 'B', telephoneNumber: null })],
+    [
+      'registerUser',
+      (api) =>
+        api.registerUser({
+          email: 'a@example.org',
+          firstname: 'A',
+          password: 'pw',
+          surname: 'B',
+          telephoneNumber: null,
+        }),
+    ],
     ['addAttachmentsToTicket', (api) => api.addAttachmentsToTicket('AB12', [photo('a.jpg')], [])],
   ])('%s succeeds with a 2xx body that is no JSON', async (_name, call) => {
     server.answerWith({ headers: { 'X-Auth-Token': 'tok-1', 'Content-Type': 'application/json' }, body: 'OK' });
@@ -442,7 +530,11 @@ describe('answers of the wrong form', () => {
     ['getTicketByWebId', (api) => api.getTicketByWebId('AB12'), '"AB12"'],
     ['getTicketStatistics', (api) => api.getTicketStatistics(), '[1,2]'],
     ['getTermsAndConditions', (api) => api.getTermsAndConditions(), 'null'],
-    ['createTicket', (api) => api.createTicket({ ticket: {} as CreateTicketRequest['ticket'], images: [], videos: [] }), '[]'],
+    [
+      'createTicket',
+      (api) => api.createTicket({ ticket: {} as CreateTicketRequest['ticket'], images: [], videos: [] }),
+      '[]',
+    ],
     ['sendPushNotificationMessage', (api) => api.sendPushNotificationMessage(pushMessage), '"sent"'],
   ])('%s fails with one ApiError', async (_name, call, body) => {
     server.answerWith({ body });
@@ -455,7 +547,11 @@ describe('answers of the wrong form', () => {
 
 describe('getPendingTermsAndConditions', () => {
   it.each([
-    ['terms with an id', '{"id":"v3","eulaContent":"E","privacyContent":"P"}', { id: 'v3', eulaContent: 'E', privacyContent: 'P' }],
+    [
+      'terms with an id',
+      '{"id":"v3","eulaContent":"E","privacyContent":"P"}',
+      { id: 'v3', eulaContent: 'E', privacyContent: 'P' },
+    ],
     ['an answer without id', '{"eulaContent":"E"}', undefined],
     ['an answer with an empty id', '{"id":""}', undefined],
     ['an empty answer', '', undefined],

@@ -1,4 +1,24 @@
-import { HeaderName, HttpMethod, type AssignmentAction, type Platform, type SatisfactionRating, type Category, type Ticket, type TicketStatistics, type AccountActivation, type LoginResult, type NewTicketFields, type PasswordReset, type PushMessage, type PushReceipt, type Registration, type TermsAndConditions, type TicketPost, type User, type UserProfile } from '@/contract';
+import {
+  HeaderName,
+  HttpMethod,
+  type AssignmentAction,
+  type Platform,
+  type SatisfactionRating,
+  type Category,
+  type Ticket,
+  type TicketStatistics,
+  type AccountActivation,
+  type LoginResult,
+  type NewTicketFields,
+  type PasswordReset,
+  type PushMessage,
+  type PushReceipt,
+  type Registration,
+  type TermsAndConditions,
+  type TicketPost,
+  type User,
+  type UserProfile,
+} from '@/contract';
 import { carriesAuthToken, isListAnswer, isRecordAnswer } from './answerChecks';
 import type { ApiRequest, QueryParams } from './http/ApiRequest';
 import { readHeader } from './http/headers';
@@ -73,7 +93,14 @@ export function createBackendApi(transport: Transport) {
       text({
         url: '/user/',
         method: HttpMethod.POST,
-        data: { email, firstname, surname, telephoneNumber: telephoneNumber ?? null, platform, pushToken: pushToken ?? null },
+        data: {
+          email,
+          firstname,
+          surname,
+          telephoneNumber: telephoneNumber ?? null,
+          platform,
+          pushToken: pushToken ?? null,
+        },
       }),
 
     deleteLoggedInUser: () => text({ url: '/user/', method: HttpMethod.DELETE }),
@@ -112,7 +139,9 @@ export function createBackendApi(transport: Transport) {
     /** The terms the user still has to accept, or undefined when there are none. */
     async getPendingTermsAndConditions(): Promise<TermsAndConditions | undefined> {
       const answer = await fetchApi({ url: '/termsAndConditions/getPendingForCurrentUser' });
-      return isRecord(answer) && answer.id != null && answer.id !== '' ? (answer as unknown as TermsAndConditions) : undefined;
+      return isRecord(answer) && answer.id != null && answer.id !== ''
+        ? (answer as unknown as TermsAndConditions)
+        : undefined;
     },
 
     acceptTermsAndConditions: (termsId: string) =>
@@ -147,13 +176,20 @@ export function createBackendApi(transport: Transport) {
         isListAnswer,
       ),
 
-    createTicket({ ticket, joinedParentWebId, images, videos }: CreateTicketRequest, onUploadProgress?: UploadProgress) {
+    createTicket(
+      { ticket, joinedParentWebId, images, videos }: CreateTicketRequest,
+      onUploadProgress?: UploadProgress,
+    ) {
       const form = new FormData();
       form.append('ticket', new Blob([newTicketJson(ticket)], { type: 'application/json' }), 'ticket.json');
       if (joinedParentWebId) form.append('joinedParentWebId', joinedParentWebId);
       appendFiles(form, 'image', images);
       appendFiles(form, 'videos', videos);
-      return fetchApi<Ticket>(multipart('/ticket/', HttpMethod.POST, form, onUploadProgress), undefined, isRecordAnswer);
+      return fetchApi<Ticket>(
+        multipart('/ticket/', HttpMethod.POST, form, onUploadProgress),
+        undefined,
+        isRecordAnswer,
+      );
     },
 
     deleteTicketByWebId: (webId: string) => text({ url: `/ticket/${segment(webId)}`, method: HttpMethod.DELETE }),

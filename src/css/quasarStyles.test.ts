@@ -12,14 +12,18 @@ const pascal = (tag: string) => tag.replace(/(^|-)([a-z])/g, (_match, _dash, let
 /** The toolkit's stylesheets that a component's folder holds, e.g. "tabs/QTabs.sass" for q-route-tab. */
 function stylesheetsOf(tag: string): string[] {
   const file = `${pascal(tag)}.js`;
-  const folder = readdirSync(componentsDir).find((candidate) => readdirSync(join(componentsDir, candidate)).includes(file));
+  const folder = readdirSync(componentsDir).find((candidate) =>
+    readdirSync(join(componentsDir, candidate)).includes(file),
+  );
   if (!folder) throw new Error(`no toolkit component for <${tag}>`);
   return readdirSync(join(componentsDir, folder))
     .filter((name) => name.endsWith('.sass'))
     .map((name) => `${folder}/${name}`);
 }
 
-const usedTags = [...new Set(Object.values(templates).flatMap((text) => [...text.matchAll(/<(q-[a-z-]+)/g)].map((match) => match[1])))];
+const usedTags = [
+  ...new Set(Object.values(templates).flatMap((text) => [...text.matchAll(/<(q-[a-z-]+)/g)].map((match) => match[1]))),
+];
 
 describe('the toolkit stylesheet', () => {
   it.each(usedTags)('holds the styles of <%s>', (tag) => {

@@ -8,10 +8,14 @@ import TicketRating from './TicketRating.vue';
 
 function mountRating(ownerSatisfaction: number | null, updateTicketRating: TicketDetailsApi['updateTicketRating']) {
   const ticket = makeTicket({ owned: true, status: TicketStatus.CLOSED, ownerSatisfaction });
-  return mount(TicketRating, { props: { ticket }, global: { provide: { [ticketDetailsApiKey]: { updateTicketRating } } } });
+  return mount(TicketRating, {
+    props: { ticket },
+    global: { provide: { [ticketDetailsApiKey]: { updateTicketRating } } },
+  });
 }
 
-const option = (wrapper: ReturnType<typeof mountRating>, label: string) => wrapper.find(`button[aria-label="${label}"]`);
+const option = (wrapper: ReturnType<typeof mountRating>, label: string) =>
+  wrapper.find(`button[aria-label="${label}"]`);
 const marked = (wrapper: ReturnType<typeof mountRating>) =>
   wrapper.findAll('button[aria-pressed="true"]').map((button) => button.attributes('aria-label'));
 
@@ -26,7 +30,10 @@ describe('TicketRating', () => {
       return 'OK';
     });
     expect(wrapper.findAll('button').map((button) => button.attributes('aria-label'))).toEqual([
-      'Sehr unzufrieden', 'Unzufrieden', 'Zufrieden', 'Sehr zufrieden',
+      'Sehr unzufrieden',
+      'Unzufrieden',
+      'Zufrieden',
+      'Sehr zufrieden',
     ]);
     expect(marked(wrapper)).toEqual([]);
 

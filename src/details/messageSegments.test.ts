@@ -23,7 +23,11 @@ describe('splitMessageText', () => {
       'Mehr unter https://ostrel.example/info.',
       [text('Mehr unter '), link('https://ostrel.example/info'), text('.')],
     ],
-    ['a question mark after a link', 'Kennst du https://a.b/c?', [text('Kennst du '), link('https://a.b/c'), text('?')]],
+    [
+      'a question mark after a link',
+      'Kennst du https://a.b/c?',
+      [text('Kennst du '), link('https://a.b/c'), text('?')],
+    ],
     [
       'several closing marks after a link',
       'https://a.b/c?!:,.; weiter',
@@ -34,15 +38,18 @@ describe('splitMessageText', () => {
       'https://ostrel.example/suche?q=laterne&seite=2#treffer.',
       [link('https://ostrel.example/suche?q=laterne&seite=2#treffer'), text('.')],
     ],
-    [
-      'inner punctuation',
-      'http://a.b/x,y;z:1!w',
-      [link('http://a.b/x,y;z:1!w')],
-    ],
+    ['inner punctuation', 'http://a.b/x,y;z:1!w', [link('http://a.b/x,y;z:1!w')]],
     [
       'several links',
       'Erst https://a.b, dann ftp://c.d/e und zuletzt http://f.g',
-      [text('Erst '), link('https://a.b'), text(', dann '), link('ftp://c.d/e'), text(' und zuletzt '), link('http://f.g')],
+      [
+        text('Erst '),
+        link('https://a.b'),
+        text(', dann '),
+        link('ftp://c.d/e'),
+        text(' und zuletzt '),
+        link('http://f.g'),
+      ],
     ],
     ['links back to back', 'http://a.b;http://c.d', [link('http://a.b;http://c.d')]],
     [
@@ -50,7 +57,11 @@ describe('splitMessageText', () => {
       'https://a.b/ä-straße',
       [link('https://a.b/'), text('ä-straße')],
     ],
-    ['line breaks stay in the text', 'Zeile 1\nhttps://a.b\nZeile 3', [text('Zeile 1\n'), link('https://a.b'), text('\nZeile 3')]],
+    [
+      'line breaks stay in the text',
+      'Zeile 1\nhttps://a.b\nZeile 3',
+      [text('Zeile 1\n'), link('https://a.b'), text('\nZeile 3')],
+    ],
     [
       'markup stays text',
       '<b>fett</b> <a href="javascript:alert(1)">x</a> https://a.b/<script>',
@@ -63,6 +74,10 @@ describe('splitMessageText', () => {
 
   it('joins back to the text it came from', () => {
     const input = 'Sieh https://a.b/c?d=e. Oder HTTP://x.y! <i>Ende</i>';
-    expect(splitMessageText(input).map((segment) => segment.text).join('')).toBe(input);
+    expect(
+      splitMessageText(input)
+        .map((segment) => segment.text)
+        .join(''),
+    ).toBe(input);
   });
 });

@@ -27,7 +27,12 @@ describe('getTicketDetailsRules', () => {
     ['owned, four photos', { owned: true, status: NEW, images: 4, videos: 1 }, WEB, ['canDelete', 'canAddPhotos']],
     ['owned on iOS, few photos', { owned: true, status: NEW, images: 2 }, IOS, ['canDelete', 'canAddPhotos']],
     ['owned on iOS, five photos', { owned: true, status: NEW, images: 5 }, IOS, ['canDelete']],
-    ['owned on Android, five photos, no video', { owned: true, status: NEW, images: 5 }, ANDROID, ['canDelete', 'canAddVideo']],
+    [
+      'owned on Android, five photos, no video',
+      { owned: true, status: NEW, images: 5 },
+      ANDROID,
+      ['canDelete', 'canAddVideo'],
+    ],
     ['assigned and assigned status', { assigned: true, status: ASSIGNED }, WEB, ['canWorkOnAssignment']],
     ['assigned and rejected', { assigned: true, status: REJECTED }, WEB, []],
     ['assigned and closed', { assigned: true, status: CLOSED }, ANDROID, []],
@@ -48,10 +53,20 @@ describe('getTicketDetailsRules', () => {
       videos: videos(fields.videos ?? 0),
     });
     const rules = getTicketDetailsRules(ticket, platform);
-    expect(Object.keys(rules).filter((rule) => rules[rule as keyof TicketDetailsRules]).sort()).toEqual([...allowed].sort());
+    expect(
+      Object.keys(rules)
+        .filter((rule) => rules[rule as keyof TicketDetailsRules])
+        .sort(),
+    ).toEqual([...allowed].sort());
   });
 
   it('allows nothing while no ticket is loaded', () => {
-    expect(Object.values(getTicketDetailsRules(undefined, Platform.ANDROID))).toEqual([false, false, false, false, false]);
+    expect(Object.values(getTicketDetailsRules(undefined, Platform.ANDROID))).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 });

@@ -22,7 +22,10 @@ const NOTHING_ALLOWED: Readonly<TicketDetailsRules> = Object.freeze({
 type RuleFields = Pick<Ticket, 'owned' | 'assigned' | 'status' | 'images' | 'videos'>;
 
 /** All no while no ticket is loaded. Videos are never offered on iOS. */
-export function getTicketDetailsRules(ticket: RuleFields | undefined, platform: Platform): Readonly<TicketDetailsRules> {
+export function getTicketDetailsRules(
+  ticket: RuleFields | undefined,
+  platform: Platform,
+): Readonly<TicketDetailsRules> {
   if (!ticket) return NOTHING_ALLOWED;
   const closed = isTicketClosed(ticket);
   const { owned, assigned } = ticket;
@@ -31,6 +34,7 @@ export function getTicketDetailsRules(ticket: RuleFields | undefined, platform: 
     canRate: owned && closed,
     canWorkOnAssignment: assigned && !closed,
     canAddPhotos: owned && ticket.images.length < Number(AppConfig.app.ticketImageCountLimit),
-    canAddVideo: owned && ticket.videos.length < Number(AppConfig.app.ticketVideoCountLimit) && platform !== Platform.IOS,
+    canAddVideo:
+      owned && ticket.videos.length < Number(AppConfig.app.ticketVideoCountLimit) && platform !== Platform.IOS,
   };
 }

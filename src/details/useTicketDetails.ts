@@ -42,7 +42,10 @@ export interface TicketDetails {
   addMedia(images: readonly File[], videos: readonly File[]): Promise<boolean>;
 }
 
-export function useTicketDetails(webId: () => string | undefined, dependencies: TicketDetailsDependencies = {}): TicketDetails {
+export function useTicketDetails(
+  webId: () => string | undefined,
+  dependencies: TicketDetailsDependencies = {},
+): TicketDetails {
   const {
     api = useTicketDetailsApi(),
     loader = useTicketLoader(),

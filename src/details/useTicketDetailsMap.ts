@@ -6,7 +6,10 @@ import { useMapView, type MapView, type MapViewDependencies } from '@/maps';
 
 export const TICKET_DETAILS_MAP_ID = 'ticket-details__map';
 
-export function useTicketDetailsMap(ticket: Readonly<Ref<Ticket | undefined>>, dependencies?: MapViewDependencies): MapView {
+export function useTicketDetailsMap(
+  ticket: Readonly<Ref<Ticket | undefined>>,
+  dependencies?: MapViewDependencies,
+): MapView {
   const mapView = useMapView(TICKET_DETAILS_MAP_ID, { preventMarkerCluster: true }, dependencies);
   watch(ticket, (shown) => {
     if (!shown) return;

@@ -37,12 +37,16 @@ describe('the icons', () => {
   });
 
   it('finds the names in the sources', () => {
-    expect([...iconNamesInSources().keys()]).toEqual(expect.arrayContaining(['close', 'policy', 'public', 'search', 'vemro:filter', 'vemro:status-new']));
+    expect([...iconNamesInSources().keys()]).toEqual(
+      expect.arrayContaining(['close', 'policy', 'public', 'search', 'vemro:filter', 'vemro:status-new']),
+    );
   });
 
-  it.each(Object.keys(VEMRO_ICONS))('draws %s from a symbol of the sprite, in its file\'s view box', (name) => {
+  it.each(Object.keys(VEMRO_ICONS))("draws %s from a symbol of the sprite, in its file's view box", (name) => {
     installVemroIconSprite();
-    const [reference, viewBox] = mapVemroIcon(name)!.icon.replace(/^svguse:/, '').split('|');
+    const [reference, viewBox] = mapVemroIcon(name)!
+      .icon.replace(/^svguse:/, '')
+      .split('|');
     const symbol = document.querySelector(`#${VEMRO_SPRITE_ID} ${reference}`);
     expect(symbol?.tagName.toLowerCase()).toBe('symbol');
     expect(symbol?.getAttribute('viewBox')).toBe(viewBox);

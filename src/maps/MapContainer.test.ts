@@ -14,11 +14,15 @@ afterEach(() => {
 function mountScreen(provider: FakeMapProvider) {
   const Screen = defineComponent({
     setup() {
-      const mapView = useMapView('screen__map', { zoom: 14 }, {
-        provider,
-        geocoder: fakeGeocoder(),
-        positionWatcher: new PositionWatcher({ device: fakeDevice().adapter }),
-      });
+      const mapView = useMapView(
+        'screen__map',
+        { zoom: 14 },
+        {
+          provider,
+          geocoder: fakeGeocoder(),
+          positionWatcher: new PositionWatcher({ device: fakeDevice().adapter }),
+        },
+      );
       return () => h(MapContainer, { id: 'screen__map', loading: !mapView.isReady.value });
     },
   });

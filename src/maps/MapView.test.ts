@@ -18,12 +18,16 @@ function createMapView(options: VemroMapOptionsInput = {}, dependencies: MapView
   const provider = new FakeMapProvider();
   const geocoder = fakeGeocoder();
   const device = fakeDevice();
-  const mapView = new MapView('map', { center: START, ...options }, {
-    provider,
-    geocoder,
-    positionWatcher: new PositionWatcher({ device: device.adapter }),
-    ...dependencies,
-  });
+  const mapView = new MapView(
+    'map',
+    { center: START, ...options },
+    {
+      provider,
+      geocoder,
+      positionWatcher: new PositionWatcher({ device: device.adapter }),
+      ...dependencies,
+    },
+  );
   views.push(mapView);
   return { mapView, provider, geocoder, device };
 }
@@ -215,7 +219,9 @@ describe('selectLocation', () => {
     await first;
 
     const failing = mapView.selectLocation(DEVICE);
-    const failure = new ApplicationError(ErrorCode.INVALID_GEOLOCATION_TEMPORARY, { responseStatus: 'OVER_QUERY_LIMIT' });
+    const failure = new ApplicationError(ErrorCode.INVALID_GEOLOCATION_TEMPORARY, {
+      responseStatus: 'OVER_QUERY_LIMIT',
+    });
     geocoder.pending[1].fail(failure);
 
     await expect(failing).rejects.toBe(failure);

@@ -1,4 +1,14 @@
-import { effectScope, markRaw, onBeforeUnmount, onMounted, shallowRef, toRaw, watch, type EffectScope, type Ref } from 'vue';
+import {
+  effectScope,
+  markRaw,
+  onBeforeUnmount,
+  onMounted,
+  shallowRef,
+  toRaw,
+  watch,
+  type EffectScope,
+  type Ref,
+} from 'vue';
 import { ApplicationError } from '@/core/errors/ApplicationError';
 import { ErrorCode, type Address, type VemroGpsLocation } from '@/contract';
 import { handleGlobalError } from '@/core/errors/globalErrorHandler';
@@ -30,7 +40,10 @@ export interface MapViewDependencies {
 }
 
 /** The city's centre, where the city-centre button leads. */
-const CITY_CENTER: VemroGpsLocation = { latitude: AppConfig.maps.defaultLatitude, longitude: AppConfig.maps.defaultLongitude };
+const CITY_CENTER: VemroGpsLocation = {
+  latitude: AppConfig.maps.defaultLatitude,
+  longitude: AppConfig.maps.defaultLongitude,
+};
 
 /**
  * One city map: its centre, its markers and the place last selected with its address. It
@@ -189,13 +202,21 @@ export class MapView {
   private highlightMarkerAt(location: VemroGpsLocation): void {
     const previous = this.selectedMarker;
     if (previous?.mapProviderMarkerInstance) {
-      this.provider.changeIconOnMarkerToPath(previous.mapProviderMarkerInstance, previous.pin.inactiveImagePath, previous.scaleFactor);
+      this.provider.changeIconOnMarkerToPath(
+        previous.mapProviderMarkerInstance,
+        previous.pin.inactiveImagePath,
+        previous.scaleFactor,
+      );
     }
     const match = this.markers.find((marker) => isSameLocation(marker.position, location));
     if (!match) return;
     this.selectedMarker = match;
     if (match.mapProviderMarkerInstance) {
-      this.provider.changeIconOnMarkerToPath(match.mapProviderMarkerInstance, match.pin.activeImagePath, match.scaleFactor);
+      this.provider.changeIconOnMarkerToPath(
+        match.mapProviderMarkerInstance,
+        match.pin.activeImagePath,
+        match.scaleFactor,
+      );
       this.provider.openPopup(match);
     }
   }
@@ -215,7 +236,8 @@ export class MapView {
   private followDevice(location: VemroGpsLocation): void {
     if (this.callerMoved || !isInCityBounds(location)) return;
     const now = Date.now();
-    if (this.lastDeviceRecenterAt !== undefined && now - this.lastDeviceRecenterAt < DEVICE_RECENTER_INTERVAL_MS) return;
+    if (this.lastDeviceRecenterAt !== undefined && now - this.lastDeviceRecenterAt < DEVICE_RECENTER_INTERVAL_MS)
+      return;
     this.lastDeviceRecenterAt = now;
     this.moveTo(location);
   }
@@ -232,7 +254,11 @@ export class MapView {
  *   mapView.addMarker(tickets.map((ticket) => ({ position, pin, clickCallback: () => openTicket(ticket) })));
  *   // template: <MapContainer id="tickets-view-map__map" :loading="!mapView.isReady.value" />
  */
-export function useMapView(containerId: string, options?: VemroMapOptionsInput, dependencies?: MapViewDependencies): MapView {
+export function useMapView(
+  containerId: string,
+  options?: VemroMapOptionsInput,
+  dependencies?: MapViewDependencies,
+): MapView {
   const mapView = new MapView(containerId, options, dependencies);
   onMounted(() => mapView.mount());
   onBeforeUnmount(() => mapView.unmount());

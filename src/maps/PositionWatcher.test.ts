@@ -47,8 +47,14 @@ describe('PositionWatcher', () => {
     await vi.advanceTimersByTimeAsync(100);
 
     expect(warn).toHaveBeenCalledWith(expect.any(String), denied);
-    expect(document.body.textContent).toContain('Das Geolocation Modul konnte deine aktuelle Position nicht bestimmen.');
-    expect(log).toHaveBeenCalledWith('ApplicationError', expect.objectContaining({ message: ErrorCode.NO_GEOLOCATION }), undefined);
+    expect(document.body.textContent).toContain(
+      'Das Geolocation Modul konnte deine aktuelle Position nicht bestimmen.',
+    );
+    expect(log).toHaveBeenCalledWith(
+      'ApplicationError',
+      expect.objectContaining({ message: ErrorCode.NO_GEOLOCATION }),
+      undefined,
+    );
     expect(watcher.position.value?.coords).toEqual({ latitude: 47.5, longitude: 14.5 });
   });
 

@@ -8,7 +8,11 @@ describe('mergeMapOptions', () => {
       center: { latitude: 47.5, longitude: 14.5 },
       zoom: 17,
       fullscreenControl: true,
-      fullscreenControlOptions: { position: 'topleft', title: 'Vollbild-Anzeige', titleCancel: 'Vollbild-Anzeige verlassen' },
+      fullscreenControlOptions: {
+        position: 'topleft',
+        title: 'Vollbild-Anzeige',
+        titleCancel: 'Vollbild-Anzeige verlassen',
+      },
       autoSelectMapCenter: false,
       preventMarkerCluster: false,
       disableDoubleClickZoom: false,

@@ -53,7 +53,11 @@ export function defaultMapOptions(): VemroMapOptions {
     center: { latitude: AppConfig.maps.defaultLatitude, longitude: AppConfig.maps.defaultLongitude },
     zoom: 17,
     fullscreenControl: true,
-    fullscreenControlOptions: { position: 'topleft', title: 'Vollbild-Anzeige', titleCancel: 'Vollbild-Anzeige verlassen' },
+    fullscreenControlOptions: {
+      position: 'topleft',
+      title: 'Vollbild-Anzeige',
+      titleCancel: 'Vollbild-Anzeige verlassen',
+    },
     autoSelectMapCenter: false,
     preventMarkerCluster: false,
     disableDoubleClickZoom: false,

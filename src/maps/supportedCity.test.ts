@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { Address } from '@/contract';
 import { isInSupportedCity } from './supportedCity';
 
-const address = (city: string): Address => ({ administrativeArea: 'Ostrel Stadt', city, country: 'Österreich', street: 'Hauptplatz 1', zip: '8010' });
+const address = (city: string): Address => ({
+  administrativeArea: 'Ostrel Stadt',
+  city,
+  country: 'Österreich',
+  street: 'Hauptplatz 1',
+  zip: '8010',
+});
 
 describe('isInSupportedCity', () => {
   it.each([

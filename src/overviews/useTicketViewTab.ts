@@ -26,7 +26,9 @@ export function useTicketViewTab() {
   function selectTab(next: TicketViewTab): void {
     if (next === tab.value) return;
     tab.value = next;
-    router.push({ name: pageRouteName, params: { ...route.params, tab: next }, query: route.query }).catch(handleGlobalError);
+    router
+      .push({ name: pageRouteName, params: { ...route.params, tab: next }, query: route.query })
+      .catch(handleGlobalError);
   }
 
   return { tab: computed(() => tab.value), selectTab };

@@ -21,7 +21,9 @@ async function mountForm() {
 const body = () => new DOMWrapper(document.body);
 
 function field(label: string) {
-  const found = wrapper.findAll('label.q-field').find((candidate) => candidate.find('.q-field__label').text() === label);
+  const found = wrapper
+    .findAll('label.q-field')
+    .find((candidate) => candidate.find('.q-field__label').text() === label);
   if (!found) throw new Error(`no field "${label}"`);
   return found.find('input, textarea');
 }
@@ -101,7 +103,10 @@ describe('NewPushNotificationForm', () => {
     vi.useFakeTimers();
     await mountForm();
     const users = field('Benutzer');
-    const offered = () => body().findAll('[role="option"]').map((option) => option.find('.q-item__label').text());
+    const offered = () =>
+      body()
+        .findAll('[role="option"]')
+        .map((option) => option.find('.q-item__label').text());
 
     await users.trigger('focus');
     await users.setValue('a');

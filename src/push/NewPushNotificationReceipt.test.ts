@@ -31,7 +31,11 @@ describe('NewPushNotificationReceipt', () => {
   });
 
   it.each<[string, PushReceipt, (string | undefined)[]]>([
-    ['only deliveries', { numTotal: 1, numSuccess: 1, numFailed: 0, errors: [], succededMsgIds: ['m1'] }, ['bg-positive']],
+    [
+      'only deliveries',
+      { numTotal: 1, numSuccess: 1, numFailed: 0, errors: [], succededMsgIds: ['m1'] },
+      ['bg-positive'],
+    ],
     ['only failures', { numTotal: 1, numSuccess: 0, numFailed: 1, errors: ['e'], succededMsgIds: [] }, ['bg-negative']],
     ['nothing sent', { numTotal: 0, numSuccess: 0, numFailed: 0, errors: [], succededMsgIds: [] }, []],
   ])('with %s shows just that', (_case, receipt, colours) => {

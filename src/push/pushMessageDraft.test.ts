@@ -25,7 +25,15 @@ describe('the push message of the form', () => {
 
   it('sends the texts without blanks at their ends, and cleared choices as null', () => {
     const message = pushMessageFrom(
-      draft({ title: ' Sperre ', body: 'Hauptplatz\n', inAppMessage: ' Mehr? ', token: ' tok-1 ', platform: null, role: Role.CITY_WORKER, users: null }),
+      draft({
+        title: ' Sperre ',
+        body: 'Hauptplatz\n',
+        inAppMessage: ' Mehr? ',
+        token: ' tok-1 ',
+        platform: null,
+        role: Role.CITY_WORKER,
+        users: null,
+      }),
     );
 
     expect(message).toEqual({
@@ -37,7 +45,9 @@ describe('the push message of the form', () => {
   });
 
   it('sends the chosen platform and users as chosen', () => {
-    const { recipients } = pushMessageFrom(draft({ platform: Platform.IOS, users: ['a@ostrel.example', 'b@ostrel.example'] }));
+    const { recipients } = pushMessageFrom(
+      draft({ platform: Platform.IOS, users: ['a@ostrel.example', 'b@ostrel.example'] }),
+    );
 
     expect(recipients).toEqual({ tokens: [''], platform: 'iOS', user: ['a@ostrel.example', 'b@ostrel.example'] });
   });

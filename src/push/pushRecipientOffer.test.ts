@@ -6,7 +6,11 @@ describe('the users offered for a typed text', () => {
   it.each<[string, string, string[]]>([
     ['nobody for one character', 'a', []],
     ['nobody for nothing typed', '', []],
-    ['those with a device whose address contains it, case aside, in list order', 'AN', ['Anna.Huber@ostrel.example', 'johanna@ostrel.example']],
+    [
+      'those with a device whose address contains it, case aside, in list order',
+      'AN',
+      ['Anna.Huber@ostrel.example', 'johanna@ostrel.example'],
+    ],
     ['a user whose address matches in the middle', 'auer', ['ben.auer@ostrel.example']],
     ['nobody when nothing matches', 'zz', []],
   ])('are %s', (_case, typed, emails) => {

@@ -159,21 +159,24 @@ describe('on a phone', () => {
   it.each<[string, PushPermissionState, PushPermissionState | undefined, string[]]>([
     ['granted', 'granted', undefined, []],
     ['asked and granted', 'prompt', 'granted', ['request permission']],
-  ])('with the permission %s registers after listening for all four events', async (_case, permission, answer, asked) => {
-    const { service, bridge } = serviceOn(phone, new FakePushBridge(permission, answer));
+  ])(
+    'with the permission %s registers after listening for all four events',
+    async (_case, permission, answer, asked) => {
+      const { service, bridge } = serviceOn(phone, new FakePushBridge(permission, answer));
 
-    await service.initialise();
+      await service.initialise();
 
-    expect(bridge.calls).toEqual([
-      'listen token',
-      'listen failure',
-      'listen received',
-      'listen acted',
-      'read permission',
-      ...asked,
-      'register',
-    ]);
-  });
+      expect(bridge.calls).toEqual([
+        'listen token',
+        'listen failure',
+        'listen received',
+        'listen acted',
+        'read permission',
+        ...asked,
+        'register',
+      ]);
+    },
+  );
 
   it.each<[string, PushPermissionState, PushPermissionState | undefined, string[]]>([
     ['refused when asked', 'prompt', 'denied', ['request permission']],
@@ -226,7 +229,11 @@ describe('starting push handling', () => {
     await startPushNotifications({ initialise: () => Promise.reject(broken) }, (failure) => reported.push(failure));
 
     expect(reported).toEqual([broken]);
-    expect(log).toHaveBeenCalledWith('ApplicationError', expect.objectContaining({ code: ErrorCode.PERMISSION_DENIED }), { permission: 'denied' });
+    expect(log).toHaveBeenCalledWith(
+      'ApplicationError',
+      expect.objectContaining({ code: ErrorCode.PERMISSION_DENIED }),
+      { permission: 'denied' },
+    );
     log.mockRestore();
   });
 });
@@ -277,7 +284,10 @@ describe('the token at the backend', () => {
 });
 
 describe('notifications', () => {
-  const aboutAB12: PushPayload = { title: 'Neuigkeit', data: { message: 'Dein Anliegen wurde erledigt.', uri: '/u/ticket/AB12' } };
+  const aboutAB12: PushPayload = {
+    title: 'Neuigkeit',
+    data: { message: 'Dein Anliegen wurde erledigt.', uri: '/u/ticket/AB12' },
+  };
 
   async function initialisedPhone() {
     const { service, bridge } = serviceOn(phone);

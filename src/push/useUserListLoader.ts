@@ -17,10 +17,7 @@ export interface UserListLoader {
   refresh(): Promise<void>;
 }
 
-export function useUserListLoader(
-  api: UserListApi = BackendApi,
-  store = useUserListStore(),
-): UserListLoader {
+export function useUserListLoader(api: UserListApi = BackendApi, store = useUserListStore()): UserListLoader {
   const runningLoads = ref(0);
 
   return {

@@ -41,7 +41,10 @@ const GROUP_LABELS: Readonly<Record<TicketStatisticsKey, MessageKey>> = {
 
 const STATUS_GROUPS = Object.freeze(
   Object.fromEntries(
-    Object.values(TicketStatisticsKey).map((key) => [key, Object.freeze({ status: TICKET_STATUS_GROUPS[key], tk: GROUP_LABELS[key] })]),
+    Object.values(TicketStatisticsKey).map((key) => [
+      key,
+      Object.freeze({ status: TICKET_STATUS_GROUPS[key], tk: GROUP_LABELS[key] }),
+    ]),
   ),
 ) as Readonly<Record<TicketStatisticsKey, TicketStatusGroup>>;
 

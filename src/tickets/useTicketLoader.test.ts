@@ -45,17 +45,20 @@ describe('useTicketLoader', () => {
     expect(webIds(loader.myTickets.value)).toEqual(['a']);
   });
 
-  it.each(['refresh', 'refreshMyTickets'] as const)('%s drops an answer that arrives after the session changed', async (load) => {
-    const { api, pending } = fakeApi();
-    useSessionStore().setAuthToken('token-of-the-citizen');
-    const loader = useTicketLoader(api);
-    const done = loader[load]();
-    useSessionStore().setAuthToken('token-of-the-worker');
-    pending[0].resolve([makeTicket({ webId: 'of-the-citizen', owned: true })]);
-    await done;
-    expect(loader.tickets.value).toEqual([]);
-    expect(loader.isLoading.value).toBe(false);
-  });
+  it.each(['refresh', 'refreshMyTickets'] as const)(
+    '%s drops an answer that arrives after the session changed',
+    async (load) => {
+      const { api, pending } = fakeApi();
+      useSessionStore().setAuthToken('token-of-the-citizen');
+      const loader = useTicketLoader(api);
+      const done = loader[load]();
+      useSessionStore().setAuthToken('token-of-the-worker');
+      pending[0].resolve([makeTicket({ webId: 'of-the-citizen', owned: true })]);
+      await done;
+      expect(loader.tickets.value).toEqual([]);
+      expect(loader.isLoading.value).toBe(false);
+    },
+  );
 
   it('refreshMyTickets replaces the own tickets and keeps the other tickets of the city', async () => {
     const { api, pending } = fakeApi();

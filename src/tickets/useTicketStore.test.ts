@@ -18,12 +18,42 @@ describe('useTicketStore', () => {
   });
 
   it.each<[string, Ticket[], (store: ReturnType<typeof useTicketStore>) => void, string[]]>([
-    ['setTickets keeps order and duplicates', [], (s) => s.setTickets([makeTicket({ webId: 'b' }), makeTicket({ webId: 'a' }), makeTicket({ webId: 'b' })]), ['b:', 'a:', 'b:']],
-    ['upsert of a new webId appends', [makeTicket({ webId: 'a' })], (s) => s.upsertTicket(makeTicket({ webId: 'b' })), ['a:', 'b:']],
-    ['upsert of a present webId replaces and moves it to the end', [makeTicket({ webId: 'a' }), makeTicket({ webId: 'b' })], (s) => s.upsertTicket(makeTicket({ webId: 'a', description: 'neu' })), ['b:', 'a:neu']],
-    ['upsert removes every duplicate', [makeTicket({ webId: 'a' }), makeTicket({ webId: 'b' }), makeTicket({ webId: 'a' })], (s) => s.upsertTicket(makeTicket({ webId: 'a', description: 'neu' })), ['b:', 'a:neu']],
-    ['remove drops every duplicate, reading the webId only', [makeTicket({ webId: 'a' }), makeTicket({ webId: 'b' }), makeTicket({ webId: 'a' })], (s) => s.removeTicket({ webId: 'a' }), ['b:']],
-    ['remove of an unknown webId keeps the list', [makeTicket({ webId: 'a' })], (s) => s.removeTicket({ webId: 'x' }), ['a:']],
+    [
+      'setTickets keeps order and duplicates',
+      [],
+      (s) => s.setTickets([makeTicket({ webId: 'b' }), makeTicket({ webId: 'a' }), makeTicket({ webId: 'b' })]),
+      ['b:', 'a:', 'b:'],
+    ],
+    [
+      'upsert of a new webId appends',
+      [makeTicket({ webId: 'a' })],
+      (s) => s.upsertTicket(makeTicket({ webId: 'b' })),
+      ['a:', 'b:'],
+    ],
+    [
+      'upsert of a present webId replaces and moves it to the end',
+      [makeTicket({ webId: 'a' }), makeTicket({ webId: 'b' })],
+      (s) => s.upsertTicket(makeTicket({ webId: 'a', description: 'neu' })),
+      ['b:', 'a:neu'],
+    ],
+    [
+      'upsert removes every duplicate',
+      [makeTicket({ webId: 'a' }), makeTicket({ webId: 'b' }), makeTicket({ webId: 'a' })],
+      (s) => s.upsertTicket(makeTicket({ webId: 'a', description: 'neu' })),
+      ['b:', 'a:neu'],
+    ],
+    [
+      'remove drops every duplicate, reading the webId only',
+      [makeTicket({ webId: 'a' }), makeTicket({ webId: 'b' }), makeTicket({ webId: 'a' })],
+      (s) => s.removeTicket({ webId: 'a' }),
+      ['b:'],
+    ],
+    [
+      'remove of an unknown webId keeps the list',
+      [makeTicket({ webId: 'a' })],
+      (s) => s.removeTicket({ webId: 'x' }),
+      ['a:'],
+    ],
   ])('%s', (_case, initial, act, expected) => {
     const store = useTicketStore();
     store.setTickets(initial);
@@ -62,7 +92,10 @@ describe('useTicketStore', () => {
 
   it('finds the first ticket of a webId, or nothing', () => {
     const store = useTicketStore();
-    store.setTickets([makeTicket({ webId: 'a', description: 'first' }), makeTicket({ webId: 'a', description: 'second' })]);
+    store.setTickets([
+      makeTicket({ webId: 'a', description: 'first' }),
+      makeTicket({ webId: 'a', description: 'second' }),
+    ]);
     expect(store.ticketById('a')?.description).toBe('first');
     expect(store.ticketById('x')).toBeUndefined();
   });
@@ -83,7 +116,11 @@ describe('useTicketStore', () => {
   it('replaces the list in one step per action and keeps records out of deep reactivity', async () => {
     const store = useTicketStore();
     const seen: number[] = [];
-    watch(() => store.tickets, (tickets) => seen.push(tickets.length), { flush: 'sync' });
+    watch(
+      () => store.tickets,
+      (tickets) => seen.push(tickets.length),
+      { flush: 'sync' },
+    );
     store.setTickets([makeTicket({ webId: 'a' }), makeTicket({ webId: 'b' })]);
     store.upsertTicket(makeTicket({ webId: 'a' }));
     store.removeTicket({ webId: 'b' });

@@ -31,11 +31,15 @@ export const useTicketStore = defineStore('tickets', () => {
   // The tickets belong to the session that loaded them: a sign-out or another user's sign-in
   // drops them, so that no user ever sees what the previous one held.
   const sessionStore = useSessionStore();
-  watch([() => sessionStore.authToken, () => sessionStore.user?.email], () => {
-    session++;
-    givenList = undefined;
-    list.value = EMPTY;
-  }, { flush: 'sync' });
+  watch(
+    [() => sessionStore.authToken, () => sessionStore.user?.email],
+    () => {
+      session++;
+      givenList = undefined;
+      list.value = EMPTY;
+    },
+    { flush: 'sync' },
+  );
 
   /** What identifies the current session; hand it to `setTicketsOfSession` with a load's answer. */
   function currentSession(): number {
@@ -75,5 +79,14 @@ export const useTicketStore = defineStore('tickets', () => {
     return list.value.find((ticket) => ticket.webId === webId);
   }
 
-  return { tickets, myTickets, setTickets, setTicketsOfSession, currentSession, upsertTicket, removeTicket, ticketById };
+  return {
+    tickets,
+    myTickets,
+    setTickets,
+    setTicketsOfSession,
+    currentSession,
+    upsertTicket,
+    removeTicket,
+    ticketById,
+  };
 });

@@ -46,7 +46,12 @@ installGlobalErrorHandler(app);
 app.mount('#host');
 
 async function describe(file: File): Promise<ChosenFile> {
-  return { name: file.name, type: file.type, size: file.size, bytes: Array.from(new Uint8Array(await file.arrayBuffer())) };
+  return {
+    name: file.name,
+    type: file.type,
+    size: file.size,
+    bytes: Array.from(new Uint8Array(await file.arrayBuffer())),
+  };
 }
 
 window.chosenMedia = async () => ({

@@ -9,7 +9,13 @@ describe('registration body', () => {
   it.each([
     [
       'blanks at the ends go',
-      { email: ' a@b.at ', password: ' geh eim ', firstname: '  Anna', surname: 'Berg  ', telephoneNumber: ' 0660 123 ' },
+      {
+        email: ' a@b.at ',
+        password: ' geh eim ',
+        firstname: '  Anna',
+        surname: 'Berg  ',
+        telephoneNumber: ' 0660 123 ',
+      },
       { email: 'a@b.at', password: 'geh eim', firstname: 'Anna', surname: 'Berg', telephoneNumber: '0660 123' },
     ],
     [
@@ -47,7 +53,14 @@ describe('profile', () => {
       'trims every text and keeps platform and push token',
       { email: ' a@b.at ', firstname: ' Anna ', surname: ' Berg', telephoneNumber: '0660 1 ' },
       user,
-      { email: 'a@b.at', firstname: 'Anna', surname: 'Berg', telephoneNumber: '0660 1', platform: Platform.IOS, pushToken: 'device-7' },
+      {
+        email: 'a@b.at',
+        firstname: 'Anna',
+        surname: 'Berg',
+        telephoneNumber: '0660 1',
+        platform: Platform.IOS,
+        pushToken: 'device-7',
+      },
     ],
     [
       'sends a blank telephone number and a missing push token as null',

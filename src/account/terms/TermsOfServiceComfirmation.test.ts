@@ -8,7 +8,9 @@ import { termsLoaderApiKey, useTermsLoader, type TermsLoaderApi } from './useTer
 
 const terms: TermsAndConditions = { id: 'AGB-2025-01', eulaContent: '<p>Nutzung</p>', privacyContent: '<p>Daten</p>' };
 
-function fakeApi(answer: Promise<TermsAndConditions> = Promise.resolve(terms)): TermsLoaderApi & { getTermsAndConditions: ReturnType<typeof vi.fn> } {
+function fakeApi(
+  answer: Promise<TermsAndConditions> = Promise.resolve(terms),
+): TermsLoaderApi & { getTermsAndConditions: ReturnType<typeof vi.fn> } {
   return { getTermsAndConditions: vi.fn(() => answer) };
 }
 
@@ -90,7 +92,10 @@ describe('LegalInfoPage', () => {
     await flushPromises();
     expect(page.get('h1').text()).toBe('Rechtliche Hinweise');
     for (const box of page.findAll('[role="checkbox"]')) await box.trigger('click');
-    await page.findAll('button').find((found) => found.text() === label)!.trigger('click');
+    await page
+      .findAll('button')
+      .find((found) => found.text() === label)!
+      .trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.path).toBe(path);
     expect(api.getTermsAndConditions).toHaveBeenCalledTimes(1);

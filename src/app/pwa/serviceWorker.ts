@@ -71,7 +71,10 @@ export function startServiceWorker({
       // The waiting worker stays the newest; one offer a page is enough.
       if (offered) return;
       offered = true;
-      showActionNotice('header.newVersionAvailable', { label: 'action.reload', onPress: () => void reloadWithNewVersion(true) });
+      showActionNotice('header.newVersionAvailable', {
+        label: 'action.reload',
+        onPress: () => void reloadWithNewVersion(true),
+      });
     },
     onRegisteredSW(_url, registration) {
       if (registration) checkForUpdates(registration, isOnline);

@@ -3,10 +3,25 @@ import { parseJsonInSlices, SLICED_FROM_CHARS } from './parseJsonInSlices';
 
 /** A list as large as the sliced path takes, with texts that hold every character the cutting must step over. */
 function bigList(): unknown[] {
-  const tricky = ['a,b', '[x]', '{y}', 'x},{"y', 'quote " inside', 'backslash \\', 'ends with backslash \\\\', 'ümlaut ß 😀', ''];
+  const tricky = [
+    'a,b',
+    '[x]',
+    '{y}',
+    'x},{"y',
+    'quote " inside',
+    'backslash \\',
+    'ends with backslash \\\\',
+    'ümlaut ß 😀',
+    '',
+  ];
   const records: unknown[] = [];
   for (let index = 0, length = 0; length < SLICED_FROM_CHARS * 1.5; index++) {
-    const record = { id: index, text: tricky[index % tricky.length], nested: { list: [{ id: 1 }, { id: 2, b: [2, { deep: 'x,]' }] }], none: null }, flag: index % 2 === 0 };
+    const record = {
+      id: index,
+      text: tricky[index % tricky.length],
+      nested: { list: [{ id: 1 }, { id: 2, b: [2, { deep: 'x,]' }] }], none: null },
+      flag: index % 2 === 0,
+    };
     records.push(record);
     length += JSON.stringify(record).length + 1;
   }

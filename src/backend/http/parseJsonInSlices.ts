@@ -91,7 +91,8 @@ export async function parseJsonInSlices(
     }
   }
   // The rest up to the closing bracket; JSON.parse judges it, an empty rest after a comma included.
-  if (values.length > 0 && text.slice(pieceStart, close).trim() === '') throw new SyntaxError('Missing value in JSON array');
+  if (values.length > 0 && text.slice(pieceStart, close).trim() === '')
+    throw new SyntaxError('Missing value in JSON array');
   append(values, JSON.parse(`[${text.slice(pieceStart, close)}]`) as unknown[]);
   return values;
 }

@@ -40,9 +40,21 @@ describe('building requests', () => {
   });
 
   it.each<[string, QueryParams, string | undefined]>([
-    ['keeps the order and encodes +, & and =', { email: 'a+b&c=d@example.org', next: 'x' }, 'email=a%2Bb%26c%3Dd%40example.org&next=x'],
-    ['writes absent values as name=', { platform: 'web', pushToken: undefined, other: null }, 'platform=web&pushToken=&other='],
-    ['encodes names, blanks, UTF-8 and the marks encodeURIComponent keeps', { 'a b': "ä €!'()*~-._" }, "a%20b=%C3%A4%20%E2%82%AC%21%27%28%29%2A~-._"],
+    [
+      'keeps the order and encodes +, & and =',
+      { email: 'a+b&c=d@example.org', next: 'x' },
+      'email=a%2Bb%26c%3Dd%40example.org&next=x',
+    ],
+    [
+      'writes absent values as name=',
+      { platform: 'web', pushToken: undefined, other: null },
+      'platform=web&pushToken=&other=',
+    ],
+    [
+      'encodes names, blanks, UTF-8 and the marks encodeURIComponent keeps',
+      { 'a b': "ä €!'()*~-._" },
+      'a%20b=%C3%A4%20%E2%82%AC%21%27%28%29%2A~-._',
+    ],
     ['writes numbers and yes/no as text', { n: 4.5, yes: true }, 'n=4.5&yes=true'],
     ['writes no query for an empty record', {}, undefined],
   ])('query: %s', async (_case, query, rawQuery) => {
@@ -50,7 +62,8 @@ describe('building requests', () => {
 
     expect(lastRequest().rawQuery).toBe(rawQuery);
     const readBack = new URLSearchParams(rawQuery);
-    for (const [name, value] of Object.entries(query)) expect(readBack.get(name)).toBe(value == null ? '' : String(value));
+    for (const [name, value] of Object.entries(query))
+      expect(readBack.get(name)).toBe(value == null ? '' : String(value));
   });
 
   it('sends a record as JSON and a raw text unchanged as text/plain', async () => {
@@ -59,18 +72,27 @@ describe('building requests', () => {
     expect(JSON.parse(bodyText(lastRequest()))).toEqual({ a: null, b: [1] });
 
     const message = '  Zeile 1\nZeile "2" & {3} ü ';
-    await transport.fetchApi({ url: '/raw', method: HttpMethod.POST, data: message, sendRaw: true, responseType: 'text' });
+    await transport.fetchApi({
+      url: '/raw',
+      method: HttpMethod.POST,
+      data: message,
+      sendRaw: true,
+      responseType: 'text',
+    });
     expect(lastRequest().method).toBe('POST');
     expect(lastRequest().headers['content-type']).toMatch(/^text\/plain/);
     expect(bodyText(lastRequest())).toBe(message);
   });
 
-  it.each([HttpMethod.POST, HttpMethod.PUT, HttpMethod.DELETE])('sends a %s without data with no body and no Content-Type', async (method) => {
-    await transport.fetchApi({ url: '/accept', method, responseType: 'text' }, { version: 'v1' });
-    expect(lastRequest()).toMatchObject({ method, rawQuery: 'version=v1' });
-    expect(lastRequest().headers['content-type']).toBeUndefined();
-    expect(lastRequest().body).toHaveLength(0);
-  });
+  it.each([HttpMethod.POST, HttpMethod.PUT, HttpMethod.DELETE])(
+    'sends a %s without data with no body and no Content-Type',
+    async (method) => {
+      await transport.fetchApi({ url: '/accept', method, responseType: 'text' }, { version: 'v1' });
+      expect(lastRequest()).toMatchObject({ method, rawQuery: 'version=v1' });
+      expect(lastRequest().headers['content-type']).toBeUndefined();
+      expect(lastRequest().body).toHaveLength(0);
+    },
+  );
 
   it('sends no body with GET and appends its data record to the query', async () => {
     await transport.fetchApi({ url: '/g', data: { extra: 'a&b' } }, { first: '1' });
@@ -114,7 +136,9 @@ describe('building requests', () => {
     expect(received.get('text')).toBe('wert');
     expect(received.get('file')).toMatchObject({ name: 'clip.mp4', type: 'video/mp4', size: 200_000 });
     expect(progress.at(-1)).toBe(1);
-    expect(progress.every((fraction, i) => fraction >= 0 && fraction <= 1 && fraction >= (progress[i - 1] ?? 0))).toBe(true);
+    expect(progress.every((fraction, i) => fraction >= 0 && fraction <= 1 && fraction >= (progress[i - 1] ?? 0))).toBe(
+      true,
+    );
   });
 
   it('sends Basic credentials in UTF-8', async () => {
@@ -135,7 +159,12 @@ describe('default headers', () => {
     transport.setHeader('X-Never-Set');
     await transport.fetchApi({ url: '/d' });
 
-    expect(server.requests.map((request) => request.headers['x-auth-token'])).toEqual(['one', 'two', undefined, undefined]);
+    expect(server.requests.map((request) => request.headers['x-auth-token'])).toEqual([
+      'one',
+      'two',
+      undefined,
+      undefined,
+    ]);
     expect(lastRequest().headers['x-requested-with']).toBe('XMLHttpRequest');
   });
 
@@ -179,14 +208,18 @@ describe('revalidated answers', () => {
   function taggedBackend(body: () => string) {
     server.answerWith((request): ScriptedAnswer => {
       const etag = `W/"${encodeURIComponent(body())}"`;
-      return request.headers['if-none-match'] === etag ? { status: 304, headers: { ETag: etag } } : { headers: { ETag: etag, 'Content-Type': 'application/json' }, body: body() };
+      return request.headers['if-none-match'] === etag
+        ? { status: 304, headers: { ETag: etag } }
+        : { headers: { ETag: etag, 'Content-Type': 'application/json' }, body: body() };
     });
   }
 
   it('asks again with the kept tag and gives the kept answer itself for a 304', async () => {
     let body = '[{"id":1}]';
     taggedBackend(() => body);
-    const first = await transport.fetchApi({ url: '/list', revalidate: true }, undefined, ({ data }) => Array.isArray(data));
+    const first = await transport.fetchApi({ url: '/list', revalidate: true }, undefined, ({ data }) =>
+      Array.isArray(data),
+    );
     const second = await transport.fetchApi({ url: '/list', revalidate: true });
     expect(lastRequest().headers['if-none-match']).toBe(`W/"${encodeURIComponent('[{"id":1}]')}"`);
     expect(second).toBe(first);
@@ -215,14 +248,28 @@ describe('revalidated answers', () => {
 
 describe('failures', () => {
   it.each<[string, number, string, ApiRequest['responseType'], ErrorCode | undefined, ErrorCode]>([
-    ['a known error name', 404, '{"error":"PERMISSION_DENIED"}', 'json', ErrorCode.PERMISSION_DENIED, ErrorCode.PERMISSION_DENIED],
+    [
+      'a known error name',
+      404,
+      '{"error":"PERMISSION_DENIED"}',
+      'json',
+      ErrorCode.PERMISSION_DENIED,
+      ErrorCode.PERMISSION_DENIED,
+    ],
     ['a name in lower case', 403, '{"error":"permission_denied"}', 'json', undefined, ErrorCode.API_ERROR],
     ['an unknown name', 400, '{"error":"NO_SUCH_ERROR"}', 'json', undefined, ErrorCode.API_ERROR],
     ['an inherited property name', 400, '{"error":"toString"}', 'json', undefined, ErrorCode.API_ERROR],
     ['a body that is no record', 409, '["PERMISSION_DENIED"]', 'json', undefined, ErrorCode.API_ERROR],
     ['a body that is no JSON', 401, '<html>Unauthorized</html>', 'json', undefined, ErrorCode.UNAUTHORIZED],
     ['an empty 500', 500, '', 'json', undefined, ErrorCode.SERVER_ERROR],
-    ['a named error for a text operation', 404, '{"error":"PERMISSION_DENIED"}', 'text', undefined, ErrorCode.NOT_FOUND],
+    [
+      'a named error for a text operation',
+      404,
+      '{"error":"PERMISSION_DENIED"}',
+      'text',
+      undefined,
+      ErrorCode.NOT_FOUND,
+    ],
   ])('maps %s', async (_case, status, body, responseType, code, message) => {
     server.answerWith({ status, body, headers: { 'X-Trace': 't1' } });
 
@@ -235,7 +282,10 @@ describe('failures', () => {
 
   it('keeps a JSON error body parsed and a text one as text', async () => {
     server.answerWith({ status: 400, body: '{"error":"USER_ALREADY_EXISTS","detail":1}' });
-    expect((await failureOf(transport.fetchApi({ url: '/e' }))).responseInfo?.data).toEqual({ error: 'USER_ALREADY_EXISTS', detail: 1 });
+    expect((await failureOf(transport.fetchApi({ url: '/e' }))).responseInfo?.data).toEqual({
+      error: 'USER_ALREADY_EXISTS',
+      detail: 1,
+    });
 
     server.answerWith({ status: 400, body: 'kaputt' });
     expect((await failureOf(transport.fetchApi({ url: '/e' }))).responseInfo?.data).toBe('kaputt');
@@ -246,7 +296,12 @@ describe('failures', () => {
 
     const error = await failureOf(unreachable.fetchApi({ url: '/user/', method: HttpMethod.DELETE }, { q: 1 }));
 
-    expect(error).toMatchObject({ code: undefined, message: ErrorCode.NO_RESPONSE, statusCode: undefined, responseInfo: undefined });
+    expect(error).toMatchObject({
+      code: undefined,
+      message: ErrorCode.NO_RESPONSE,
+      statusCode: undefined,
+      responseInfo: undefined,
+    });
     expect(error.requestInfo).toMatchObject({ method: 'DELETE', url: '/user/?q=1' });
   });
 

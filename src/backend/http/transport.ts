@@ -173,7 +173,11 @@ export function createTransport(baseUrl: string): Transport {
     const text = typeof response.data === 'string' ? response.data : '';
     const answerHeaders = plainHeaders(response.headers);
     const parsed: Parsed = requestInfo.responseType === 'json' ? await parseJson(text) : { ok: true, value: text };
-    const responseInfo: ResponseInfo = { status: response.status, headers: answerHeaders, data: parsed.ok ? parsed.value : text };
+    const responseInfo: ResponseInfo = {
+      status: response.status,
+      headers: answerHeaders,
+      data: parsed.ok ? parsed.value : text,
+    };
 
     if (!isSuccess(response.status)) {
       throw new ApiError(mappedErrorCode(responseInfo.data), requestInfo, responseInfo);

@@ -43,7 +43,8 @@ const backend = {
 function answer(request: RecordedRequest): ScriptedAnswer {
   switch (`${request.method} ${request.path}`) {
     case 'GET /user/login':
-      if (basicCredentials(request) !== 'a@example.org:richtig') return { status: 401, body: '{"error":"INVALID_CREDENTIALS"}' };
+      if (basicCredentials(request) !== 'a@example.org:richtig')
+        return { status: 401, body: '{"error":"INVALID_CREDENTIALS"}' };
       return { headers: backend.loginTokenHeader ? { 'X-Auth-Token': 'tok-1' } : {}, body: '{}' };
     case 'GET /user/':
       if (backend.userReadStatus !== 200) return { status: backend.userReadStatus, body: '' };
@@ -130,21 +131,30 @@ describe('login', () => {
   it.each<[string, () => void, string, ErrorCode | undefined, string[]]>([
     ['a wrong password', () => undefined, 'falsch', ErrorCode.INVALID_CREDENTIALS, ['GET /user/login']],
     ['an answer without token', () => (backend.loginTokenHeader = false), 'richtig', undefined, ['GET /user/login']],
-    ['a failed user read', () => (backend.userReadStatus = 500), 'richtig', undefined, ['GET /user/login', 'GET /user/']],
-  ])('with %s fails, stays signed out and sends no token afterwards', async (_case, breakBackend, password, code, sent) => {
-    breakBackend();
-    const session = sessionOn(api);
+    [
+      'a failed user read',
+      () => (backend.userReadStatus = 500),
+      'richtig',
+      undefined,
+      ['GET /user/login', 'GET /user/'],
+    ],
+  ])(
+    'with %s fails, stays signed out and sends no token afterwards',
+    async (_case, breakBackend, password, code, sent) => {
+      breakBackend();
+      const session = sessionOn(api);
 
-    const error = await session.login('a@example.org', password).catch((reason: unknown) => reason);
+      const error = await session.login('a@example.org', password).catch((reason: unknown) => reason);
 
-    expect(error).toBeInstanceOf(ApiError);
-    expect(error).toMatchObject({ code });
-    expect(paths()).toEqual(sent);
-    expect([session.authToken.value, session.user.value, session.isLoading.value]).toEqual([null, null, false]);
-    expect(router.currentRoute.value.name).toBe(RouteName.LOGIN);
-    await expect(api.getMyTickets()).rejects.toMatchObject({ statusCode: 401 });
-    expect(server.requests.at(-1)?.headers['x-auth-token']).toBeUndefined();
-  });
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ code });
+      expect(paths()).toEqual(sent);
+      expect([session.authToken.value, session.user.value, session.isLoading.value]).toEqual([null, null, false]);
+      expect(router.currentRoute.value.name).toBe(RouteName.LOGIN);
+      await expect(api.getMyTickets()).rejects.toMatchObject({ statusCode: 401 });
+      expect(server.requests.at(-1)?.headers['x-auth-token']).toBeUndefined();
+    },
+  );
 
   it('keeps the token out of the store until the user is read, so the pages are not rebuilt before', async () => {
     const session = sessionOn(api);
@@ -252,12 +262,23 @@ describe('the signed-in user', () => {
 
     backend.userReadStatus = 503;
     await expect(session.refresh()).rejects.toMatchObject({ statusCode: 503 });
-    expect([session.authToken.value, session.user.value?.surname, session.isLoading.value]).toEqual(['tok-1', 'Neu', false]);
+    expect([session.authToken.value, session.user.value?.surname, session.isLoading.value]).toEqual([
+      'tok-1',
+      'Neu',
+      false,
+    ]);
   });
 
   it('updateUser gives the user as the backend reports it after the change', async () => {
     const session = await signIn();
-    const profile: UserProfile = { email: anna.email, firstname: 'Berta', surname: 'Berg', telephoneNumber: null, platform: Platform.WEB, pushToken: null };
+    const profile: UserProfile = {
+      email: anna.email,
+      firstname: 'Berta',
+      surname: 'Berg',
+      telephoneNumber: null,
+      platform: Platform.WEB,
+      pushToken: null,
+    };
 
     const updated = await session.updateUser(profile);
 

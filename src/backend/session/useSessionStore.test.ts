@@ -58,7 +58,11 @@ describe('session store', () => {
 
     const restarted = await startProgram();
     expect([restarted.authToken, restarted.user, restarted.pushToken]).toEqual([null, null, 'device-1']);
-    expect(JSON.parse(localStorage.getItem(SESSION_STORAGE_KEY) ?? '{}')).toEqual({ authToken: null, user: null, pushToken: 'device-1' });
+    expect(JSON.parse(localStorage.getItem(SESSION_STORAGE_KEY) ?? '{}')).toEqual({
+      authToken: null,
+      user: null,
+      pushToken: 'device-1',
+    });
   });
 
   it.each([[''], [undefined], [null]])('keeps an empty token (%j) as none', async (empty) => {

@@ -33,7 +33,10 @@ describe('attachment limits', () => {
 
 describe('deployment settings', () => {
   it('resolve relative addresses against the page and drop trailing slashes', () => {
-    const config = buildAppConfig({ VITE_API_BASE_URL: '/context/api/', VITE_TILE_HOST: 'https://tiles.ostrel.example/' });
+    const config = buildAppConfig({
+      VITE_API_BASE_URL: '/context/api/',
+      VITE_TILE_HOST: 'https://tiles.ostrel.example/',
+    });
     expect(config.api.baseUrl).toBe(`${window.location.origin}/context/api`);
     expect(config.maps.tileHost).toBe('https://tiles.ostrel.example');
     expect(config.externalServices.google.geocodeHost).toBe(window.location.origin);
@@ -63,13 +66,26 @@ describe('attachment limits handed over by the serving backend', () => {
   const build = { VEMRO_ATTACHMENTS_MAXIMAGECOUNT: '3', VEMRO_ATTACHMENTS_MAXVIDEOCOUNT: '2' };
 
   it.each<[string, string | null, number, number]>([
-    ['the backend\'s values win over the build\'s', '{"VEMRO_ATTACHMENTS_MAXIMAGECOUNT":"8","VEMRO_ATTACHMENTS_MAXVIDEOCOUNT":"0"}', 8, 0],
-    ['a page without settings keeps the build\'s', null, 3, 2],
-    ['broken settings keep the build\'s', '{"VEMRO_ATTACHMENTS_MAXIMAGECOUNT":', 3, 2],
-    ['only the four overrides are taken, and only as texts', '{"VEMRO_ATTACHMENTS_MAXIMAGECOUNT":9,"VITE_API_BASE_URL":"https://evil.example"}', 3, 2],
+    [
+      "the backend's values win over the build's",
+      '{"VEMRO_ATTACHMENTS_MAXIMAGECOUNT":"8","VEMRO_ATTACHMENTS_MAXVIDEOCOUNT":"0"}',
+      8,
+      0,
+    ],
+    ["a page without settings keeps the build's", null, 3, 2],
+    ["broken settings keep the build's", '{"VEMRO_ATTACHMENTS_MAXIMAGECOUNT":', 3, 2],
+    [
+      'only the four overrides are taken, and only as texts',
+      '{"VEMRO_ATTACHMENTS_MAXIMAGECOUNT":9,"VITE_API_BASE_URL":"https://evil.example"}',
+      3,
+      2,
+    ],
   ])('%s', (_case, settings, photos, videos) => {
     const config = appConfigFor(build, pageWith(settings));
-    expect([limitAsNumber(config.app.ticketImageCountLimit), limitAsNumber(config.app.ticketVideoCountLimit)]).toEqual([photos, videos]);
+    expect([limitAsNumber(config.app.ticketImageCountLimit), limitAsNumber(config.app.ticketVideoCountLimit)]).toEqual([
+      photos,
+      videos,
+    ]);
     expect(config.api.baseUrl).not.toContain('evil');
   });
 });

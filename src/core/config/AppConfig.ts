@@ -153,4 +153,7 @@ export function appConfigFor(buildEnv: Env, page: Pick<Document, 'getElementById
   return buildAppConfig({ ...buildEnv, ...deploymentSettingsOf(page) });
 }
 
-export const AppConfig: AppConfigTree = appConfigFor(import.meta.env, typeof document === 'undefined' ? undefined : document);
+export const AppConfig: AppConfigTree = appConfigFor(
+  import.meta.env,
+  typeof document === 'undefined' ? undefined : document,
+);

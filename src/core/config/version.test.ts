@@ -13,12 +13,23 @@ describe('parseSemVer', () => {
     expect(parseSemVer(text)).toStrictEqual(expected);
   });
 
-  it.each(['01.2.3', '1.02.3', '1.2', '1.2.3-', '1.2.3+', '1.2.3-01', '1.2.3-a..b', '1.2.3+a..b', 'v1.2.3', ' 1.2.3', '1.2.3 ', '1.2.3-ä', ''])(
-    'refuses %j with a plain error carrying the invalid-argument key',
-    (text) => {
-      expect(() => parseSemVer(text)).toThrowError(new Error('errorMessages.invalidArgument'));
-    },
-  );
+  it.each([
+    '01.2.3',
+    '1.02.3',
+    '1.2',
+    '1.2.3-',
+    '1.2.3+',
+    '1.2.3-01',
+    '1.2.3-a..b',
+    '1.2.3+a..b',
+    'v1.2.3',
+    ' 1.2.3',
+    '1.2.3 ',
+    '1.2.3-ä',
+    '',
+  ])('refuses %j with a plain error carrying the invalid-argument key', (text) => {
+    expect(() => parseSemVer(text)).toThrowError(new Error('errorMessages.invalidArgument'));
+  });
 });
 
 describe('formatSemVer', () => {
@@ -34,10 +45,14 @@ describe('formatSemVer', () => {
 
 describe('getAppVersion', () => {
   it('joins the fixed version with the build date, time and revision', () => {
-    expect(getAppVersion({ version: '3.4.0', date: '20261223', time: '135207', revision: 'abc1234' })).toBe('3.4.0+20261223.135207.abc1234');
+    expect(getAppVersion({ version: '3.4.0', date: '20261223', time: '135207', revision: 'abc1234' })).toBe(
+      '3.4.0+20261223.135207.abc1234',
+    );
   });
 
   it('uses the version of the package and the build information of this build', () => {
-    expect(getAppVersion()).toMatch(new RegExp(`^${version.replaceAll('.', '\\.')}\\+[0-9]{8}\\.[0-9]{6}\\.[0-9a-f]{7}$`));
+    expect(getAppVersion()).toMatch(
+      new RegExp(`^${version.replaceAll('.', '\\.')}\\+[0-9]{8}\\.[0-9]{6}\\.[0-9a-f]{7}$`),
+    );
   });
 });

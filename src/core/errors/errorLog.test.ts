@@ -26,7 +26,14 @@ describe('logError', () => {
     ['the token of the session', { authToken: SECRET }],
     ['a cookie header', { headers: { 'set-cookie': `session=${SECRET}` } }],
     ['a token in the query of a path', { url: `/user/activateAccount?token=${SECRET}&x=1` }],
-    ['a password in form data', (() => { const form = new FormData(); form.append('password', SECRET); return form; })()],
+    [
+      'a password in form data',
+      (() => {
+        const form = new FormData();
+        form.append('password', SECRET);
+        return form;
+      })(),
+    ],
   ])('never writes %s', (_where, detail) => {
     const text = logged(detail);
     expect(text).not.toContain(SECRET);

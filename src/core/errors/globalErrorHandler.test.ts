@@ -21,7 +21,16 @@ function newestNotice() {
 function createFailingButtonApp(failure?: unknown) {
   return createApp({
     name: 'FailingButton',
-    setup: () => () => h('button', { onClick: () => { throw failure; } }, 'Los'),
+    setup: () => () =>
+      h(
+        'button',
+        {
+          onClick: () => {
+            throw failure;
+          },
+        },
+        'Los',
+      ),
   });
 }
 
@@ -75,7 +84,13 @@ describe('handleGlobalError', () => {
       'Ein unbekannter Fehler ist aufgetreten.',
       ['Error', expect.objectContaining({ message: 'errorMessages.invalidArgument' }), 'TicketDetailsPage'],
     ],
-    ['a thrown text', 'kaputt', '', 'Ein unbekannter Fehler ist aufgetreten.', ['Error', 'kaputt', 'TicketDetailsPage']],
+    [
+      'a thrown text',
+      'kaputt',
+      '',
+      'Ein unbekannter Fehler ist aufgetreten.',
+      ['Error', 'kaputt', 'TicketDetailsPage'],
+    ],
   ])('shows and logs %s', async (_kind, error, message, caption, log) => {
     handleGlobalError(error, 'TicketDetailsPage');
     await flushPromises();
@@ -102,7 +117,9 @@ describe('installGlobalErrorHandler', () => {
     unauthorized.press();
     unauthorized.press();
     await flushPromises();
-    expect(newestNotice().caption).toBe('Unautorisierter Zugriff! Möglicherweise ist deine Sitzung abgelaufen, bitte melde dich erneut an.');
+    expect(newestNotice().caption).toBe(
+      'Unautorisierter Zugriff! Möglicherweise ist deine Sitzung abgelaufen, bitte melde dich erneut an.',
+    );
     expect(unauthorized.onUnauthorized).toHaveBeenCalledTimes(1);
 
     await vi.advanceTimersByTimeAsync(100);
@@ -114,19 +131,40 @@ describe('installGlobalErrorHandler', () => {
     const forbidden = mountFailingButton(new ApiError(ErrorCode.PERMISSION_DENIED, request, answer(403)));
     forbidden.press();
     await flushPromises();
-    expect(newestNotice()).toEqual({ message: 'API-Fehler!', caption: 'Der Zugriff auf diese Funktion wurde verweigert.' });
+    expect(newestNotice()).toEqual({
+      message: 'API-Fehler!',
+      caption: 'Der Zugriff auf diese Funktion wurde verweigert.',
+    });
     expect(forbidden.onUnauthorized).not.toHaveBeenCalled();
   });
 
   it('names the component in which a failure arose', async () => {
     mountFailingButton(new Error('boom')).press();
     await flushPromises();
-    expect(consoleError).toHaveBeenCalledWith('Error', expect.objectContaining({ message: 'boom' }), expect.stringContaining('<FailingButton>'));
+    expect(consoleError).toHaveBeenCalledWith(
+      'Error',
+      expect.objectContaining({ message: 'boom' }),
+      expect.stringContaining('<FailingButton>'),
+    );
   });
 
   it.each([
-    ['a rejected promise', () => Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason: new ApplicationError(ErrorCode.NO_GEOLOCATION) })],
-    ['a script error', () => new ErrorEvent('error', { cancelable: true, error: new ApplicationError(ErrorCode.NO_GEOLOCATION), message: 'x' })],
+    [
+      'a rejected promise',
+      () =>
+        Object.assign(new Event('unhandledrejection', { cancelable: true }), {
+          reason: new ApplicationError(ErrorCode.NO_GEOLOCATION),
+        }),
+    ],
+    [
+      'a script error',
+      () =>
+        new ErrorEvent('error', {
+          cancelable: true,
+          error: new ApplicationError(ErrorCode.NO_GEOLOCATION),
+          message: 'x',
+        }),
+    ],
   ])('catches %s on the window and keeps it from the browser, until uninstalled', async (_what, makeEvent) => {
     uninstall = installGlobalErrorHandler(createFailingButtonApp());
     const event = makeEvent();
@@ -144,9 +182,15 @@ describe('installGlobalErrorHandler', () => {
 
   it('logs a browser report without an error object but shows no notice', async () => {
     uninstall = installGlobalErrorHandler(createFailingButtonApp());
-    window.dispatchEvent(new ErrorEvent('error', { message: 'ResizeObserver loop completed with undelivered notifications.' }));
+    window.dispatchEvent(
+      new ErrorEvent('error', { message: 'ResizeObserver loop completed with undelivered notifications.' }),
+    );
     await flushPromises();
     expect(newestNotice().caption).toBeUndefined();
-    expect(consoleError).toHaveBeenCalledWith('Error', 'ResizeObserver loop completed with undelivered notifications.', 'window');
+    expect(consoleError).toHaveBeenCalledWith(
+      'Error',
+      'ResizeObserver loop completed with undelivered notifications.',
+      'window',
+    );
   });
 });

@@ -3,7 +3,8 @@ import { handleGlobalError } from './globalErrorHandler';
 import { showErrorNotice } from '../notices';
 
 // Browsers word a failed fetch of a page's code differently; these cover Chromium, WebKit and Gecko.
-const PAGE_CODE_NOT_LOADED = /dynamically imported module|module script failed|error loading dynamically imported module/i;
+const PAGE_CODE_NOT_LOADED =
+  /dynamically imported module|module script failed|error loading dynamically imported module/i;
 
 /**
  * Where a navigation that failed ends. A page whose code could not be fetched (the network or the

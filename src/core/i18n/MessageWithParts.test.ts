@@ -6,7 +6,14 @@ import MessageWithParts from './MessageWithParts.vue';
 
 describe('messageParts', () => {
   it.each([
-    ['fullText.legalInformationLinkText', [{ text: 'Rechtliche Hinweise, Nutzungsbestimmungen und unsere Datenschutzerklärung findest du unter ' }, { text: '{tosLink}', placeholder: 'tosLink' }, { text: '.' }]],
+    [
+      'fullText.legalInformationLinkText',
+      [
+        { text: 'Rechtliche Hinweise, Nutzungsbestimmungen und unsere Datenschutzerklärung findest du unter ' },
+        { text: '{tosLink}', placeholder: 'tosLink' },
+        { text: '.' },
+      ],
+    ],
     ['label.picture', [{ text: 'Bild ' }, { text: '{count}', placeholder: 'count' }]],
     ['action.accept', [{ text: 'Akzeptieren' }]],
     ['no.key {here}', [{ text: 'no.key ' }, { text: '{here}', placeholder: 'here' }]],
@@ -22,11 +29,15 @@ describe('MessageWithParts', () => {
       slots: { tosLink: () => h('a', { href: '#data' }, 'Datenschutz') },
     });
     expect(shown.element.tagName).toBe('P');
-    expect(shown.text()).toBe('Rechtliche Hinweise, Nutzungsbestimmungen und unsere Datenschutzerklärung findest du unter Datenschutz.');
+    expect(shown.text()).toBe(
+      'Rechtliche Hinweise, Nutzungsbestimmungen und unsere Datenschutzerklärung findest du unter Datenschutz.',
+    );
     expect(shown.get('a').text()).toBe('Datenschutz');
   });
 
   it('leaves a placeholder without a piece as written', () => {
-    expect(mount(MessageWithParts, { props: { messageKey: 'label.picture', tag: 'span' } }).text()).toBe('Bild {count}');
+    expect(mount(MessageWithParts, { props: { messageKey: 'label.picture', tag: 'span' } }).text()).toBe(
+      'Bild {count}',
+    );
   });
 });

@@ -6,8 +6,20 @@ import { isMessageKey, tRaw } from './translate';
 describe('the catalogue', () => {
   it('holds its groups in the order of the catalogue', () => {
     expect(Object.keys(messages)).toEqual([
-      'action', 'dialog', 'errorMessages', 'field', 'label', 'filterLabel', 'header',
-      'navigation', 'rating', 'successMessages', 'ticketStatus', 'validation', 'pushNotifications', 'fullText',
+      'action',
+      'dialog',
+      'errorMessages',
+      'field',
+      'label',
+      'filterLabel',
+      'header',
+      'navigation',
+      'rating',
+      'successMessages',
+      'ticketStatus',
+      'validation',
+      'pushNotifications',
+      'fullText',
     ]);
   });
 
@@ -29,7 +41,10 @@ describe('the catalogue', () => {
   it('has a message for every error code and for every ticket status but the four without text', () => {
     expect(Object.values(ErrorCode).filter((code) => !isMessageKey(code))).toEqual([]);
     expect(Object.values(TicketStatus).filter((status) => !isMessageKey(`ticketStatus.${status}`))).toEqual([
-      TicketStatus.INVALID_GUID, TicketStatus.UNSUPPORTED, TicketStatus.MERGED, TicketStatus.DELETED,
+      TicketStatus.INVALID_GUID,
+      TicketStatus.UNSUPPORTED,
+      TicketStatus.MERGED,
+      TicketStatus.DELETED,
     ]);
   });
 });

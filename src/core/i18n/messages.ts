@@ -48,23 +48,29 @@ export const messages = {
   dialog: {
     confirmCancelWithoutSaving: 'Möchtest du deine bisherigen Eingaben wirklich verwerfen?',
     confirmDelete: 'Der Datensatz wird gelöscht, diese Änderung kann nicht rückgängig gemacht werden.',
-    confirmDeleteTicket: 'Das Anliegen und alle dazugehörigen Daten werden dauerhaft gelöscht. Diese Aktion kann nicht wieder rückgängig gemacht werden.',
+    confirmDeleteTicket:
+      'Das Anliegen und alle dazugehörigen Daten werden dauerhaft gelöscht. Diese Aktion kann nicht wieder rückgängig gemacht werden.',
     confirmDeleteTicketTitle: 'Anliegen wirklich löschen?',
     confirmDeleteUser: 'Möchtest du dein Profil wirklich löschen?',
     confirmRequestPassword: 'Möchtest du das Passwort für "{email}" zurücksetzen?',
-    ticketOutOfBounds: 'Das aufgezeigte Anliegen liegt außerhalb des Ostreler Stadtgebiets und daher auch nicht in unserem Verantwortungsbereich. Bitte wende dich an die zuständige Gemeinde!',
+    ticketOutOfBounds:
+      'Das aufgezeigte Anliegen liegt außerhalb des Ostreler Stadtgebiets und daher auch nicht in unserem Verantwortungsbereich. Bitte wende dich an die zuständige Gemeinde!',
   },
   errorMessages: {
     apiError: 'Der Server konnte deine Anfrage nicht bearbeiten.',
-    deviceOutsideCity: 'Dein Standort liegt außerhalb des Ostreler Stadtgebiets. Die Karte bleibt deshalb beim Stadtgebiet.',
+    deviceOutsideCity:
+      'Dein Standort liegt außerhalb des Ostreler Stadtgebiets. Die Karte bleibt deshalb beim Stadtgebiet.',
     fileUploadMaxAmountExceeded: 'Die maximale Anzahl von Dateien wurde überschritten.',
     fileUploadMaxBytesPerFileExceeded: 'Die maximale Dateigröße für eine Datei wurde überschritten.',
     fileUploadMaxBytesTotalExceeded: 'Die maximale Dateigröße für alle Dateien wurde überschritten.',
-    invalidArgument: 'Ungültiges Argument: Bitte überprüfe die eingegebenen Daten und stelle sicher, dass alle erforderlichen Informationen korrekt sind.',
+    invalidArgument:
+      'Ungültiges Argument: Bitte überprüfe die eingegebenen Daten und stelle sicher, dass alle erforderlichen Informationen korrekt sind.',
     invalidCredentials: 'Das eingegebene Passwort ist nicht korrekt.',
     invalidGeolocation: 'Das Geolocation Modul konnte den Standort nicht bestimmen.',
-    invalidGeolocationTemporary: 'Das Geolocation Modul kann den Standort derzeit nicht bestimmen. Bitte versuche es zu einem späteren Zeitpunkt erneut.',
-    invalidRuntimeState: 'Die Anwendung befindet sich in einem nicht definiertem Zustand, das hätte nicht passieren dürfen. Bitte lade die Seite neu.',
+    invalidGeolocationTemporary:
+      'Das Geolocation Modul kann den Standort derzeit nicht bestimmen. Bitte versuche es zu einem späteren Zeitpunkt erneut.',
+    invalidRuntimeState:
+      'Die Anwendung befindet sich in einem nicht definiertem Zustand, das hätte nicht passieren dürfen. Bitte lade die Seite neu.',
     loginFailed: 'Fehler bei der Anmeldung. Bitte versuche es erneut.',
     noEntriesExist: 'Leider konnten wir keine Anliegen finden die deiner Suche entsprechen.',
     noGeolocation: 'Das Geolocation Modul konnte deine aktuelle Position nicht bestimmen.',
@@ -72,7 +78,8 @@ export const messages = {
     noResponse: 'Keine Antwort vom Server erhalten.',
     notFound: 'Die angeforderte Ressource konnte nicht gefunden werden.',
     notYetImplemented: 'Diese Funktion ist noch nicht fertig implementiert.',
-    pageNotLoaded: 'Die Seite konnte nicht geladen werden. Bitte prüfe deine Internetverbindung und versuche es erneut.',
+    pageNotLoaded:
+      'Die Seite konnte nicht geladen werden. Bitte prüfe deine Internetverbindung und versuche es erneut.',
     permissionDenied: 'Der Zugriff auf diese Funktion wurde verweigert.',
     pushRegistrationError: 'Fehler bei der Initialisierung des Push-Notification Moduls.',
     serverError: 'Der Server konnte diese Anfrage nicht bearbeiten: ',
@@ -87,7 +94,8 @@ export const messages = {
     description: 'Beschreibung',
     descriptionPlaceholder: 'Beschreibe hier dein Anliegen',
     email: 'E-Mail',
-    newPushNotificationConfirmation: 'Push-Benachrichtigungen werden unmittelbar über einen Drittanbieterdienst zugestellt. Hiermit bestätige ich, dass meine Eingaben korrekt sind und keine personenbezogenen Daten enthalten.',
+    newPushNotificationConfirmation:
+      'Push-Benachrichtigungen werden unmittelbar über einen Drittanbieterdienst zugestellt. Hiermit bestätige ich, dass meine Eingaben korrekt sind und keine personenbezogenen Daten enthalten.',
     password: 'Passwort',
     platform: 'Plattform',
     pushDataMessage: 'In-App Popup Nachricht',
@@ -129,7 +137,8 @@ export const messages = {
     ticketStepJoinTicket: 'Anliegen anschließen',
     ticketStepLocation: 'Standort',
     ticketMap: 'Karte der Anliegen',
-    ticketMapDescription: 'Jede Markierung steht für ein Anliegen und öffnet es. Dieselben Anliegen stehen auch im Reiter „Liste“, ohne Karte.',
+    ticketMapDescription:
+      'Jede Markierung steht für ein Anliegen und öffnet es. Dieselben Anliegen stehen auch im Reiter „Liste“, ohne Karte.',
     ticketStepMedia: 'Foto',
     ticketViewStatusAssignedExternal: 'extern bearbeitet',
     ticketViewStatusClosed: 'erledigt',
@@ -246,10 +255,14 @@ export const messages = {
   },
   fullText: {
     activateAccount: 'Bitte klicke auf den Button, um deinen Account zu aktivieren.',
-    activateAccountSuccess: 'Herzlichen Glückwunsch! Dein Account wurde erfolgreich aktiviert. Du kannst dich jetzt anmelden und die volle Bandbreite unserer Dienste nutzen.',
-    joinTicketIntro: 'Deine Auswahl deckt sich mit einem bereits vorhandenen Anliegen. Handelt es sich um denselben Vorfall? Dann schließe dich bitte diesem Anliegen an. Damit erleichterst du uns die Bearbeitung.',
-    legalInformationLinkText: 'Rechtliche Hinweise, Nutzungsbestimmungen und unsere Datenschutzerklärung findest du unter {tosLink}.',
-    linkSentViaMail: 'Bitte bestätige deine Registrierung. Dazu haben wir dir eine E-Mail geschickt. Schau zur Sicherheit auch in deinem Spam- oder Junk-Ordner nach.',
+    activateAccountSuccess:
+      'Herzlichen Glückwunsch! Dein Account wurde erfolgreich aktiviert. Du kannst dich jetzt anmelden und die volle Bandbreite unserer Dienste nutzen.',
+    joinTicketIntro:
+      'Deine Auswahl deckt sich mit einem bereits vorhandenen Anliegen. Handelt es sich um denselben Vorfall? Dann schließe dich bitte diesem Anliegen an. Damit erleichterst du uns die Bearbeitung.',
+    legalInformationLinkText:
+      'Rechtliche Hinweise, Nutzungsbestimmungen und unsere Datenschutzerklärung findest du unter {tosLink}.',
+    linkSentViaMail:
+      'Bitte bestätige deine Registrierung. Dazu haben wir dir eine E-Mail geschickt. Schau zur Sicherheit auch in deinem Spam- oder Junk-Ordner nach.',
     noProfileYet: 'Noch kein Profil vorhanden?',
     noResults: 'Keine Ergebnisse gefunden',
     searchingTicketsToJoin: 'Suche ähnliche Anliegen an diesem Ort...',

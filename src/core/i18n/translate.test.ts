@@ -19,12 +19,20 @@ describe('t', () => {
     ['label.picture', undefined, 'Bild {count}'],
     ['validation.maxLength', { limit: 20 }, 'Eingabe darf maximal 20 Zeichen lang sein'],
     ['validation.maxLength', { other: 'x' }, 'Eingabe darf maximal {limit} Zeichen lang sein'],
-    ['dialog.confirmRequestPassword', { email: 'a@example.org' }, 'Möchtest du das Passwort für "a@example.org" zurücksetzen?'],
+    [
+      'dialog.confirmRequestPassword',
+      { email: 'a@example.org' },
+      'Möchtest du das Passwort für "a@example.org" zurücksetzen?',
+    ],
     ['dialog.confirmRequestPassword', { email: '{n} | @:x' }, 'Möchtest du das Passwort für "{n} | @:x" zurücksetzen?'],
     ['ticketStatus.PROVIDED_INFO', undefined, 'Informationen bereitgestellt'],
     ['errorMessages.serverError', undefined, 'Der Server konnte diese Anfrage nicht bearbeiten: '],
     ['ticketStatus.MERGED', 1, 'ticketStatus.MERGED'],
-    ['Möchtest du deine bisherigen Eingaben wirklich verwerfen?', undefined, 'Möchtest du deine bisherigen Eingaben wirklich verwerfen?'],
+    [
+      'Möchtest du deine bisherigen Eingaben wirklich verwerfen?',
+      undefined,
+      'Möchtest du deine bisherigen Eingaben wirklich verwerfen?',
+    ],
     ['Neue Nachricht zu {n}', 2, 'Neue Nachricht zu {n}'],
     ['action', undefined, 'action'],
     ['action.', undefined, 'action.'],
@@ -57,7 +65,11 @@ describe('tRaw and isMessageKey', () => {
 describe('i18nPlugin', () => {
   it('gives templates $t with the same look-up', () => {
     const host = document.createElement('div');
-    const app = createApp({ render() { return h('p', this.$t('filterLabel.lastWeeksLong', 4)); } });
+    const app = createApp({
+      render() {
+        return h('p', this.$t('filterLabel.lastWeeksLong', 4));
+      },
+    });
     app.use(i18nPlugin).mount(host);
     expect(host.textContent).toBe('Letzten 4 Wochen');
     app.unmount();

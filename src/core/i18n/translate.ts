@@ -44,7 +44,9 @@ export function t(key: string, countOrValues?: number | MessageValues): string {
 function chooseForm(message: string, count: number | undefined): string {
   const separatorAt = message.indexOf(FORM_SEPARATOR);
   if (separatorAt < 0) return message;
-  return count === undefined || count === 1 ? message.slice(0, separatorAt) : message.slice(separatorAt + FORM_SEPARATOR.length);
+  return count === undefined || count === 1
+    ? message.slice(0, separatorAt)
+    : message.slice(separatorAt + FORM_SEPARATOR.length);
 }
 
 function fillPlaceholders(text: string, values: MessageValues): string {

@@ -6,13 +6,21 @@ const openDialog = () => document.querySelector<HTMLElement>('.q-dialog');
 const buttons = () => [...document.querySelectorAll<HTMLButtonElement>('.q-dialog button')];
 const buttonLabelled = (label: string) => {
   const button = buttons().find((candidate) => candidate.textContent.trim() === label);
-  if (!button) throw new Error(`no button "${label}" among ${buttons().map((b) => b.textContent).join(', ')}`);
+  if (!button)
+    throw new Error(
+      `no button "${label}" among ${buttons()
+        .map((b) => b.textContent)
+        .join(', ')}`,
+    );
   return button;
 };
 const tapOutside = () =>
-  document.querySelector('.q-dialog__backdrop')?.dispatchEvent(new MouseEvent('mousedown', { button: 0, bubbles: true }));
+  document
+    .querySelector('.q-dialog__backdrop')
+    ?.dispatchEvent(new MouseEvent('mousedown', { button: 0, bubbles: true }));
 const pressEscape = () => {
-  for (const type of ['keydown', 'keyup']) window.dispatchEvent(new KeyboardEvent(type, { key: 'Escape', keyCode: 27 }));
+  for (const type of ['keydown', 'keyup'])
+    window.dispatchEvent(new KeyboardEvent(type, { key: 'Escape', keyCode: 27 }));
 };
 
 function settled<T>(promise: Promise<T>) {
@@ -55,7 +63,8 @@ describe('showConfirmDialog', () => {
     await flushPromises();
     expect(openDialog()?.querySelector('.q-card__actions--vert')).not.toBeNull();
     expect(buttons().map((button) => button.textContent.trim())).toEqual(['Nein', 'Ja']);
-    for (const button of buttons()) expect(button.className).toMatch(/(?=.*q-btn--rounded)(?=.*full-width)(?=.*q-btn--no-uppercase)/);
+    for (const button of buttons())
+      expect(button.className).toMatch(/(?=.*q-btn--rounded)(?=.*full-width)(?=.*q-btn--no-uppercase)/);
     expect(buttonLabelled('Nein').className).toContain('q-btn--outline');
     expect(buttonLabelled('Ja').className).toContain('bg-primary');
   });

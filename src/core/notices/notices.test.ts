@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { showErrorNotice, showSuccessNotice } from '.';
 
-const topRightNotices = () => [...document.querySelectorAll<HTMLElement>('.q-notifications__list--top.items-end .q-notification')];
+const topRightNotices = () => [
+  ...document.querySelectorAll<HTMLElement>('.q-notifications__list--top.items-end .q-notification'),
+];
 const onlyNotice = () => {
   const notices = topRightNotices();
   expect(notices).toHaveLength(1);
@@ -28,7 +30,9 @@ describe('showErrorNotice', () => {
     expect(notice.getAttribute('role')).toBe('alert');
     expect(notice.querySelector('.q-icon')?.textContent).toBe('error');
     expect(notice.querySelector('.q-notification__message')?.firstChild?.textContent).toBe('API-Fehler!');
-    expect(notice.querySelector('.q-notification__caption')?.textContent).toBe('Der Zugriff auf diese Funktion wurde verweigert.');
+    expect(notice.querySelector('.q-notification__caption')?.textContent).toBe(
+      'Der Zugriff auf diese Funktion wurde verweigert.',
+    );
 
     await passTime(10_000);
     expect(topRightNotices()).toHaveLength(1);

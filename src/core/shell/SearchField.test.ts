@@ -7,15 +7,16 @@ import SearchField from './SearchField.vue';
 function mountOwner(initial = '') {
   const text = ref(initial);
   const updates: string[] = [];
-  const Owner = defineComponent(() => () =>
-    h(SearchField, {
-      modelValue: text.value,
-      placeholder: 'Kategorie suchen',
-      'onUpdate:modelValue': (value: string) => {
-        updates.push(value);
-        text.value = value;
-      },
-    }),
+  const Owner = defineComponent(
+    () => () =>
+      h(SearchField, {
+        modelValue: text.value,
+        placeholder: 'Kategorie suchen',
+        'onUpdate:modelValue': (value: string) => {
+          updates.push(value);
+          text.value = value;
+        },
+      }),
   );
   const wrapper = mount(Owner);
   const input = wrapper.get('input');

@@ -6,16 +6,17 @@ import { useHighContrast, type MatchMedia } from './useHighContrast';
 function fakeSystem(initiallyMatching: string[] = []) {
   const matching = new Set(initiallyMatching);
   const listeners = new Map<string, Set<() => void>>();
-  const matchMedia: MatchMedia = (query) => ({
-    get matches() {
-      return matching.has(query);
-    },
-    addEventListener: (_type: string, listener: () => void) => {
-      if (!listeners.has(query)) listeners.set(query, new Set());
-      listeners.get(query)!.add(listener);
-    },
-    removeEventListener: (_type: string, listener: () => void) => listeners.get(query)?.delete(listener),
-  }) as ReturnType<MatchMedia>;
+  const matchMedia: MatchMedia = (query) =>
+    ({
+      get matches() {
+        return matching.has(query);
+      },
+      addEventListener: (_type: string, listener: () => void) => {
+        if (!listeners.has(query)) listeners.set(query, new Set());
+        listeners.get(query)!.add(listener);
+      },
+      removeEventListener: (_type: string, listener: () => void) => listeners.get(query)?.delete(listener),
+    }) as ReturnType<MatchMedia>;
   const set = (query: string, on: boolean) => {
     if (on) matching.add(query);
     else matching.delete(query);

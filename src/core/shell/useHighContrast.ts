@@ -10,7 +10,9 @@ export const HIGH_CONTRAST_QUERIES = [
   '(prefers-reduced-transparency: reduce)',
 ] as const;
 
-export type MatchMedia = (query: string) => Pick<MediaQueryList, 'matches' | 'addEventListener' | 'removeEventListener'>;
+export type MatchMedia = (
+  query: string,
+) => Pick<MediaQueryList, 'matches' | 'addEventListener' | 'removeEventListener'>;
 
 function systemMatchMedia(query: string): ReturnType<MatchMedia> {
   return window.matchMedia(query);

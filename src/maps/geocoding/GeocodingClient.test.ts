@@ -83,7 +83,12 @@ describe('the request on the wire', () => {
     await new GeocodingClient(settings(host)).reverseGeocode({ latitude: 47.1, longitude: 0.0000001 });
 
     expect(new URL(lastRequest?.url ?? '', host).searchParams.get('latlng')).toBe('47.1,0.0000001');
-    expect([...new URL(lastRequest?.url ?? '', host).searchParams.keys()]).toEqual(['key', 'region', 'bounds', 'latlng']);
+    expect([...new URL(lastRequest?.url ?? '', host).searchParams.keys()]).toEqual([
+      'key',
+      'region',
+      'bounds',
+      'latlng',
+    ]);
   });
 });
 
@@ -98,7 +103,10 @@ describe('the answer check', () => {
     answerWith({ status, results: [] });
     const client = new GeocodingClient(settings(host));
 
-    for (const call of [client.geocodeAddress('Hauptplatz'), client.reverseGeocode({ latitude: 47.5, longitude: 14.5 })]) {
+    for (const call of [
+      client.geocodeAddress('Hauptplatz'),
+      client.reverseGeocode({ latitude: 47.5, longitude: 14.5 }),
+    ]) {
       const error = await failureOf(call);
       expect(error).toBeInstanceOf(ApplicationError);
       expect(error).toMatchObject({ message: code, logData: { responseStatus: status } });
@@ -114,9 +122,14 @@ describe('the answer check', () => {
   ])('%s raises INVALID_GEOLOCATION with NO_STATUS_RECEIVED', async (_case, body) => {
     answerWith(body);
 
-    const error = await failureOf(new GeocodingClient(settings(host)).reverseGeocode({ latitude: 47.5, longitude: 14.5 }));
+    const error = await failureOf(
+      new GeocodingClient(settings(host)).reverseGeocode({ latitude: 47.5, longitude: 14.5 }),
+    );
 
-    expect(error).toMatchObject({ message: ErrorCode.INVALID_GEOLOCATION, logData: { responseStatus: 'NO_STATUS_RECEIVED' } });
+    expect(error).toMatchObject({
+      message: ErrorCode.INVALID_GEOLOCATION,
+      logData: { responseStatus: 'NO_STATUS_RECEIVED' },
+    });
   });
 
   it('gives nothing for ZERO_RESULTS in both directions', async () => {
@@ -154,7 +167,14 @@ describe('geocodeAddress', () => {
   it('takes the first result whose coordinates are both present and non-zero', async () => {
     answerWith({
       status: 'OK',
-      results: [result(0, 14.5), result(47.5, 0), result(47.5, undefined), {}, result(47.0712, 15.4395), result(48, 16)],
+      results: [
+        result(0, 14.5),
+        result(47.5, 0),
+        result(47.5, undefined),
+        {},
+        result(47.0712, 15.4395),
+        result(48, 16),
+      ],
     });
 
     await expect(new GeocodingClient(settings(host)).geocodeAddress('Hauptplatz')).resolves.toEqual({
@@ -202,7 +222,10 @@ describe('reverseGeocode and the component rules', () => {
 
   it('reads a component by the first rule that applies to its types', async () => {
     const both = { long_name: 'Ostrel', types: ['locality', 'country'] };
-    answerWith({ status: 'OK', results: [{ address_components: [...withoutType('country'), both, component('locality', 'Ostrel')] }] });
+    answerWith({
+      status: 'OK',
+      results: [{ address_components: [...withoutType('country'), both, component('locality', 'Ostrel')] }],
+    });
 
     await expect(reverse()).resolves.toMatchObject({ country: 'Ostrel', city: 'Ostrel' });
   });
@@ -210,15 +233,23 @@ describe('reverseGeocode and the component rules', () => {
   it.each(['postal_code', 'locality', 'country', 'administrative_area_level_2'])(
     'skips a result without %s and takes the next complete one',
     async (missing) => {
-      const next = completeComponents.map((entry) => (entry.types[0] === 'locality' ? component('locality', 'Ostrel-Nord') : entry));
-      answerWith({ status: 'OK', results: [{ address_components: withoutType(missing) }, { address_components: next }] });
+      const next = completeComponents.map((entry) =>
+        entry.types[0] === 'locality' ? component('locality', 'Ostrel-Nord') : entry,
+      );
+      answerWith({
+        status: 'OK',
+        results: [{ address_components: withoutType(missing) }, { address_components: next }],
+      });
 
       await expect(reverse()).resolves.toMatchObject({ city: 'Ostrel-Nord' });
     },
   );
 
   it('gives nothing when no result is complete, nor has components at all', async () => {
-    answerWith({ status: 'OK', results: [{ address_components: withoutType('postal_code') }, { address_components: 'kaputt' }, {}] });
+    answerWith({
+      status: 'OK',
+      results: [{ address_components: withoutType('postal_code') }, { address_components: 'kaputt' }, {}],
+    });
 
     await expect(reverse()).resolves.toBeUndefined();
   });

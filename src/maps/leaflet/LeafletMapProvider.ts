@@ -49,7 +49,9 @@ interface ClusterLayerInternals {
 // view more on every side (nine times the visible area), and every drawn pin slows each zoom step
 // down, since Leaflet checks each new map listener against all others: with tens of thousands of
 // pins a zoom then stalls for seconds. Pins of newly uncovered parts appear when a drag ends.
-class InViewClusterLayer extends (ClusterGroupClass as unknown as new (options: ClusterOptions) => ClusterLayer & ClusterLayerInternals) {
+class InViewClusterLayer extends (ClusterGroupClass as unknown as new (
+  options: ClusterOptions,
+) => ClusterLayer & ClusterLayerInternals) {
   _getExpandedVisibleBounds(): L.LatLngBounds {
     return this._checkBoundsMaxLat(this._map.getBounds());
   }
@@ -87,7 +89,11 @@ function clusterBadge(cluster: { getChildCount(): number }): L.DivIcon {
   const count = document.createElement('span');
   count.textContent = String(cluster.getChildCount());
   count.setAttribute('aria-hidden', 'true');
-  return L.divIcon({ html: count, className: 'vemro-map__cluster', iconSize: [CLUSTER_BADGE_SIZE, CLUSTER_BADGE_SIZE] });
+  return L.divIcon({
+    html: count,
+    className: 'vemro-map__cluster',
+    iconSize: [CLUSTER_BADGE_SIZE, CLUSTER_BADGE_SIZE],
+  });
 }
 
 function clusterLayer(): ClusterLayer {
@@ -124,7 +130,9 @@ export class LeafletMapProvider implements MapProvider {
     this.map = map;
     map.attributionControl.setPrefix(MAP_COMPONENT_CREDIT);
     if (!options.disableDefaultUI) {
-      map.zoomControl = L.control.zoom({ zoomInTitle: t('action.zoomIn'), zoomOutTitle: t('action.zoomOut') }).addTo(map);
+      map.zoomControl = L.control
+        .zoom({ zoomInTitle: t('action.zoomIn'), zoomOutTitle: t('action.zoomOut') })
+        .addTo(map);
     }
     if (fullscreenControl) addFullscreenControl(map, fullscreenControl);
     L.DomEvent.on(map.getContainer(), 'keydown', pressFocusedPinOnKey as L.DomEvent.EventHandlerFn);
@@ -157,7 +165,9 @@ export class LeafletMapProvider implements MapProvider {
 
   removeMarker(markers: readonly MapMarker[]): void {
     const layer = this.requireMarkerLayer();
-    const instances = markers.flatMap((marker) => (marker.mapProviderMarkerInstance ? [marker.mapProviderMarkerInstance as L.Marker] : []));
+    const instances = markers.flatMap((marker) =>
+      marker.mapProviderMarkerInstance ? [marker.mapProviderMarkerInstance as L.Marker] : [],
+    );
     for (const instance of instances) this.placed.delete(instance);
     if (layer instanceof InViewClusterLayer) this.removeClustered(layer, instances);
     else for (const instance of instances) layer.removeLayer(instance);
@@ -255,7 +265,12 @@ export class LeafletMapProvider implements MapProvider {
     let icon = bySize.get(imagePath);
     if (!icon) {
       const { width, height } = pinSize(scaleFactor);
-      icon = L.icon({ iconUrl: imagePath, iconSize: [width, height], iconAnchor: [width / 2, height], className: 'vemro-map__pin' });
+      icon = L.icon({
+        iconUrl: imagePath,
+        iconSize: [width, height],
+        iconAnchor: [width / 2, height],
+        className: 'vemro-map__pin',
+      });
       bySize.set(imagePath, icon);
     }
     return icon;

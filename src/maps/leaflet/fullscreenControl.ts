@@ -24,7 +24,8 @@ export function addFullscreenControl(map: L.Map, options: FullscreenControlOptio
   button.setAttribute('role', 'button');
   button.innerHTML = ICON;
 
-  const isFullscreen = () => document.fullscreenElement === container || container.classList.contains(FILL_WINDOW_CLASS);
+  const isFullscreen = () =>
+    document.fullscreenElement === container || container.classList.contains(FILL_WINDOW_CLASS);
   const showState = () => {
     const title = t(isFullscreen() ? options.titleCancel : options.title);
     button.title = title;

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { TicketStatisticsKey, TicketStatus, type Category, type SubCategory, type Subject, type Ticket } from '@/contract';
+import {
+  TicketStatisticsKey,
+  TicketStatus,
+  type Category,
+  type SubCategory,
+  type Subject,
+  type Ticket,
+} from '@/contract';
 import { makeTicket } from '@/tickets/testing';
 import { runTicketFilter } from './runTicketFilter';
 import { createTicketFilterSettings, type TicketFilterSettings } from './TicketFilterSettings';
@@ -41,11 +48,26 @@ describe('time intervals', () => {
   it('labels each position with its key and count', () => {
     expect(getTimeIntervals(true).map(({ shortLabel, longLabel }) => [shortLabel, longLabel])).toEqual([
       [{ key: 'filterLabel.todayShort' }, { key: 'filterLabel.todayLong' }],
-      [{ key: 'filterLabel.lastWeeksShort', count: 1 }, { key: 'filterLabel.lastWeeksLong', count: 1 }],
-      [{ key: 'filterLabel.lastWeeksShort', count: 2 }, { key: 'filterLabel.lastWeeksLong', count: 2 }],
-      [{ key: 'filterLabel.lastMonthsShort', count: 1 }, { key: 'filterLabel.lastMonthsLong', count: 1 }],
-      [{ key: 'filterLabel.lastMonthsShort', count: 2 }, { key: 'filterLabel.lastMonthsLong', count: 2 }],
-      [{ key: 'filterLabel.lastMonthsShort', count: 3 }, { key: 'filterLabel.lastMonthsLong', count: 3 }],
+      [
+        { key: 'filterLabel.lastWeeksShort', count: 1 },
+        { key: 'filterLabel.lastWeeksLong', count: 1 },
+      ],
+      [
+        { key: 'filterLabel.lastWeeksShort', count: 2 },
+        { key: 'filterLabel.lastWeeksLong', count: 2 },
+      ],
+      [
+        { key: 'filterLabel.lastMonthsShort', count: 1 },
+        { key: 'filterLabel.lastMonthsLong', count: 1 },
+      ],
+      [
+        { key: 'filterLabel.lastMonthsShort', count: 2 },
+        { key: 'filterLabel.lastMonthsLong', count: 2 },
+      ],
+      [
+        { key: 'filterLabel.lastMonthsShort', count: 3 },
+        { key: 'filterLabel.lastMonthsLong', count: 3 },
+      ],
       [{ key: 'filterLabel.allTimeShort' }, { key: 'filterLabel.allTimeLong' }],
     ]);
   });
@@ -61,7 +83,12 @@ describe('runTicketFilter', () => {
     ['dated in the future', { date: daysAgo(-3) }, { timePosition: 0 }, true],
     ['unreadable date', { date: 'gestern' }, { timePosition: 0 }, true],
     ['a position beyond the slider means its last', { date: daysAgo(101) }, { timePosition: 6 }, false],
-    ['category only: other subcategory and subject', { date: daysAgo(1), subcategory: 'X', subject: 'Y' }, { category }, true],
+    [
+      'category only: other subcategory and subject',
+      { date: daysAgo(1), subcategory: 'X', subject: 'Y' },
+      { category },
+      true,
+    ],
     ['other category', { date: daysAgo(1), category: 'Grünflächen' }, { category }, false],
     ['category names are case-sensitive', { date: daysAgo(1), category: 'straße' }, { category }, false],
     ['other subcategory', { date: daysAgo(1), subcategory: 'Ampel' }, { category, subcategory }, false],
@@ -72,20 +99,41 @@ describe('runTicketFilter', () => {
     ['assignments only, assigned missing', { date: daysAgo(1), assigned: undefined }, { assignmentsOnly: true }, true],
     ['search HAUPT in the street', { date: daysAgo(1) }, { searchText: 'HAUPT' }, true],
     ['search with a leading blank', { date: daysAgo(1) }, { searchText: ' haupt' }, false],
-    ['search with a leading blank after a blank', { date: daysAgo(1), description: 'Am Hauptplatz' }, { searchText: ' haupt' }, true],
-    ['search across two joined texts', { date: daysAgo(1), ticketNumber: 'T-42', description: 'Kaputt' }, { searchText: '42;kap' }, true],
+    [
+      'search with a leading blank after a blank',
+      { date: daysAgo(1), description: 'Am Hauptplatz' },
+      { searchText: ' haupt' },
+      true,
+    ],
+    [
+      'search across two joined texts',
+      { date: daysAgo(1), ticketNumber: 'T-42', description: 'Kaputt' },
+      { searchText: '42;kap' },
+      true,
+    ],
     ['search the ticket number', { date: daysAgo(1), ticketNumber: 'T-4711' }, { searchText: 't-47' }, true],
     ['search the zip code', { date: daysAgo(1) }, { searchText: '4020' }, true],
-    ['search a missing value as empty text', { date: daysAgo(1), description: undefined }, { searchText: 'T-0001;;straße' }, true],
+    [
+      'search a missing value as empty text',
+      { date: daysAgo(1), description: undefined },
+      { searchText: 'T-0001;;straße' },
+      true,
+    ],
     ['search finds nothing', { date: daysAgo(1) }, { searchText: 'bahnhof' }, false],
   ])('%s', (_case, fields, settings, kept) => {
     expect(keptIds([makeTicket(fields)], settings)).toEqual(kept ? ['web-1'] : []);
   });
 
-  it('keeps the chosen groups\' statuses only, in input order', () => {
-    const tickets = Object.values(TicketStatus).map((status) => makeTicket({ webId: status, status, date: daysAgo(1) }));
+  it("keeps the chosen groups' statuses only, in input order", () => {
+    const tickets = Object.values(TicketStatus).map((status) =>
+      makeTicket({ webId: status, status, date: daysAgo(1) }),
+    );
     const statusGroups = [TicketStatisticsKey.NUM_CLOSED, TicketStatisticsKey.NUM_EXTERNAL];
-    expect(keptIds(tickets, { statusGroups })).toEqual([TicketStatus.CLOSED, TicketStatus.PROVIDED_INFO, TicketStatus.REJECTED]);
+    expect(keptIds(tickets, { statusGroups })).toEqual([
+      TicketStatus.CLOSED,
+      TicketStatus.PROVIDED_INFO,
+      TicketStatus.REJECTED,
+    ]);
     expect(keptIds(tickets, {})).toHaveLength(tickets.length);
   });
 

@@ -43,9 +43,7 @@ export function runTicketFilter(
   const categoryName = settings.category?.category;
   const subcategoryName = settings.subcategory?.subCategory;
   const subjectName = settings.subject?.subject;
-  const statuses = new Set<TicketStatus>(
-    settings.statusGroups.flatMap((key) => getTicketStatusGroup(key).status),
-  );
+  const statuses = new Set<TicketStatus>(settings.statusGroups.flatMap((key) => getTicketStatusGroup(key).status));
   const needle = settings.searchText.toLowerCase();
   const times = ticketTimes(tickets);
   const searchTexts = needle === '' ? undefined : ticketSearchTexts(tickets);

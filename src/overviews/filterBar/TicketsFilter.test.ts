@@ -20,7 +20,14 @@ const TICKETS: readonly Ticket[] = Object.freeze([
 ]);
 
 function signIn(tlqEmployeeId: string | null): void {
-  const user: User = { email: 'a@ostrel.example', firstname: 'A', surname: 'B', platform: Platform.WEB, tlqEmployeeId, authorization: { roles: [], permissions: [] } };
+  const user: User = {
+    email: 'a@ostrel.example',
+    firstname: 'A',
+    surname: 'B',
+    platform: Platform.WEB,
+    tlqEmployeeId,
+    authorization: { roles: [], permissions: [] },
+  };
   useSessionStore().setLoggedInUser(user);
 }
 
@@ -33,15 +40,16 @@ function mountFilter({ openEnded = false, tickets = TICKETS } = {}) {
   const statusFilterPresses = ref(0);
   const list = shallowRef(tickets);
   const reported: string[][] = [];
-  const Owner = defineComponent(() => () =>
-    h(TicketsFilter, {
-      tickets: list.value,
-      statusFilter: statusFilter.value,
-      statusFilterPresses: statusFilterPresses.value,
-      openEnded,
-      'onFiltered:tickets': (kept: Ticket[]) => reported.push(kept.map((ticket) => ticket.webId)),
-      onResetStatusFilter: () => (statusFilter.value = null),
-    }),
+  const Owner = defineComponent(
+    () => () =>
+      h(TicketsFilter, {
+        tickets: list.value,
+        statusFilter: statusFilter.value,
+        statusFilterPresses: statusFilterPresses.value,
+        openEnded,
+        'onFiltered:tickets': (kept: Ticket[]) => reported.push(kept.map((ticket) => ticket.webId)),
+        onResetStatusFilter: () => (statusFilter.value = null),
+      }),
   );
   const wrapper = mount(Owner, {
     attachTo: document.body,
@@ -56,10 +64,15 @@ function mountFilter({ openEnded = false, tickets = TICKETS } = {}) {
 }
 
 const body = () => new DOMWrapper(document.body);
-const chipLabels = () => body().findAll('.vemro-chip .q-chip__content').map((chip) => chip.text());
+const chipLabels = () =>
+  body()
+    .findAll('.vemro-chip .q-chip__content')
+    .map((chip) => chip.text());
 
 function chip(label: string) {
-  const found = body().findAll('.vemro-chip').find((candidate) => candidate.find('.q-chip__content').text() === label);
+  const found = body()
+    .findAll('.vemro-chip')
+    .find((candidate) => candidate.find('.q-chip__content').text() === label);
   if (!found) throw new Error(`no chip "${label}" among ${chipLabels().join(', ')}`);
   return found;
 }
@@ -70,13 +83,17 @@ async function openDialog() {
 }
 
 function checkbox(label: string) {
-  const found = body().findAll('[role="checkbox"]').find((box) => box.text() === label);
+  const found = body()
+    .findAll('[role="checkbox"]')
+    .find((box) => box.text() === label);
   if (!found) throw new Error(`no checkbox "${label}"`);
   return found;
 }
 
 function button(name: string) {
-  const found = body().findAll('button').find((candidate) => candidate.text().includes(name) || candidate.attributes('aria-label') === name);
+  const found = body()
+    .findAll('button')
+    .find((candidate) => candidate.text().includes(name) || candidate.attributes('aria-label') === name);
   if (!found) throw new Error(`no button "${name}"`);
   return found;
 }
@@ -107,7 +124,7 @@ describe('TicketsFilter', () => {
     expect(chipLabels()).toEqual([]);
   });
 
-  it('selects exactly the counter\'s group, adds a ticked group, and removing the counter\'s chip empties both', async () => {
+  it("selects exactly the counter's group, adds a ticked group, and removing the counter's chip empties both", async () => {
     const { statusFilter, last, wrapper } = mountFilter({ openEnded: true });
     statusFilter.value = TicketStatisticsKey.NUM_CLOSED;
     await flushPromises();
@@ -115,7 +132,11 @@ describe('TicketsFilter', () => {
     expect(chipLabels()).toEqual(['erledigt']);
 
     await openDialog();
-    expect(body().findAll('[role="checkbox"]').map((box) => [box.text(), box.attributes('aria-checked')])).toEqual([
+    expect(
+      body()
+        .findAll('[role="checkbox"]')
+        .map((box) => [box.text(), box.attributes('aria-checked')]),
+    ).toEqual([
       ['neu gemeldet', 'false'],
       ['erledigt', 'true'],
       ['wird bearbeitet', 'false'],
@@ -133,7 +154,7 @@ describe('TicketsFilter', () => {
     expect(wrapper.findComponent(TicketsFilter).props('statusFilter')).toBeNull();
   });
 
-  it('selects exactly the counter\'s group again when the same counter is pressed after a group was ticked', async () => {
+  it("selects exactly the counter's group again when the same counter is pressed after a group was ticked", async () => {
     const { pressCounter, last } = mountFilter({ openEnded: true });
     pressCounter(TicketStatisticsKey.NUM_CLOSED);
     await flushPromises();
@@ -190,7 +211,11 @@ describe('TicketsFilter', () => {
     const { last } = mountFilter();
     await openDialog();
     const slider = body().get('[role="slider"][aria-label="Zeitraum wählen"]');
-    expect(slider.attributes()).toMatchObject({ 'aria-valuemin': '0', 'aria-valuemax': '5', 'aria-valuetext': 'Letzten 3 Monate' });
+    expect(slider.attributes()).toMatchObject({
+      'aria-valuemin': '0',
+      'aria-valuemax': '5',
+      'aria-valuetext': 'Letzten 3 Monate',
+    });
     await slider.trigger('keydown', { key: 'ArrowLeft', keyCode: 37 });
     await slider.trigger('keyup', { key: 'ArrowLeft', keyCode: 37 });
     await flushPromises();
@@ -215,7 +240,9 @@ describe('TicketsFilter', () => {
   it('narrows to a category chosen in the picker on "Speichern" and lets its chip take it back', async () => {
     const { last } = mountFilter({ openEnded: true });
     await openDialog();
-    const tile = body().findAll('.vemro-tile').find((candidate) => candidate.text() === 'Grünflächen');
+    const tile = body()
+      .findAll('.vemro-tile')
+      .find((candidate) => candidate.text() === 'Grünflächen');
     await tile!.trigger('click');
     await button('Speichern').trigger('click');
     await flushPromises();

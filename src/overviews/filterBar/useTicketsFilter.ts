@@ -25,7 +25,11 @@ export interface TicketsFilterOptions {
   now?: () => number;
 }
 
-export function useTicketsFilter(inputs: TicketsFilterInputs, reports: TicketsFilterReports, { now = Date.now }: TicketsFilterOptions = {}) {
+export function useTicketsFilter(
+  inputs: TicketsFilterInputs,
+  reports: TicketsFilterReports,
+  { now = Date.now }: TicketsFilterOptions = {},
+) {
   const { openEnded } = inputs;
   const initial = createTicketFilterSettings(openEnded);
 

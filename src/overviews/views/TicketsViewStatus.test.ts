@@ -46,7 +46,12 @@ describe('TicketsViewStatus', () => {
     const wrapper = mountStatus({ loading: true });
     expect(wrapper.findAllComponents({ name: 'QSpinnerDots' })).toHaveLength(4);
     expect(wrapper.findAll('.tickets-view-status__count').map((count) => count.text())).toEqual(['', '', '', '']);
-    expect(announced(wrapper).map(([name]) => name)).toEqual(['neu gemeldet', 'werden bearbeitet', 'erledigt', 'extern bearbeitet']);
+    expect(announced(wrapper).map(([name]) => name)).toEqual([
+      'neu gemeldet',
+      'werden bearbeitet',
+      'erledigt',
+      'extern bearbeitet',
+    ]);
   });
 
   it('reports the first three counters by click and keyboard; the external one reacts to nothing', async () => {
@@ -62,7 +67,14 @@ describe('TicketsViewStatus', () => {
       [TicketStatisticsKey.NUM_IN_PROCESS],
       [TicketStatisticsKey.NUM_CLOSED],
     ]);
-    expect(buttons.map((button) => button.attributes('aria-disabled'))).toEqual([undefined, undefined, undefined, 'true']);
-    expect(wrapper.findAll('.tickets-view-status__tile').map((tile) => tile.classes('tickets-view-status__tile--active'))).toEqual([true, true, true, false]);
+    expect(buttons.map((button) => button.attributes('aria-disabled'))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      'true',
+    ]);
+    expect(
+      wrapper.findAll('.tickets-view-status__tile').map((tile) => tile.classes('tickets-view-status__tile--active')),
+    ).toEqual([true, true, true, false]);
   });
 });

@@ -1,6 +1,11 @@
 import { Platform, Role, type User } from '@/contract';
 
-export function pushUser(email: string, platform: Platform, pushToken: string | null, roles: Role[] = [Role.CLIENT_USER]): User {
+export function pushUser(
+  email: string,
+  platform: Platform,
+  pushToken: string | null,
+  roles: Role[] = [Role.CLIENT_USER],
+): User {
   return { email, firstname: '', surname: '', platform, pushToken, authorization: { roles, permissions: [] } };
 }
 

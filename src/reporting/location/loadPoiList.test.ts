@@ -13,15 +13,25 @@ function answering(body: unknown, status = 200) {
   return { request, requests };
 }
 
-const bench = { attributes: { OBJECTID: 7, NAME: 'Bank <Stadtpark>', BEMERKUNG: 'beim Teich', STANDORT: 'x' }, geometry: { x: 14.5, y: 47.5 } };
+const bench = {
+  attributes: { OBJECTID: 7, NAME: 'Bank <Stadtpark>', BEMERKUNG: 'beim Teich', STANDORT: 'x' },
+  geometry: { x: 14.5, y: 47.5 },
+};
 
 describe('loadPoiList', () => {
   it('posts without a body to the list and gives one record per feature, in order', async () => {
-    const { request, requests } = answering({ features: [bench, { attributes: { OBJECTID: 8 }, geometry: { x: 14.51, y: 47.49 } }] });
+    const { request, requests } = answering({
+      features: [bench, { attributes: { OBJECTID: 8 }, geometry: { x: 14.51, y: 47.49 } }],
+    });
     const records = await loadPoiList('/poi/parkbaenke/query', request);
-    expect(requests).toEqual([{ url: `${window.location.origin}/poi/parkbaenke/query`, init: { method: 'POST', credentials: 'omit' } }]);
+    expect(requests).toEqual([
+      { url: `${window.location.origin}/poi/parkbaenke/query`, init: { method: 'POST', credentials: 'omit' } },
+    ]);
     expect(records).toEqual([
-      { wupAttributes: { OBJECTID: 7, NAME: 'Bank <Stadtpark>', BEMERKUNG: 'beim Teich' }, position: { latitude: 47.5, longitude: 14.5 } },
+      {
+        wupAttributes: { OBJECTID: 7, NAME: 'Bank <Stadtpark>', BEMERKUNG: 'beim Teich' },
+        position: { latitude: 47.5, longitude: 14.5 },
+      },
       { wupAttributes: { OBJECTID: 8, NAME: '', BEMERKUNG: '' }, position: { latitude: 47.49, longitude: 14.51 } },
     ]);
   });
@@ -41,6 +51,14 @@ describe('loadPoiList', () => {
 
 describe('formatAddressLine', () => {
   it('puts street, zip and city on one line', () => {
-    expect(formatAddressLine({ street: 'Musterweg 3', zip: '1234', city: 'Ostrel', country: 'Österreich', administrativeArea: 'Steiermark' })).toBe('Musterweg 3, 1234 - Ostrel');
+    expect(
+      formatAddressLine({
+        street: 'Musterweg 3',
+        zip: '1234',
+        city: 'Ostrel',
+        country: 'Österreich',
+        administrativeArea: 'Steiermark',
+      }),
+    ).toBe('Musterweg 3, 1234 - Ostrel');
   });
 });

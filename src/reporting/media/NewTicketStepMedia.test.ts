@@ -23,9 +23,16 @@ function photo(name: string, size = 10): File {
 }
 
 /** The step hosted the way the wizard hosts it: both lists bound two-way. */
-function mountStep(options: { device?: Partial<MediaDevice>; images?: File[]; videos?: File[]; disableImages?: boolean } = {}) {
+function mountStep(
+  options: { device?: Partial<MediaDevice>; images?: File[]; videos?: File[]; disableImages?: boolean } = {},
+) {
   const errors: unknown[] = [];
-  const device: MediaDevice = { platform: Platform.WEB, camera: fakeCamera(), chooseFiles: vi.fn(async () => null), ...options.device };
+  const device: MediaDevice = {
+    platform: Platform.WEB,
+    camera: fakeCamera(),
+    chooseFiles: vi.fn(async () => null),
+    ...options.device,
+  };
   const step = mount(NewTicketStepMedia, {
     props: {
       images: options.images ?? [],
@@ -60,7 +67,9 @@ describe('NewTicketStepMedia with photos', () => {
     expect(added.name).toBe('vemro-image-2.jpeg');
     expect(added.type).toBe('');
     expect([...new Uint8Array(await added.arrayBuffer())]).toEqual(JPEG_BYTES);
-    expect(media.device.camera.getPhoto).toHaveBeenCalledWith(expect.objectContaining({ quality: 70, width: 1024, source: 'library' }));
+    expect(media.device.camera.getPhoto).toHaveBeenCalledWith(
+      expect.objectContaining({ quality: 70, width: 1024, source: 'library' }),
+    );
   });
 
   it('removes the photo whose button was pressed, also when two share a name, and names the next one afresh', async () => {
@@ -89,9 +98,22 @@ describe('NewTicketStepMedia with photos', () => {
   });
 
   it.each([
-    ['the question cancelled', { getPhoto: vi.fn(async () => Promise.reject(new Error('User cancelled photos app'))) }, ErrorCode.NO_PHOTO_PROMPT_RESPONSE],
+    [
+      'the question cancelled',
+      { getPhoto: vi.fn(async () => Promise.reject(new Error('User cancelled photos app'))) },
+      ErrorCode.NO_PHOTO_PROMPT_RESPONSE,
+    ],
     ['a photo without data', { getPhoto: vi.fn(async () => ({ format: 'jpeg' })) }, ErrorCode.INVALID_RUNTIME_STATE],
-    ['a photo too large for the total', { getPhoto: vi.fn(async () => ({ dataUrl: `data:image/jpeg;base64,${btoa('x'.repeat(200_001))}`, format: 'jpeg' })) }, ErrorCode.FILE_UPLOAD_MAX_BYTES_TOTAL_EXCEEDED],
+    [
+      'a photo too large for the total',
+      {
+        getPhoto: vi.fn(async () => ({
+          dataUrl: `data:image/jpeg;base64,${btoa('x'.repeat(200_001))}`,
+          format: 'jpeg',
+        })),
+      },
+      ErrorCode.FILE_UPLOAD_MAX_BYTES_TOTAL_EXCEEDED,
+    ],
   ])('reports %s and keeps the list', async (_case, camera, code) => {
     const kept = photo('vemro-image-0.jpeg');
     const media = mountStep({ images: [kept], device: { camera: fakeCamera(camera) } });
@@ -105,17 +127,34 @@ describe('NewTicketStepMedia on a phone', () => {
   it.each<[string, CameraPermissions, CameraPermissions | undefined, ErrorCode | undefined]>([
     ['both granted: nothing is asked', granted, undefined, undefined],
     ['undecided, then granted', { camera: 'prompt', photos: 'granted' }, granted, undefined],
-    ['undecided, then denied', { camera: 'prompt', photos: 'prompt' }, { camera: 'granted', photos: 'denied' }, ErrorCode.PERMISSION_DENIED],
+    [
+      'undecided, then denied',
+      { camera: 'prompt', photos: 'prompt' },
+      { camera: 'granted', photos: 'denied' },
+      ErrorCode.PERMISSION_DENIED,
+    ],
   ])('%s', async (_case, before, after, code) => {
-    const camera = fakeCamera({ checkPermissions: vi.fn(async () => before), requestPermissions: vi.fn(async () => after ?? granted) });
+    const camera = fakeCamera({
+      checkPermissions: vi.fn(async () => before),
+      requestPermissions: vi.fn(async () => after ?? granted),
+    });
     const media = mountStep({ device: { platform: Platform.ANDROID, camera } });
     await media.press('Foto hinzufügen');
     expect(camera.requestPermissions).toHaveBeenCalledTimes(after ? 1 : 0);
     expect(media.errors()).toEqual(code ? [code] : []);
     expect(media.images()).toHaveLength(code ? 0 : 1);
-    if (!code) expect(camera.getPhoto).toHaveBeenCalledWith(expect.objectContaining({ source: 'prompt', labels: {
-      header: 'Foto hinzufügen:', camera: 'Neues Foto aufnehmen', library: 'Aus Medienbibliothek auswählen', cancel: 'Abbrechen',
-    } }));
+    if (!code)
+      expect(camera.getPhoto).toHaveBeenCalledWith(
+        expect.objectContaining({
+          source: 'prompt',
+          labels: {
+            header: 'Foto hinzufügen:',
+            camera: 'Neues Foto aufnehmen',
+            library: 'Aus Medienbibliothek auswählen',
+            cancel: 'Abbrechen',
+          },
+        }),
+      );
   });
 
   it('offers no video on iOS', () => {
@@ -139,7 +178,11 @@ describe('NewTicketStepMedia with a video', () => {
   it.each([
     ['the chooser closed without a choice', null, []],
     ['a choice without a file', [], [ErrorCode.INVALID_RUNTIME_STATE]],
-    ['a video one byte above the limit', [new File([new Uint8Array(20_000_001)], 'long.mp4')], [ErrorCode.FILE_UPLOAD_MAX_BYTES_PER_FILE_EXCEEDED]],
+    [
+      'a video one byte above the limit',
+      [new File([new Uint8Array(20_000_001)], 'long.mp4')],
+      [ErrorCode.FILE_UPLOAD_MAX_BYTES_PER_FILE_EXCEEDED],
+    ],
   ])('%s leaves the list empty', async (_case, chosen, errors) => {
     const media = mountStep({ device: { chooseFiles: vi.fn(async () => chosen) } });
     await media.press('Video hinzufügen');

@@ -62,11 +62,29 @@ describe('refusing a new item', () => {
   const generousTotal = { ...limits.photos, bytesTotal: 1e12 };
   it.each([
     ['a photo of exactly the per-file limit', 20_000_000, sized(), generousTotal, undefined],
-    ['a photo one byte above it', 20_000_001, sized(), generousTotal, ErrorCode.FILE_UPLOAD_MAX_BYTES_PER_FILE_EXCEEDED],
+    [
+      'a photo one byte above it',
+      20_000_001,
+      sized(),
+      generousTotal,
+      ErrorCode.FILE_UPLOAD_MAX_BYTES_PER_FILE_EXCEEDED,
+    ],
     ['a video of exactly the per-file limit', 20_000_000, sized(), limits.videos, undefined],
-    ['a video one byte above it', 20_000_001, sized(), limits.videos, ErrorCode.FILE_UPLOAD_MAX_BYTES_PER_FILE_EXCEEDED],
+    [
+      'a video one byte above it',
+      20_000_001,
+      sized(),
+      limits.videos,
+      ErrorCode.FILE_UPLOAD_MAX_BYTES_PER_FILE_EXCEEDED,
+    ],
     ['a photo that fills the total exactly', 50_000, sized(150_000), limits.photos, undefined],
-    ['a photo that carries the sum above the total', 50_001, sized(150_000), limits.photos, ErrorCode.FILE_UPLOAD_MAX_BYTES_TOTAL_EXCEEDED],
+    [
+      'a photo that carries the sum above the total',
+      50_001,
+      sized(150_000),
+      limits.photos,
+      ErrorCode.FILE_UPLOAD_MAX_BYTES_TOTAL_EXCEEDED,
+    ],
     ['a sixth photo', 10, sized(10, 10, 10, 10, 10), limits.photos, ErrorCode.FILE_UPLOAD_MAX_AMOUNT_EXCEEDED],
   ])('%s', (_case, size, listed, limit, refusal) => {
     expect(refusalOf(size, listed, limit)).toBe(refusal);
@@ -77,9 +95,24 @@ describe('naming a photo', () => {
   it.each([
     ['the first photo', named(), 'jpeg', 'vemro-image-0.jpeg'],
     ['the third photo', named('vemro-image-0.jpeg', 'vemro-image-1.jpeg'), 'jpeg', 'vemro-image-2.jpeg'],
-    ['after the first of three was removed', named('vemro-image-1.jpeg', 'vemro-image-2.jpeg'), 'jpeg', 'vemro-image-3.jpeg'],
-    ['after the last of three was removed', named('vemro-image-0.jpeg', 'vemro-image-1.jpeg'), 'jpeg', 'vemro-image-2.jpeg'],
-    ['after the middle one of three was removed', named('vemro-image-0.jpeg', 'vemro-image-2.jpeg'), 'jpeg', 'vemro-image-3.jpeg'],
+    [
+      'after the first of three was removed',
+      named('vemro-image-1.jpeg', 'vemro-image-2.jpeg'),
+      'jpeg',
+      'vemro-image-3.jpeg',
+    ],
+    [
+      'after the last of three was removed',
+      named('vemro-image-0.jpeg', 'vemro-image-1.jpeg'),
+      'jpeg',
+      'vemro-image-2.jpeg',
+    ],
+    [
+      'after the middle one of three was removed',
+      named('vemro-image-0.jpeg', 'vemro-image-2.jpeg'),
+      'jpeg',
+      'vemro-image-3.jpeg',
+    ],
     ['in another format', named('vemro-image-0.jpeg'), 'png', 'vemro-image-1.png'],
   ])('%s', (_case, listed, format, name) => {
     expect(photoFileName(listed, format)).toBe(name);

@@ -55,7 +55,12 @@ export function isPhotoOffered(photos: readonly Sized[], limits: MediaLimits, di
 }
 
 /** iOS is never offered a video. */
-export function isVideoOffered(videos: readonly Sized[], limits: MediaLimits, platform: Platform, disabled = false): boolean {
+export function isVideoOffered(
+  videos: readonly Sized[],
+  limits: MediaLimits,
+  platform: Platform,
+  disabled = false,
+): boolean {
   return !disabled && platform !== Platform.IOS && hasRoomFor(videos, limits.videos);
 }
 

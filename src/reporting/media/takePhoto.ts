@@ -19,7 +19,8 @@ export async function ensureCameraPermissions(camera: CameraAdapter): Promise<vo
   const current = await camera.checkPermissions();
   if (!isUndecided(current.camera) && !isUndecided(current.photos)) return;
   const answered = await camera.requestPermissions();
-  if (answered.camera === 'denied' || answered.photos === 'denied') throw new ApplicationError(ErrorCode.PERMISSION_DENIED);
+  if (answered.camera === 'denied' || answered.photos === 'denied')
+    throw new ApplicationError(ErrorCode.PERMISSION_DENIED);
 }
 
 export interface TakenPhotoBytes {

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { catalogue } from '@/tickets/testing';
 import { createNewTicketData } from './NewTicketData';
-import { STEP, isStepContentShown, isStepDone, isStepSelectable, stepFromRouteParam, type StepNumber, type WizardState } from './newTicketSteps';
+import {
+  STEP,
+  isStepContentShown,
+  isStepDone,
+  isStepSelectable,
+  stepFromRouteParam,
+  type StepNumber,
+  type WizardState,
+} from './newTicketSteps';
 
 const [category] = catalogue;
 const [subCategory] = category.subCategories;
@@ -14,8 +22,20 @@ function stateAt(progress: Progress): WizardState {
   const order: Progress[] = ['fresh', 'subject', 'place', 'joined', 'media', 'confirmation'];
   const reached = (point: Progress) => order.indexOf(progress) >= order.indexOf(point);
   const data = createNewTicketData();
-  if (reached('subject')) Object.assign(data.ticket, { category: category.category, subcategory: subCategory.subCategory, subject: subject.subject });
-  if (reached('place')) data.ticket.addressLocation.address = { administrativeArea: 'Steiermark', city: 'Ostrel', country: 'Österreich', street: 'Hauptplatz 1', zip: '8740' };
+  if (reached('subject'))
+    Object.assign(data.ticket, {
+      category: category.category,
+      subcategory: subCategory.subCategory,
+      subject: subject.subject,
+    });
+  if (reached('place'))
+    data.ticket.addressLocation.address = {
+      administrativeArea: 'Steiermark',
+      city: 'Ostrel',
+      country: 'Österreich',
+      street: 'Hauptplatz 1',
+      zip: '8740',
+    };
   if (reached('joined')) data.joinedParentWebId = null;
   return {
     data,

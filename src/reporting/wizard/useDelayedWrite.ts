@@ -18,7 +18,10 @@ export interface DelayedWrite<T> {
  * Holds typed input back before writing it to its owner. A value still held when the component
  * goes away is written then, so nothing typed is lost.
  */
-export function useDelayedWrite<T>(write: (value: T) => void, { waitMs, maxWaitMs }: DelayedWriteTimings): DelayedWrite<T> {
+export function useDelayedWrite<T>(
+  write: (value: T) => void,
+  { waitMs, maxWaitMs }: DelayedWriteTimings,
+): DelayedWrite<T> {
   let pending: { value: T } | undefined;
   let waitTimer: ReturnType<typeof setTimeout> | undefined;
   let maxWaitTimer: ReturnType<typeof setTimeout> | undefined;

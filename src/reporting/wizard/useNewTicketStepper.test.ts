@@ -11,7 +11,13 @@ const [category] = catalogue;
 const [subCategory] = category.subCategories;
 const [subject] = subCategory.subjects;
 
-const inOstrel: Address = { administrativeArea: 'Steiermark', city: 'Ostrel', country: 'Österreich', street: 'Hauptplatz 1', zip: '8740' };
+const inOstrel: Address = {
+  administrativeArea: 'Steiermark',
+  city: 'Ostrel',
+  country: 'Österreich',
+  street: 'Hauptplatz 1',
+  zip: '8740',
+};
 const inFernau: Address = { ...inOstrel, city: 'Fernau', street: 'Dorfstraße 3', zip: '8741' };
 
 function setUp(dependencies: NewTicketStepperDependencies = {}) {
@@ -27,7 +33,13 @@ function setUp(dependencies: NewTicketStepperDependencies = {}) {
   const stored: Ticket[] = [];
   const confirm = vi.fn(async () => false);
   const navigation = { push: vi.fn(async (_to: unknown) => undefined) };
-  const stepper = useNewTicketStepper({ api, store: { upsertTicket: (ticket) => stored.push(ticket) }, confirm, navigation, ...dependencies });
+  const stepper = useNewTicketStepper({
+    api,
+    store: { upsertTicket: (ticket) => stored.push(ticket) },
+    confirm,
+    navigation,
+    ...dependencies,
+  });
   stepper.category.value = category;
   stepper.subCategory.value = subCategory;
   stepper.subject.value = subject;
@@ -71,7 +83,11 @@ describe('advanceStep', () => {
 
   it('keeps the ticket names in step with the chosen records', () => {
     const { stepper } = setUp();
-    expect(stepper.data.value.ticket).toMatchObject({ category: category.category, subcategory: subCategory.subCategory, subject: subject.subject });
+    expect(stepper.data.value.ticket).toMatchObject({
+      category: category.category,
+      subcategory: subCategory.subCategory,
+      subject: subject.subject,
+    });
     stepper.subject.value = null;
     expect(stepper.data.value.ticket.subject).toBe('');
     expect(isStepDone(STEP.CATEGORY, stepper.state)).toBe(false);
@@ -104,8 +120,13 @@ describe('advanceStep', () => {
     stepper.data.value.ticket.description = 'Loch';
     stepper.data.value.image.push(new File(['x'], 'vemro-image-0.jpeg'));
     stepper.currentStep.value = STEP.CONFIRM;
-    const before = { ticket: JSON.parse(JSON.stringify(stepper.data.value.ticket)), image: [...stepper.data.value.image] };
-    api.createTicket.mockRejectedValueOnce(new ApiError(undefined, { method: HttpMethod.POST, url: '/ticket/', responseType: 'json' }));
+    const before = {
+      ticket: JSON.parse(JSON.stringify(stepper.data.value.ticket)),
+      image: [...stepper.data.value.image],
+    };
+    api.createTicket.mockRejectedValueOnce(
+      new ApiError(undefined, { method: HttpMethod.POST, url: '/ticket/', responseType: 'json' }),
+    );
 
     await expect(stepper.advanceStep()).rejects.toBeInstanceOf(ApiError);
     expect(stepper.currentStep.value).toBe(STEP.CONFIRM);

@@ -39,7 +39,14 @@ export function useNewTicketStepper({
   /** Share of the photos and videos sent so far, 0 to 1, while a report is being sent. */
   const uploadProgress = ref(0);
 
-  const state: WizardState = reactive({ data, category, subCategory, subject, mediaStepEntered, confirmationStepEntered });
+  const state: WizardState = reactive({
+    data,
+    category,
+    subCategory,
+    subject,
+    mediaStepEntered,
+    confirmationStepEntered,
+  });
 
   watch(
     [category, subCategory, subject],

@@ -12,25 +12,26 @@ function mountOwner(api: CategoryCatalogueApi, props: { dense?: boolean; hideHea
   const category = ref<Category | null>(null);
   const subcategory = ref<SubCategory | null>(null);
   const subject = ref<Subject | null>(null);
-  const Owner = defineComponent(() => () =>
-    h(TicketSubjectPicker, {
-      ...props,
-      category: category.value,
-      subcategory: subcategory.value,
-      subject: subject.value,
-      'onUpdate:category': (value: Category | null) => {
-        log.push(`category ${value?.category ?? null}`);
-        category.value = value;
-      },
-      'onUpdate:subcategory': (value: SubCategory | null) => {
-        log.push(`subcategory ${value?.subCategory ?? null}`);
-        subcategory.value = value;
-      },
-      'onUpdate:subject': (value: Subject | null) => {
-        log.push(`subject ${value?.subject ?? null}`);
-        subject.value = value;
-      },
-    }),
+  const Owner = defineComponent(
+    () => () =>
+      h(TicketSubjectPicker, {
+        ...props,
+        category: category.value,
+        subcategory: subcategory.value,
+        subject: subject.value,
+        'onUpdate:category': (value: Category | null) => {
+          log.push(`category ${value?.category ?? null}`);
+          category.value = value;
+        },
+        'onUpdate:subcategory': (value: SubCategory | null) => {
+          log.push(`subcategory ${value?.subCategory ?? null}`);
+          subcategory.value = value;
+        },
+        'onUpdate:subject': (value: Subject | null) => {
+          log.push(`subject ${value?.subject ?? null}`);
+          subject.value = value;
+        },
+      }),
   );
   const wrapper = mount(Owner, { global: { provide: { [categoryCatalogueApiKey]: api } } });
   return { wrapper, log, category, subcategory, subject };
@@ -41,7 +42,9 @@ const loadedApi: CategoryCatalogueApi = { getCategories: async () => structuredC
 type Found = VueWrapper | Omit<DOMWrapper<Element>, 'exists'>;
 
 function tile(wrapper: Found, label: string) {
-  const found = wrapper.findAll('.vemro-tile').find((candidate) => candidate.find('.vemro-tile__label').text() === label);
+  const found = wrapper
+    .findAll('.vemro-tile')
+    .find((candidate) => candidate.find('.vemro-tile__label').text() === label);
   if (!found) throw new Error(`no tile "${label}" in: ${wrapper.text()}`);
   return found;
 }
@@ -65,7 +68,11 @@ describe('TicketSubjectPicker', () => {
     deliver(structuredClone(catalogue));
     await flushPromises();
     expect(wrapper.findAll('.skeleton-for-vemro-tile')).toHaveLength(0);
-    expect(wrapper.findAll('.vemro-tile__label').map((entry) => entry.text())).toEqual(['Straße und Verkehr', 'Grünflächen', 'Sauberkeit']);
+    expect(wrapper.findAll('.vemro-tile__label').map((entry) => entry.text())).toEqual([
+      'Straße und Verkehr',
+      'Grünflächen',
+      'Sauberkeit',
+    ]);
   });
 
   it('walks down the levels and back up through the breadcrumbs', async () => {
@@ -80,16 +87,19 @@ describe('TicketSubjectPicker', () => {
     await tile(wrapper, 'Schlagloch').trigger('click');
     expect(heading(wrapper)).toBe('Was ist passiert?');
     const subjectIcons = () =>
-      wrapper.findAll('.ticket-subject-picker__level--subject .vemro-tile').map((entry) => entry.getComponent({ name: 'QIcon' }).props('name'));
+      wrapper
+        .findAll('.ticket-subject-picker__level--subject .vemro-tile')
+        .map((entry) => entry.getComponent({ name: 'QIcon' }).props('name'));
     expect(subjectIcons()).toEqual(['vemro:checkbox-unchecked', 'vemro:checkbox-unchecked']);
 
     await tile(wrapper.get('.ticket-subject-picker__level--subject'), 'Loch am Gehweg').trigger('click');
     expect(subjectIcons()).toEqual(['vemro:checkbox-unchecked', 'vemro:checkbox-checked']);
-    expect(wrapper.get('nav').findAll('[role="button"]').map((crumb) => crumb.attributes('aria-label'))).toEqual([
-      'Straße und Verkehr Entfernen',
-      'Schlagloch Entfernen',
-      'Loch am Gehweg Entfernen',
-    ]);
+    expect(
+      wrapper
+        .get('nav')
+        .findAll('[role="button"]')
+        .map((crumb) => crumb.attributes('aria-label')),
+    ).toEqual(['Straße und Verkehr Entfernen', 'Schlagloch Entfernen', 'Loch am Gehweg Entfernen']);
 
     // Pressing the chosen subject again takes it back and stays on the subject level.
     await tile(wrapper.get('.ticket-subject-picker__level--subject'), 'Loch am Gehweg').trigger('click');

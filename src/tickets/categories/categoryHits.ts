@@ -35,7 +35,10 @@ export function matchedWords(results: readonly CategorySearchResult[]): string[]
  * Tests every name of the catalogue, lower-cased, for each matched word as a substring, so that a
  * word found in one name also finds other names that merely contain it ("straße" in "Hauptstraße").
  */
-export function findCategoryHits(categories: readonly Category[], results: readonly CategorySearchResult[]): CategoryHits {
+export function findCategoryHits(
+  categories: readonly Category[],
+  results: readonly CategorySearchResult[],
+): CategoryHits {
   const words = matchedWords(results);
   const matches = (name: string) => {
     const lowerName = name.toLowerCase();

@@ -36,7 +36,13 @@ describe('category search', () => {
   it.each([
     ['stra', [['Straße und Verkehr', ['straße']]]],
     ['GEHW ampel', [['Straße und Verkehr', ['ampel', 'gehweg']]]],
-    ['wild ast', [['Grünflächen', ['ast']], ['Sauberkeit', ['wilder']]]],
+    [
+      'wild ast',
+      [
+        ['Grünflächen', ['ast']],
+        ['Sauberkeit', ['wilder']],
+      ],
+    ],
     ['hauptstr', [['Grünflächen', ['hauptstraße']]]],
   ])('%j matches index words by prefix, per entry', (query, expected) => {
     const results = indexOf().search(query);

@@ -14,7 +14,9 @@ describe('useCategoryCatalogue', () => {
     expect(loaded.isLoading.value).toBe(true);
     await flushPromises();
     expect(loaded.isLoading.value).toBe(false);
-    expect(loaded.categories.value.map((category) => category.category)).toEqual(catalogue.map((category) => category.category));
+    expect(loaded.categories.value.map((category) => category.category)).toEqual(
+      catalogue.map((category) => category.category),
+    );
     expect(loaded.search('papier').map((result) => result.id)).toEqual(['Sauberkeit']);
     expect(reportError).not.toHaveBeenCalled();
   });
@@ -37,7 +39,10 @@ describe('useCategoryCatalogue', () => {
     ];
     const loaded = useCategoryCatalogue({ getCategories: async () => duplicated }, reportError);
     await flushPromises();
-    expect(reportError).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringMatching(/duplicate/i) }), expect.any(String));
+    expect(reportError).toHaveBeenCalledWith(
+      expect.objectContaining({ message: expect.stringMatching(/duplicate/i) }),
+      expect.any(String),
+    );
     expect(loaded.isLoading.value).toBe(false);
     expect(loaded.categories.value).toHaveLength(2);
     expect(loaded.search('sofa')).toHaveLength(1);

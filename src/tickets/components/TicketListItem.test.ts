@@ -5,7 +5,10 @@ import { TicketStatus } from '@/contract';
 import { makeTicket } from '@/tickets/testing';
 import TicketListItem from './TicketListItem.vue';
 
-function mountItem(props: InstanceType<typeof TicketListItem>['$props'], options: { slot?: string; onClick?: () => void } = {}) {
+function mountItem(
+  props: InstanceType<typeof TicketListItem>['$props'],
+  options: { slot?: string; onClick?: () => void } = {},
+) {
   return mount(TicketListItem, {
     props,
     attrs: options.onClick ? { onClick: options.onClick } : {},
@@ -43,7 +46,7 @@ describe('TicketListItem', () => {
     if (shown) expect(item.get('.ticket-list-item__description').text()).toBe(description);
   });
 
-  it('puts the owner\'s trailing content below a separator', () => {
+  it("puts the owner's trailing content below a separator", () => {
     expect(mountItem({ ticket: makeTicket() }).find('.q-separator').exists()).toBe(false);
     const item = mountItem({ ticket: makeTicket() }, { slot: 'Mehr' });
     expect(item.find('.q-separator').exists()).toBe(true);

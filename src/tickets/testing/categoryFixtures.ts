@@ -25,8 +25,6 @@ export const catalogue: Category[] = [
     makeSubCategory('Schlagloch', ['Loch in der Fahrbahn', 'Loch am Gehweg']),
     makeSubCategory('Ampel', ['Ampel ausgefallen']),
   ]),
-  makeCategory('Grünflächen', [
-    makeSubCategory('Bäume', ['Ast abgebrochen', 'Baum an der Hauptstraße']),
-  ]),
+  makeCategory('Grünflächen', [makeSubCategory('Bäume', ['Ast abgebrochen', 'Baum an der Hauptstraße'])]),
   makeCategory('Sauberkeit', [makeSubCategory('Müll', ['Wilder Müll', 'Papierkorb voll'])]),
 ];
