@@ -1,13 +1,14 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import piniaPluginPersistedstate from 'pinia-plugin-persistedstate';
-import { Dialog, Notify, Quasar } from 'quasar';
+import { Notify, Quasar } from 'quasar';
 import quasarIconSet from 'quasar/icon-set/svg-material-icons';
 import quasarLanguage from 'quasar/lang/de-DE';
 import './css/quasar.sass';
 import './css/app.scss';
 import { useSessionService } from '@/backend';
 import { logError } from '@/core/errors/errorLog';
+import { hostDialogsIn } from '@/core/notices/dialogs';
 import { installGlobalErrorHandler } from '@/core/errors/globalErrorHandler';
 import { i18nPlugin } from '@/core/i18n';
 import { router } from '@/app/router';
@@ -23,11 +24,12 @@ const app = createApp(App);
 // Quasar's German texts for its own components, but the page keeps its language "de-AT". Its own
 // icons are SVG paths in the code, as the program's are: no icon font is fetched.
 app.use(Quasar, {
-  plugins: { Dialog, Notify },
+  plugins: { Notify },
   lang: quasarLanguage,
   iconSet: quasarIconSet,
   config: { lang: { noHtmlAttrs: true } },
 });
+hostDialogsIn(app);
 app.use(i18nPlugin);
 // Answers 401 to requests sent before the session ended find nothing left to end.
 installGlobalErrorHandler(app, {

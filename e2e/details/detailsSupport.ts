@@ -118,14 +118,23 @@ export async function recordMultipartParts(page: Page): Promise<void> {
   await page.evaluate(() => {
     const sent: string[][][] = [];
     Object.assign(window, { sentMultipartParts: sent });
-    const send = XMLHttpRequest.prototype.send;
-    XMLHttpRequest.prototype.send = function (body) {
+    const record = (body: unknown) => {
       if (body instanceof FormData) {
         sent.push(
           [...body.entries()].map(([name, value]) => [name, typeof value === 'string' ? value : `file ${value.name}`]),
         );
       }
+    };
+    // A form goes by XMLHttpRequest where its upload progress is shown, by fetch otherwise.
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (body) {
+      record(body);
       return send.call(this, body);
+    };
+    const fetchBefore = window.fetch;
+    window.fetch = (input, init) => {
+      record(init?.body);
+      return fetchBefore(input, init);
     };
   });
 }

@@ -4,11 +4,12 @@
 import { config } from '@vue/test-utils';
 import { createApp } from 'vue';
 import { i18nPlugin } from '@/core/i18n';
+import { hostDialogsIn } from '@/core/notices/dialogs';
 
 // Test files that run in node (real sockets) have no document to install Quasar into.
 if (typeof document !== 'undefined') {
   const { Dialog, Notify, Quasar } = await import('quasar');
   const quasarOptions = { plugins: { Dialog, Notify } };
   config.global.plugins = [[Quasar, quasarOptions], i18nPlugin];
-  createApp({}).use(Quasar, quasarOptions);
+  hostDialogsIn(createApp({}).use(Quasar, quasarOptions));
 }

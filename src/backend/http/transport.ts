@@ -1,4 +1,3 @@
-import axios, { AxiosHeaders, type AxiosProgressEvent, type AxiosResponse, type RawAxiosRequestHeaders } from 'axios';
 import { AppConfig } from '@/core/config/AppConfig';
 import { HttpMethod, errorCodeFromName } from '@/contract';
 import { ApiError, type RequestInfo, type ResponseInfo } from '@/core/errors/ApiError';
@@ -7,6 +6,9 @@ import { basicAuthorization, mergeHeaders, withHeader, withoutHeader, type Heade
 import { isRecord } from './isRecord';
 import { parseJsonInSlices } from './parseJsonInSlices';
 import { buildQueryString } from './percentEncoding';
+import { sendByFetch } from './sendByFetch';
+import { sendByXhr } from './sendByXhr';
+import type { SendOverWire, WireAnswer, WireRequest } from './Wire';
 
 export type { AnswerCheck, ApiAnswer, ApiRequest, QueryParams, QueryValue } from './ApiRequest';
 
@@ -76,22 +78,16 @@ function requestHeaders(request: ApiRequest, method: HttpMethod, defaults: Heade
 }
 
 /**
- * A request without a body carries no Content-Type. Axios would otherwise label a bodiless POST or
- * PUT as a URL-encoded form (outside browsers), which a backend may refuse; false keeps it from that.
+ * A request without a body carries no Content-Type, and a form gets the one the browser writes with
+ * its boundary (a bare "multipart/form-data" could not be read).
  */
-function withBodyType(headers: HeaderRecord, data: ReturnType<typeof body>): RawAxiosRequestHeaders {
-  return data === undefined ? { ...withoutHeader(headers, 'Content-Type'), 'Content-Type': false } : headers;
+function withBodyType(headers: HeaderRecord, data: ReturnType<typeof body>): HeaderRecord {
+  return data === undefined || data instanceof FormData ? withoutHeader(headers, 'Content-Type') : headers;
 }
 
-// Axios hands every answer's headers over as AxiosHeaders, whatever its declared type says.
-function plainHeaders(headers: AxiosResponse['headers']): HeaderRecord {
-  return Object.fromEntries(
-    Object.entries(AxiosHeaders.from(headers as AxiosHeaders).toJSON()).map(([name, value]) => [
-      name.toLowerCase(),
-      Array.isArray(value) ? value.join(', ') : String(value),
-    ]),
-  );
-}
+/** A body's upload progress can be followed only through XMLHttpRequest; everything else goes by fetch. */
+const sendOverWire: SendOverWire = (request: WireRequest) =>
+  request.onUploadProgress && typeof XMLHttpRequest === 'function' ? sendByXhr(request) : sendByFetch(request);
 
 type Parsed = { ok: true; value: unknown } | { ok: false };
 
@@ -124,14 +120,6 @@ function mappedErrorCode(data: unknown) {
 export function createTransport(baseUrl: string): Transport {
   // Bodies are read as text and parsed here, so a malformed answer is an ApiError and never
   // silently a string; every status comes back as an answer and is judged here.
-  const client = axios.create({
-    withCredentials: true,
-    timeout: 0,
-    responseType: 'text',
-    transformRequest: [(data: unknown) => data],
-    transformResponse: [(data: unknown) => data],
-    validateStatus: null,
-  });
   let defaultHeaders: HeaderRecord = { 'X-Requested-With': 'XMLHttpRequest' };
   // By path and query; forgotten whenever a default header (such as the session's token) changes.
   const keptAnswers = new Map<string, KeptAnswer>();
@@ -150,18 +138,14 @@ export function createTransport(baseUrl: string): Transport {
     let headers = requestHeaders(request, method, defaultHeaders);
     if (kept) headers = withHeader(headers, 'If-None-Match', kept.etag);
 
-    let response: AxiosResponse<string>;
+    let response: WireAnswer;
     try {
-      response = await client.request<string>({
+      response = await sendOverWire({
         url: baseUrl + path,
         method,
-        data,
+        body: data,
         headers: withBodyType(headers, data),
-        onUploadProgress: onUploadProgress
-          ? (event: AxiosProgressEvent) => {
-              if (event.progress !== undefined) onUploadProgress(Math.min(1, event.progress));
-            }
-          : undefined,
+        onUploadProgress,
       });
     } catch {
       throw new ApiError(undefined, requestInfo);
@@ -170,8 +154,7 @@ export function createTransport(baseUrl: string): Transport {
     // Unchanged since the kept answer: that answer again, without reading or parsing anything.
     if (kept && response.status === NOT_MODIFIED) return { data: kept.data as T, headers: kept.headers };
 
-    const text = typeof response.data === 'string' ? response.data : '';
-    const answerHeaders = plainHeaders(response.headers);
+    const { text, headers: answerHeaders } = response;
     const parsed: Parsed = requestInfo.responseType === 'json' ? await parseJson(text) : { ok: true, value: text };
     const responseInfo: ResponseInfo = {
       status: response.status,

@@ -29,6 +29,8 @@ function settled<T>(promise: Promise<T>) {
   return state;
 }
 
+// Its code is fetched with the first dialog, and it enters the page after that.
+const dialogShown = () => vi.waitFor(() => expect(openDialog()).not.toBeNull());
 // A dialog leaves the page only after its closing transition.
 const dialogGone = () => vi.waitFor(() => expect(openDialog()).toBeNull());
 
@@ -43,7 +45,7 @@ describe('showConfirmDialog', () => {
     ['Nein', false],
   ])('completes with %s as %s, and neither a tap outside nor escape closes it', async (label, expected) => {
     const answer = settled(showConfirmDialog('dialog.confirmDeleteTicket', 'dialog.confirmDeleteTicketTitle'));
-    await flushPromises();
+    await dialogShown();
     expect(openDialog()?.querySelector('.q-dialog__title')?.textContent).toBe('Anliegen wirklich löschen?');
     expect(openDialog()?.querySelector('.q-dialog__message')?.textContent).toContain('dauerhaft gelöscht');
 
@@ -60,7 +62,7 @@ describe('showConfirmDialog', () => {
 
   it('stacks rounded full-width buttons, the declining one outlined, keeping their labels as written', async () => {
     void showConfirmDialog('dialog.confirmDeleteUser');
-    await flushPromises();
+    await dialogShown();
     expect(openDialog()?.querySelector('.q-card__actions--vert')).not.toBeNull();
     expect(buttons().map((button) => button.textContent.trim())).toEqual(['Nein', 'Ja']);
     for (const button of buttons())
@@ -75,7 +77,7 @@ describe('showConfirmDialog', () => {
       cancel: { label: 'label.editTicketLocation' },
       ok: { label: 'action.confirmDeleteUser', color: 'red' },
     });
-    await flushPromises();
+    await dialogShown();
     expect(openDialog()?.querySelector('.q-dialog__title')).toBeNull();
     expect(openDialog()?.querySelector('.q-dialog__message')?.textContent).toBe(pushText);
     expect(buttonLabelled('Standort bearbeiten').className).toContain('text-primary');
@@ -90,7 +92,7 @@ describe('showMessageDialog', () => {
     ['escape', pressEscape],
   ])('ends the wait when closed by %s', async (_how, close) => {
     const closed = settled(showMessageDialog('successMessages.changesSaved'));
-    await flushPromises();
+    await dialogShown();
     expect(openDialog()?.textContent).toContain('Deine Änderungen wurden gespeichert.');
     close();
     await dialogGone();
@@ -100,7 +102,7 @@ describe('showMessageDialog', () => {
 
   it('takes the label and colour of its button from the options', async () => {
     void showMessageDialog('successMessages.success', { ok: { label: 'action.ok', color: 'secondary' } });
-    await flushPromises();
+    await dialogShown();
     expect(buttons().map((button) => button.textContent.trim())).toEqual(['OK']);
     expect(buttons()[0]?.className).toContain('bg-secondary');
   });

@@ -1,4 +1,6 @@
-import { Dialog } from 'quasar';
+import type { App } from 'vue';
+import type { DialogChainObject, QDialogOptions } from 'quasar';
+import { logError } from '../errors/errorLog';
 import { t } from '../i18n';
 
 export interface ButtonSettings {
@@ -15,6 +17,42 @@ export interface ConfirmDialogOptions {
 
 export interface MessageDialogOptions {
   ok?: ButtonSettings;
+}
+
+type CreateDialog = (options: QDialogOptions) => DialogChainObject;
+
+let dialogHost: App | undefined;
+let loadingDialogs: Promise<CreateDialog> | undefined;
+
+/**
+ * Names the app (with Quasar installed) whose dialogs these are. The toolkit's dialog code, with
+ * its fields and option lists, is fetched only when the first dialog is shown.
+ */
+export function hostDialogsIn(app: App): void {
+  dialogHost = app;
+}
+
+function dialogCreator(): Promise<CreateDialog> {
+  loadingDialogs ??= import('quasar/src/plugins/dialog/Dialog.js').then(({ default: plugin }) => {
+    if (!dialogHost) throw new Error('no app hosts the dialogs');
+    plugin.install({ $q: dialogHost.config.globalProperties.$q, parentApp: dialogHost });
+    return plugin.create;
+  });
+  // A failed fetch (offline) is tried again by the next dialog.
+  loadingDialogs.catch(() => (loadingDialogs = undefined));
+  return loadingDialogs;
+}
+
+// Opens a dialog once its code is there; if that cannot be fetched, the dialog counts as
+// dismissed (a question as answered "no"), so nothing is done that was not agreed to.
+function openDialog(options: QDialogOptions, answer: (dialog: DialogChainObject) => void, dismissed: () => void) {
+  dialogCreator().then(
+    (create) => answer(create(options)),
+    (failure: unknown) => {
+      logError('Error', failure, 'loading the dialogs');
+      dismissed();
+    },
+  );
 }
 
 // Every dialog button is rounded, as wide as the dialog and keeps its label as written.
@@ -36,27 +74,29 @@ export function showConfirmDialog(
   options: ConfirmDialogOptions = {},
 ): Promise<boolean> {
   return new Promise((resolve) => {
-    Dialog.create({
-      title: title ? t(title) : undefined,
-      message: t(message),
-      cancel: dialogButton('action.no', options.cancel, 'outline'),
-      ok: dialogButton('action.yes', options.ok, 'unelevated'),
-      stackButtons: true,
-      // Neither a tap outside, the escape key nor a route change closes it.
-      persistent: true,
-    })
-      .onOk(() => resolve(true))
-      .onCancel(() => resolve(false));
+    openDialog(
+      {
+        title: title ? t(title) : undefined,
+        message: t(message),
+        cancel: dialogButton('action.no', options.cancel, 'outline'),
+        ok: dialogButton('action.yes', options.ok, 'unelevated'),
+        stackButtons: true,
+        // Neither a tap outside, the escape key nor a route change closes it.
+        persistent: true,
+      },
+      (dialog) => dialog.onOk(() => resolve(true)).onCancel(() => resolve(false)),
+      () => resolve(false),
+    );
   });
 }
 
 /** Tells the user something; completes once the dialog is closed, by its button or by dismissing it. */
 export function showMessageDialog(message: string, options: MessageDialogOptions = {}): Promise<void> {
   return new Promise((resolve) => {
-    Dialog.create({
-      message: t(message),
-      ok: dialogButton('action.back', options.ok, 'unelevated'),
-      stackButtons: true,
-    }).onDismiss(() => resolve());
+    openDialog(
+      { message: t(message), ok: dialogButton('action.back', options.ok, 'unelevated'), stackButtons: true },
+      (dialog) => dialog.onDismiss(() => resolve()),
+      () => resolve(),
+    );
   });
 }
