@@ -2,8 +2,8 @@
 //
 // Layers, from the bottom: contract ← core ← backend ← tickets, maps ← feature pages ← app. A file
 // imports only from its own layer or below; a feature reaches another feature only through that
-// feature's front door (its index.ts); a feature's testing/ folder is for tests. Only the backend's
-// http/ folder speaks axios, only maps/leaflet/ speaks Leaflet, only device/ folders the phone bridge.
+// feature's front door (its index.ts); a feature's testing/ folder is for tests. Only maps/leaflet/
+// speaks Leaflet, only device/ folders the phone bridge.
 
 const LAYERS = {
   contract: 0,
@@ -23,13 +23,11 @@ const FEATURE_LAYER = 4;
 const TOOLBOXES = new Set(['core']);
 
 const LIBRARIES = {
-  axios: { group: ['axios'], message: 'Use the operations of the backend.' },
   leaflet: { regex: '^leaflet([./]|$)', message: 'Only src/maps/leaflet/ speaks to Leaflet.' },
   capacitor: { group: ['@capacitor/*'], message: 'Use the device adapter of the feature.' },
 };
 /** Where a library may be used, and which it is. */
 const LIBRARY_HOMES = [
-  { files: ['src/backend/http/**/*.ts'], library: 'axios' },
   { files: ['src/maps/leaflet/**/*.ts'], library: 'leaflet' },
   { files: ['src/**/device/**/*.ts'], library: 'capacitor' },
 ];
