@@ -180,6 +180,7 @@ describe('runTicketFilterInSlices', () => {
   function sliced(list: readonly Ticket[], settings: Partial<TicketFilterSettings>, wanted = () => true) {
     const firstPages: Ticket[][] = [];
     let yields = 0;
+    const paints: number[] = [];
     const result = runTicketFilterInSlices(list, { ...createTicketFilterSettings(false), ...settings }, false, clock, {
       firstPage: (page) => firstPages.push(page.tickets),
       wanted,
@@ -188,8 +189,11 @@ describe('runTicketFilterInSlices', () => {
       yieldToBrowser: async () => {
         yields++;
       },
+      waitForPaint: async () => {
+        paints.push(firstPages.length);
+      },
     });
-    return { result, firstPages, yields: () => yields };
+    return { result, firstPages, paints, yields: () => yields };
   }
 
   it.each<[string, Partial<TicketFilterSettings>]>([
@@ -206,6 +210,8 @@ describe('runTicketFilterInSlices', () => {
     expect(run.yields()).toBeGreaterThan(1);
     const firstPage = expected.tickets.slice(0, 25);
     expect(run.firstPages).toEqual(expected.tickets.length >= 25 ? [firstPage] : []);
+    // The pass waits once for the first page to be painted, after it was handed over.
+    expect(run.paints).toEqual(expected.tickets.length >= 25 ? [1] : []);
   });
 
   it('keeps the dates it read for later runs, and stops unseen once no longer wanted', async () => {

@@ -96,6 +96,8 @@ export function runTicketFilter(
 export type YieldToBrowser = () => Promise<void>;
 
 const nextTask: YieldToBrowser = () => new Promise((resolve) => setTimeout(resolve, 0));
+const afterNextPaint: YieldToBrowser = () =>
+  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 export interface SlicedFilterOptions {
   /** Receives the first `firstPageSize` kept tickets as soon as they are known. */
@@ -106,6 +108,8 @@ export interface SlicedFilterOptions {
   /** How long one task may filter before it yields. */
   taskBudgetMs?: number;
   yieldToBrowser?: YieldToBrowser;
+  /** Waits until the first page has been painted. */
+  waitForPaint?: YieldToBrowser;
 }
 
 const FIRST_PAGE_SIZE = 40;
@@ -115,7 +119,8 @@ const STRIDE = 2000;
 
 /**
  * The same pass as `runTicketFilter`, in slices between which the browser paints and answers.
- * The first page of the result is handed over as soon as it is known; the whole result, the same
+ * The first page of the result is handed over as soon as it is known, and the pass goes on once
+ * the browser has painted it; the whole result, the same
  * as that of `runTicketFilter`, resolves at the end, or undefined when the run is no longer wanted.
  * The report dates are read as the pass goes and kept for later runs once all are read.
  */
@@ -130,6 +135,7 @@ export async function runTicketFilterInSlices(
     firstPageSize = FIRST_PAGE_SIZE,
     taskBudgetMs = TASK_BUDGET_MS,
     yieldToBrowser = nextTask,
+    waitForPaint = afterNextPaint,
   }: SlicedFilterOptions,
 ): Promise<TicketFilterResult | undefined> {
   const criteria = criteriaOf(settings, openEnded, now, () => preparedTicketSearchTexts(tickets));
@@ -137,6 +143,7 @@ export async function runTicketFilterInSlices(
   const times = prepared ?? new Float64Array(tickets.length);
   const kept: Ticket[] = [];
   let firstPageShown = false;
+  let firstPagePainted = false;
   let taskStart = performance.now();
   for (let index = 0; index < tickets.length;) {
     const end = Math.min(index + STRIDE, tickets.length);
@@ -150,7 +157,12 @@ export async function runTicketFilterInSlices(
         firstPage({ tickets: kept.slice(), applied: criteria.applied });
       }
     }
-    if (index < tickets.length && performance.now() - taskStart >= taskBudgetMs) {
+    if (firstPageShown && !firstPagePainted) {
+      firstPagePainted = true;
+      await waitForPaint();
+      if (!wanted()) return undefined;
+      taskStart = performance.now();
+    } else if (index < tickets.length && performance.now() - taskStart >= taskBudgetMs) {
       await yieldToBrowser();
       if (!wanted()) return undefined;
       taskStart = performance.now();
