@@ -112,7 +112,7 @@ export interface SlicedFilterOptions {
   waitForPaint?: YieldToBrowser;
 }
 
-const FIRST_PAGE_SIZE = 40;
+const FIRST_PAGE_SIZE = 12;
 const TASK_BUDGET_MS = 40;
 /** Tickets tested between two looks at the clock. */
 const STRIDE = 2000;
