@@ -142,7 +142,14 @@ function blocking(bench: PageBench): { longestTaskMs: number; totalBlockingMs: n
 }
 
 async function freshPage(browser: Browser, url: string, storageState: StorageState | undefined, slowdown: number) {
-  const context = await browser.newContext({ viewport: DESKTOP, locale: 'de-AT', baseURL: url, storageState });
+  // The page's policy forbids evaluated strings, which the waits for the figures are.
+  const context = await browser.newContext({
+    viewport: DESKTOP,
+    locale: 'de-AT',
+    baseURL: url,
+    storageState,
+    bypassCSP: true,
+  });
   // tsx keeps function names through a helper that functions sent to the page call as well.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await context.addInitScript({ content: PAGE_INSTRUMENTATION });

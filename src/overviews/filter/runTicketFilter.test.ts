@@ -8,7 +8,8 @@ import {
   type Ticket,
 } from '@/contract';
 import { makeTicket } from '@/tickets/testing';
-import { runTicketFilter } from './runTicketFilter';
+import { runTicketFilter, runTicketFilterInSlices } from './runTicketFilter';
+import { preparedTicketTimes } from './ticketSearchIndex';
 import { createTicketFilterSettings, type TicketFilterSettings } from './TicketFilterSettings';
 import { DAY_MS, getTimeIntervals, lastTimePosition } from './timeIntervals';
 
@@ -160,5 +161,69 @@ describe('runTicketFilter', () => {
     expect(runTicketFilter(replaced, settings, false, () => now).tickets).toEqual(replaced);
     now += 1;
     expect(runTicketFilter(replaced, settings, false, () => now).tickets).toEqual([]);
+  });
+});
+
+describe('runTicketFilterInSlices', () => {
+  // Long enough for several slices; dates, statuses and texts vary so that each criterion drops some.
+  const statuses = Object.values(TicketStatus);
+  const tickets = Array.from({ length: 9000 }, (_, index) =>
+    makeTicket({
+      webId: `web-${index}`,
+      date: index % 97 === 0 ? 'gestern' : daysAgo(index % 130),
+      status: statuses[index % statuses.length],
+      description: index % 7 === 0 ? 'Am Hauptplatz' : 'Kaputt',
+      category: index % 5 === 0 ? 'Grünflächen' : 'Straße',
+    }),
+  );
+
+  function sliced(list: readonly Ticket[], settings: Partial<TicketFilterSettings>, wanted = () => true) {
+    const firstPages: Ticket[][] = [];
+    let yields = 0;
+    const paints: number[] = [];
+    const result = runTicketFilterInSlices(list, { ...createTicketFilterSettings(false), ...settings }, false, clock, {
+      firstPage: (page) => firstPages.push(page.tickets),
+      wanted,
+      firstPageSize: 25,
+      taskBudgetMs: 0,
+      yieldToBrowser: async () => {
+        yields++;
+      },
+      waitForPaint: async () => {
+        paints.push(firstPages.length);
+      },
+    });
+    return { result, firstPages, paints, yields: () => yields };
+  }
+
+  it.each<[string, Partial<TicketFilterSettings>]>([
+    ['the defaults', {}],
+    ['a search', { searchText: 'HAUPT' }],
+    ['a category and today', { category, timePosition: 0 }],
+    ['status groups and assignments', { statusGroups: [TicketStatisticsKey.NUM_CLOSED], assignmentsOnly: true }],
+  ])('keeps what one pass keeps, in order, with %s, and shows the first page of it first', async (_case, settings) => {
+    const list = [...tickets];
+    const run = sliced(list, settings);
+    const whole = await run.result;
+    const expected = filter(list, settings);
+    expect(whole).toEqual(expected);
+    expect(run.yields()).toBeGreaterThan(1);
+    const firstPage = expected.tickets.slice(0, 25);
+    expect(run.firstPages).toEqual(expected.tickets.length >= 25 ? [firstPage] : []);
+    // The pass waits once for the first page to be painted, after it was handed over.
+    expect(run.paints).toEqual(expected.tickets.length >= 25 ? [1] : []);
+  });
+
+  it('keeps the dates it read for later runs, and stops unseen once no longer wanted', async () => {
+    const list = [...tickets];
+    await sliced(list, {}).result;
+    expect(preparedTicketTimes(list)?.[1]).toBe(Date.parse(daysAgo(1)));
+
+    const stopped = [...tickets];
+    let wanted = true;
+    const run = sliced(stopped, {}, () => wanted);
+    wanted = false;
+    expect(await run.result).toBeUndefined();
+    expect(preparedTicketTimes(stopped)).toBeUndefined();
   });
 });

@@ -21,7 +21,8 @@ function joinedSearchText(ticket: Ticket): string {
   return joined.toLowerCase();
 }
 
-function searchTextOf(ticket: Ticket): string {
+/** The ticket's searched texts, joined and lower-cased once. */
+export function ticketSearchText(ticket: Ticket): string {
   let text = searchTextsByTicket.get(ticket);
   if (text === undefined) {
     text = joinedSearchText(ticket);
@@ -30,10 +31,16 @@ function searchTextOf(ticket: Ticket): string {
   return text;
 }
 
+/** The search texts of the list when they are all joined already. */
+export function preparedTicketSearchTexts(tickets: readonly Ticket[]): readonly string[] | undefined {
+  const texts = searchTextsByList.get(tickets);
+  return texts?.length === tickets.length ? texts : undefined;
+}
+
 export function ticketSearchTexts(tickets: readonly Ticket[]): readonly string[] {
   let texts = searchTextsByList.get(tickets);
   if (!texts || texts.length !== tickets.length) {
-    texts = tickets.map(searchTextOf);
+    texts = tickets.map(ticketSearchText);
     searchTextsByList.set(tickets, texts);
   }
   return texts;
@@ -62,7 +69,7 @@ export function prepareTicketSearchTexts(tickets: readonly Ticket[], idle: IdleS
     if (stopped) return;
     while (next < tickets.length && deadline.timeRemaining() > 1) {
       const end = Math.min(next + SLICE, tickets.length);
-      for (; next < end; next++) texts[next] = searchTextOf(tickets[next]);
+      for (; next < end; next++) texts[next] = ticketSearchText(tickets[next]);
     }
     if (next < tickets.length) idle(step);
     else if (searchTextsByList.get(tickets)?.length !== tickets.length) searchTextsByList.set(tickets, texts);
@@ -81,4 +88,15 @@ export function ticketTimes(tickets: readonly Ticket[]): Float64Array {
     timesByList.set(tickets, times);
   }
   return times;
+}
+
+/** The report dates of the list when they are all read already. */
+export function preparedTicketTimes(tickets: readonly Ticket[]): Float64Array | undefined {
+  const times = timesByList.get(tickets);
+  return times?.length === tickets.length ? times : undefined;
+}
+
+/** Keeps the report dates of the list, read elsewhere, for the next runs. */
+export function keepTicketTimes(tickets: readonly Ticket[], times: Float64Array): void {
+  timesByList.set(tickets, times);
 }

@@ -2,7 +2,12 @@
 // together with the status filter that the page sets from its counters.
 import { computed, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue';
 import type { TicketStatisticsKey, Category, SubCategory, Subject, Ticket } from '@/contract';
-import { runTicketFilter, type AppliedTicketFilter } from '../filter/runTicketFilter';
+import {
+  runTicketFilter,
+  runTicketFilterInSlices,
+  type AppliedTicketFilter,
+  type TicketFilterResult,
+} from '../filter/runTicketFilter';
 import { prepareTicketSearchTexts } from '../filter/ticketSearchIndex';
 import { createTicketFilterSettings, type TicketFilterSettings } from '../filter/TicketFilterSettings';
 import { getTimeIntervals, lastTimePosition } from '../filter/timeIntervals';
@@ -23,12 +28,16 @@ export interface TicketsFilterReports {
 
 export interface TicketsFilterOptions {
   now?: () => number;
+  /** Lists from this length on are filtered in slices, their first page shown first. */
+  slicedFrom?: number;
 }
+
+const SLICED_FROM = 5000;
 
 export function useTicketsFilter(
   inputs: TicketsFilterInputs,
   reports: TicketsFilterReports,
-  { now = Date.now }: TicketsFilterOptions = {},
+  { now = Date.now, slicedFrom = SLICED_FROM }: TicketsFilterOptions = {},
 ) {
   const { openEnded } = inputs;
   const initial = createTicketFilterSettings(openEnded);
@@ -60,10 +69,28 @@ export function useTicketsFilter(
   // Before the first run the chips read the values the settings start with.
   const applied = shallowRef<AppliedTicketFilter>(runTicketFilter([], initial, openEnded, now).applied);
 
-  function run(): void {
-    const result = runTicketFilter(inputs.tickets(), currentSettings(), openEnded, now);
+  function show(result: TicketFilterResult): void {
     applied.value = result.applied;
     reports.filtered(result.tickets);
+  }
+
+  // Counts the runs, so that a sliced run still going when a newer one starts stops unseen.
+  let runs = 0;
+
+  // A large list shows the first page of its result at once and the whole result a few frames later.
+  function run(): void {
+    const thisRun = ++runs;
+    const tickets = inputs.tickets();
+    if (tickets.length < slicedFrom) {
+      show(runTicketFilter(tickets, currentSettings(), openEnded, now));
+      return;
+    }
+    const wanted = () => thisRun === runs;
+    void runTicketFilterInSlices(tickets, currentSettings(), openEnded, now, { firstPage: show, wanted }).then(
+      (result) => {
+        if (result && wanted()) show(result);
+      },
+    );
   }
 
   // Ticket lists are replaced as a whole, never edited in place, so a new list is a new array.
@@ -78,7 +105,10 @@ export function useTicketsFilter(
     },
     { immediate: true },
   );
-  onScopeDispose(() => stopPreparing());
+  onScopeDispose(() => {
+    stopPreparing();
+    runs++;
+  });
   // A second press of the same counter keeps the key, so the presses are watched as well.
   watch([inputs.statusFilter, () => inputs.statusFilterPresses?.() ?? 0], ([key]) => {
     statusGroups.value = key ? [key] : [];
