@@ -8,6 +8,7 @@
 // seldom taken for a border. Such a place may still lie inside a string or a nested value; the
 // piece is then no valid list of values (a string or a bracket stays open), its parse fails and
 // the piece grows to the next such place. A piece that parses is therefore made of whole elements.
+import { nextTask, type YieldToBrowser } from '@/core/scheduling/yieldToBrowser';
 
 /** Texts shorter than this are parsed in one go. */
 export const SLICED_FROM_CHARS = 1_000_000;
@@ -21,11 +22,6 @@ function borderAfter(text: string, elementStart: number): string {
   const firstKey = /^\{"(?:[^"\\]|\\.){0,100}":/.exec(text.slice(elementStart, elementStart + 210));
   return `},${firstKey?.[0] ?? '{'}`;
 }
-
-/** Gives the main thread back to the browser for input and painting. */
-export type YieldToBrowser = () => Promise<void>;
-
-const defaultYield: YieldToBrowser = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 export interface SliceOptions {
   yieldToBrowser?: YieldToBrowser;
@@ -62,7 +58,7 @@ function append(values: unknown[], piece: readonly unknown[]): void {
 
 export async function parseJsonInSlices(
   text: string,
-  { yieldToBrowser = defaultYield, taskBudgetMs = TASK_BUDGET_MS, sliceChars = SLICE_CHARS }: SliceOptions = {},
+  { yieldToBrowser = nextTask, taskBudgetMs = TASK_BUDGET_MS, sliceChars = SLICE_CHARS }: SliceOptions = {},
 ): Promise<unknown> {
   const open = firstNonSpace(text, 0);
   const close = lastNonSpace(text);

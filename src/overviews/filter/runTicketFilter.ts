@@ -10,6 +10,7 @@ import {
   ticketTimes,
 } from './ticketSearchIndex';
 import { timeIntervalAt, type CountedLabel } from './timeIntervals';
+import { nextTask, type YieldToBrowser } from '@/core/scheduling/yieldToBrowser';
 
 /** The values a run fixes; the chips show them until the next run. */
 export interface AppliedTicketFilter {
@@ -92,10 +93,6 @@ export function runTicketFilter(
   return { tickets: kept, applied: criteria.applied };
 }
 
-/** Gives the main thread back to the browser for input and painting. */
-export type YieldToBrowser = () => Promise<void>;
-
-const nextTask: YieldToBrowser = () => new Promise((resolve) => setTimeout(resolve, 0));
 const afterNextPaint: YieldToBrowser = () =>
   new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
