@@ -7,24 +7,20 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openSignedIn, PHONE } from '../e2e/support/app.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import {
-  OSTREL,
-  acceptCurrentTerms,
+  openAtMediaStep,
   chooseFile,
-  chooseSubjectBySearch,
   confirmButton,
   drawnPhoto,
   mp4Bytes,
-  placeByAddress,
   waitForStep,
 } from '../e2e/reporting/wizardSupport.ts';
 import { startServer } from '../server/app.ts';
 
 const CLIENT_DIR = new URL('../dist', import.meta.url).pathname;
 const VIDEO_BYTES = 20_000_000;
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
 
 // Runs in the page: presses "Bestätigen", waits for the done screen's headline and gathers the
 // long tasks meanwhile. Plain script text, so that the bundler of this file adds no helpers to it.
@@ -59,17 +55,7 @@ const video = mp4Bytes(VIDEO_BYTES);
 
 try {
   for (let round = 1; round <= ROUNDS; round++) {
-    const { context, page } = await openSignedIn(browser, server.url, undefined, {
-      viewport: PHONE,
-      permissions: ['geolocation'],
-      geolocation: OSTREL,
-    });
-    await acceptCurrentTerms(page);
-    await page.goto('/u/new');
-    await chooseSubjectBySearch(page, 'Schlagloch', 'Schlagloch');
-    await placeByAddress(page, 'Hauptplatz 3', /, 8740 - Ostrel$/);
-    await confirmButton(page).click();
-    await waitForStep(page, 4);
+    const { context, page } = await openAtMediaStep(browser, server.url);
 
     // Photos until the step offers no more: their count or the total of their sizes has reached its limit.
     const addPhoto = page.getByRole('button', { name: 'Foto hinzufügen', exact: true });

@@ -7,11 +7,11 @@ import { apiGet, counterTiles } from '../overviews/overviewSupport.ts';
 import {
   GEOCODE_PATH,
   OSTREL,
+  addDrawnPhoto,
   acceptCurrentTerms,
   chooseFile,
   chooseSubjectBySearch,
   confirmButton,
-  drawnPhoto,
   mp4Bytes,
   recordFormParts,
   sentFormParts,
@@ -90,18 +90,9 @@ describe('reporting a ticket', () => {
     await confirmButton(page).click();
     await waitForStep(page, 4);
 
-    await chooseFile(page, 'Foto hinzufügen', {
-      name: 'a.jpg',
-      mimeType: 'image/jpeg',
-      buffer: await drawnPhoto(page, 1600, 1200, 1),
-    });
-    await page.getByRole('img', { name: 'Bild 1' }).waitFor();
-    await chooseFile(page, 'Foto hinzufügen', {
-      name: 'a.jpg',
-      mimeType: 'image/jpeg',
-      buffer: await drawnPhoto(page, 800, 600, 2),
-    });
-    await page.getByRole('img', { name: 'Bild 2' }).waitFor();
+    // Two photos of the same name stay two photos.
+    await addDrawnPhoto(page, { name: 'a.jpg', width: 1600, height: 1200, seed: 1, position: 1 });
+    await addDrawnPhoto(page, { name: 'a.jpg', width: 800, height: 600, seed: 2, position: 2 });
     const video = mp4Bytes(3_000_000);
     await chooseFile(page, 'Video hinzufügen', { name: 'clip.mp4', mimeType: 'video/mp4', buffer: video });
     await page.getByRole('button', { name: 'clip.mp4 Entfernen' }).waitFor();

@@ -2,20 +2,9 @@
 // gone altogether. This file's backend is stopped inside the test.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openSignedIn, PHONE } from '../support/app.ts';
 import { startBackend, type RunningBackend } from '../support/backend.ts';
 import { launchBrowser } from '../support/browser.ts';
-import {
-  OSTREL,
-  acceptCurrentTerms,
-  chooseFile,
-  chooseSubjectBySearch,
-  confirmButton,
-  drawnPhoto,
-  mp4Bytes,
-  placeByAddress,
-  waitForStep,
-} from './wizardSupport.ts';
+import { addDrawnPhoto, openAtMediaStep, chooseFile, confirmButton, mp4Bytes, waitForStep } from './wizardSupport.ts';
 
 let backend: RunningBackend;
 let browser: Browser;
@@ -56,29 +45,9 @@ async function closeErrorNotice(page: Page): Promise<void> {
 
 describe('a failed send', () => {
   it('keeps every choice, the photos, the video and the description, and can be confirmed again', async () => {
-    const { page } = await openSignedIn(browser, backend.url, undefined, {
-      viewport: PHONE,
-      permissions: ['geolocation'],
-      geolocation: OSTREL,
-    });
-    await acceptCurrentTerms(page);
-    await page.goto('/u/new');
-    await chooseSubjectBySearch(page, 'Schlagloch', 'Schlagloch');
-    await placeByAddress(page, 'Hauptplatz 3', /, 8740 - Ostrel$/);
-    await confirmButton(page).click();
-    await waitForStep(page, 4);
-    await chooseFile(page, 'Foto hinzufügen', {
-      name: 'a.jpg',
-      mimeType: 'image/jpeg',
-      buffer: await drawnPhoto(page, 640, 480, 3),
-    });
-    await page.getByRole('img', { name: 'Bild 1' }).waitFor();
-    await chooseFile(page, 'Foto hinzufügen', {
-      name: 'b.jpg',
-      mimeType: 'image/jpeg',
-      buffer: await drawnPhoto(page, 640, 480, 4),
-    });
-    await page.getByRole('img', { name: 'Bild 2' }).waitFor();
+    const { page } = await openAtMediaStep(browser, backend.url);
+    await addDrawnPhoto(page, { name: 'a.jpg', width: 640, height: 480, seed: 3, position: 1 });
+    await addDrawnPhoto(page, { name: 'b.jpg', width: 640, height: 480, seed: 4, position: 2 });
     await chooseFile(page, 'Video hinzufügen', { name: 'clip.mp4', mimeType: 'video/mp4', buffer: mp4Bytes(200_000) });
     await confirmButton(page).click();
     await waitForStep(page, 5);

@@ -1,7 +1,7 @@
 // What the wizard's browser tests share: a page at the wizard with the device in Ostrel, the way
 // through the steps as a user takes it, media files to choose and the multipart body as sent.
-import type { Page } from 'playwright-core';
-import { storedSession } from '../support/app.ts';
+import type { Browser, Page } from 'playwright-core';
+import { openSignedIn, PHONE, storedSession, type OpenedApp } from '../support/app.ts';
 
 export const OSTREL = { latitude: 47.5, longitude: 14.5 };
 export const GEOCODE_PATH = '/maps/api/geocode/json';
@@ -129,4 +129,43 @@ export function sentFormParts(page: Page): Promise<SentPart[][]> {
   return page.evaluate(() =>
     Promise.all((window as unknown as { sentFormParts: Promise<SentPart[]>[] }).sentFormParts),
   );
+}
+
+/**
+ * The demo citizen, with the terms accepted and the device in Ostrel, at the wizard's media step
+ * of a pothole on the main square.
+ */
+export async function openAtMediaStep(browser: Browser, baseUrl: string): Promise<OpenedApp> {
+  const opened = await openSignedIn(browser, baseUrl, undefined, {
+    viewport: PHONE,
+    permissions: ['geolocation'],
+    geolocation: OSTREL,
+  });
+  const { page } = opened;
+  await acceptCurrentTerms(page);
+  await page.goto('/u/new');
+  await chooseSubjectBySearch(page, 'Schlagloch', 'Schlagloch');
+  await placeByAddress(page, 'Hauptplatz 3', /, 8740 - Ostrel$/);
+  await confirmButton(page).click();
+  await waitForStep(page, 4);
+  return opened;
+}
+
+/** Chooses one drawn photo of the given size and waits for its preview, the `position`-th. */
+export async function addDrawnPhoto(
+  page: Page,
+  {
+    name,
+    width,
+    height,
+    seed,
+    position,
+  }: { name: string; width: number; height: number; seed: number; position: number },
+): Promise<void> {
+  await chooseFile(page, 'Foto hinzufügen', {
+    name,
+    mimeType: 'image/jpeg',
+    buffer: await drawnPhoto(page, width, height, seed),
+  });
+  await page.getByRole('img', { name: `Bild ${position}` }).waitFor();
 }
