@@ -3,7 +3,8 @@
 // Layers, from the bottom: contract ← core ← backend ← tickets, maps ← feature pages ← app. A file
 // imports only from its own layer or below; a feature reaches another feature only through that
 // feature's front door (its index.ts); a feature's testing/ folder is for tests. Only maps/leaflet/
-// speaks Leaflet, only device/ folders the phone bridge.
+// speaks Leaflet, only device/ folders the phone bridge. The route table loads the features' pages
+// by their files.
 
 const LAYERS = {
   contract: 0,
@@ -32,7 +33,10 @@ const LIBRARY_HOMES = [
   { files: ['src/**/device/**/*.ts'], library: 'capacitor' },
 ];
 
-function folderBorders(folder, forTests) {
+/** Besides a front door, what a file may import of another feature: its pages, for the route table. */
+const PAGE_FILE = '\\w+Page\\.vue$';
+
+function folderBorders(folder, forTests, pages = false) {
   const layer = LAYERS[folder];
   const patterns = [{ regex: '(^|/)e2e/', message: 'The app never imports the browser tests.' }];
   for (const [other, otherLayer] of Object.entries(LAYERS)) {
@@ -41,7 +45,7 @@ function folderBorders(folder, forTests) {
     if (above && !(forTests && other === 'app')) {
       patterns.push({ regex: `^@/${other}(/|$)`, message: `${folder}/ lies below ${other}/ and must not import it.` });
     } else if (!TOOLBOXES.has(other)) {
-      const frontDoor = forTests ? '(testing)?$' : '$';
+      const frontDoor = forTests ? '(testing)?$' : pages ? `$|${PAGE_FILE}` : '$';
       patterns.push({ regex: `^@/${other}/(?!${frontDoor})`, message: `Import from the front door '@/${other}'.` });
     }
   }
@@ -77,6 +81,10 @@ export function borderConfigs() {
     configs.push({ files: tests, rules: restrict(folderBorders(folder, true)) });
   }
   configs.push({ files: ['src/main.ts'], rules: restrict([...folderBorders('app', false), ...libraryBans()]) });
+  configs.push({
+    files: ['src/app/routes.ts'],
+    rules: restrict([...folderBorders('app', false, true), ...libraryBans()]),
+  });
   configs.push({
     files: ['server/**/*.ts'],
     rules: restrict([

@@ -5,6 +5,8 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { readBuildInfo } from './build/buildInfo.ts';
 import { installableApp } from './build/installableApp.ts';
 import { precompress } from './build/precompress.ts';
+import { toolkitDefaults } from './build/toolkitDefaults.ts';
+import { toolkitStyles } from './build/toolkitStyles.ts';
 
 // `npm run dev` sends the backend's paths on to the reference backend of `npm start`, on the
 // port that `PORT` gives both of them (8080 unless set), or to any backend named by BACKEND_URL.
@@ -13,7 +15,11 @@ const backendPaths = ['/api', '/maps', '/basemap', '/poi', '/assets/demo'];
 
 export default defineConfig({
   plugins: [
-    vue({ template: { transformAssetUrls } }),
+    // Every component of the program and of the toolkit is written with `setup`: the runtime's
+    // support for the older options (data, methods, watch …) stays out of the build.
+    vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }),
+    toolkitStyles(),
+    toolkitDefaults(fileURLToPath(new URL('./node_modules/quasar', import.meta.url))),
     quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar.variables.scss', import.meta.url)) }),
     // The manifest and the service worker exist in the built client only. No page of the app
     // lives below the backend's paths or below the built files' /assets (the demo pictures' too).
@@ -33,5 +39,23 @@ export default defineConfig({
   server: {
     proxy: Object.fromEntries(backendPaths.map((path) => [path, backendUrl])),
   },
-  build: { chunkSizeWarningLimit: 2000 },
+  build: {
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // What the page loads at its start stays in the entry; the signed-in frame and the
+          // dashboard come in one file with the toolkit helpers they take: each request costs
+          // its headers, and every signed-in start needs all of it. The sign-in page, whose
+          // fields share some of those helpers, fetches that file as well: the next screen's.
+          groups: [
+            { name: 'start', tags: ['$initial'], priority: 2 },
+            // The notices' code, fetched once the page has loaded.
+            { name: 'notices', test: /node_modules[\\/]quasar[\\/]src[\\/]plugins[\\/]notify[\\/]/, priority: 1 },
+            { name: 'signed-in', test: /src[\\/](app[\\/]SignedInShell|account[\\/]DashboardPage)\.vue/, priority: 1 },
+          ],
+        },
+      },
+    },
+  },
 });

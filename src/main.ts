@@ -1,18 +1,16 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import piniaPluginPersistedstate from 'pinia-plugin-persistedstate';
-import { Notify, Quasar } from 'quasar';
+import { Quasar } from 'quasar';
 import quasarIconSet from 'quasar/icon-set/svg-material-icons';
 import quasarLanguage from 'quasar/lang/de-DE';
 import './css/quasar.sass';
 import './css/app.scss';
 import { useSessionService } from '@/backend';
-import { logError } from '@/core/errors/errorLog';
-import { hostDialogsIn } from '@/core/notices/dialogs';
+import { hostToolkitPluginsIn, preloadNotices } from '@/core/notices';
 import { installGlobalErrorHandler } from '@/core/errors/globalErrorHandler';
 import { i18nPlugin } from '@/core/i18n';
 import { router } from '@/app/router';
-import { preloadWayOut } from '@/app/routes';
 import App from '@/app/App.vue';
 import { startServiceWorker } from '@/app/pwa/serviceWorker';
 import { installVemroIconSprite } from '@/icons/vemroIcons';
@@ -24,12 +22,11 @@ const app = createApp(App);
 // Quasar's German texts for its own components, but the page keeps its language "de-AT". Its own
 // icons are SVG paths in the code, as the program's are: no icon font is fetched.
 app.use(Quasar, {
-  plugins: { Notify },
   lang: quasarLanguage,
   iconSet: quasarIconSet,
   config: { lang: { noHtmlAttrs: true } },
 });
-hostDialogsIn(app);
+hostToolkitPluginsIn(app);
 app.use(i18nPlugin);
 // Answers 401 to requests sent before the session ended find nothing left to end.
 installGlobalErrorHandler(app, {
@@ -44,8 +41,13 @@ pinia.use(piniaPluginPersistedstate);
 app.use(pinia);
 app.use(router);
 app.mount('#app');
-startServiceWorker();
-router
-  .isReady()
-  .then(preloadWayOut)
-  .catch((failure: unknown) => logError('Error', failure, 'preloading the pages of the way out'));
+// The worker's code and its checks, and the notices' code, wait for the page to have loaded: they
+// must not hold up the first screen.
+window.addEventListener(
+  'load',
+  () => {
+    startServiceWorker();
+    void preloadNotices();
+  },
+  { once: true },
+);

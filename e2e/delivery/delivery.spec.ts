@@ -67,6 +67,44 @@ describe('delivery of the client', () => {
     expect(answers.filter((response) => /\.(woff2?|ttf)$/.test(response.url()))).toEqual([]);
   });
 
+  it("brings a toolkit component's styles with the first page that shows one", async () => {
+    const opened = await app.openApp({ path: '/', viewport: PHONE });
+    context = opened.context;
+    const { page } = opened;
+    await page.getByRole('link', { name: 'Login' }).waitFor();
+    // Every rule the page has, also those inside layers.
+    const fieldRules = () =>
+      page.evaluate(() => {
+        const selectors: string[] = [];
+        const collect = (rules: CSSRuleList) => {
+          for (const rule of rules) {
+            if (rule instanceof CSSStyleRule) selectors.push(rule.selectorText);
+            else if (rule instanceof CSSGroupingRule) collect(rule.cssRules);
+          }
+        };
+        for (const sheet of document.styleSheets) collect(sheet.cssRules);
+        return selectors.filter((selector) => selector.includes('.q-field__control')).length;
+      });
+    expect(await fieldRules()).toBe(0);
+
+    await page.getByRole('link', { name: 'Login' }).click();
+    const field = page.getByLabel('E-Mail');
+    await field.waitFor();
+    expect(await fieldRules()).toBeGreaterThan(0);
+    const control = page.locator('.q-field__control').first();
+    expect((await control.boundingBox())!.height).toBe(56);
+    // The toolkit's outlined field: a drawn frame around the text.
+    expect(
+      await page
+        .locator('.q-field--outlined .q-field__control')
+        .first()
+        .evaluate((element) => {
+          const frame = getComputedStyle(element, '::before');
+          return frame.borderTopStyle;
+        }),
+    ).toBe('solid');
+  });
+
   it.each([
     ['desktop', DESKTOP],
     ['phone', PHONE],

@@ -58,15 +58,17 @@ describe('filter dialog', () => {
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
     const placeholders = page.getByRole('dialog', { name: 'Filter' }).locator('.skeleton-for-vemro-tile');
     await expect.poll(() => placeholders.count()).toBe(5);
-    const rows = await placeholders.evaluateAll((tiles) => {
-      const perRow = new Map<number, number>();
-      for (const tile of tiles) {
-        const top = Math.round(tile.getBoundingClientRect().top);
-        perRow.set(top, (perRow.get(top) ?? 0) + 1);
-      }
-      return [...perRow.values()];
-    });
-    expect(rows).toEqual([2, 2, 1]);
+    const rows = () =>
+      placeholders.evaluateAll((tiles) => {
+        const perRow = new Map<number, number>();
+        for (const tile of tiles) {
+          const top = Math.round(tile.getBoundingClientRect().top);
+          perRow.set(top, (perRow.get(top) ?? 0) + 1);
+        }
+        return [...perRow.values()];
+      });
+    // The dialog's styles come with its code: the rows once it is drawn.
+    await expect.poll(rows).toEqual([2, 2, 1]);
     await saveScreenshot(page, 'picker-placeholders-desktop');
   });
 

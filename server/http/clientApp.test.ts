@@ -75,7 +75,17 @@ describe('the built client', () => {
     expect(script.headers.get('content-type')).toMatch(/javascript/);
     expect(script.headers.get('vary')).toMatch(/accept-encoding/i);
     expect(script.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    // Only pages heed the page policies; a built script keeps what concerns the file itself.
+    expect(script.headers.get('content-security-policy')).toBeNull();
+    expect(script.headers.get('x-frame-options')).toBeNull();
+    expect(script.headers.get('x-content-type-options')).toBe('nosniff');
     expect(await script.text()).toBe('console.log(1)');
+  });
+
+  it.each(['/', '/u/profile', '/sw.js', '/favicon.svg'])('keeps the page policies on %s', async (path) => {
+    const { headers } = await fetch(server.url + path, { headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect(headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(headers.get('x-frame-options')).toBe('DENY');
   });
 
   it('sends index.html compressed for an app route, never to be kept unasked', async () => {

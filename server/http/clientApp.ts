@@ -11,6 +11,23 @@ import { notFound } from './errors.ts';
 
 const reservedPrefixes = ['/api', '/maps', '/basemap', '/poi', '/assets'];
 const INSTALLED_APP_FILES = new Set(['sw.js', 'manifest.webmanifest']);
+/**
+ * Headers that only a page (or a worker started from its own file) heeds. A built script or
+ * stylesheet goes without them: the start fetches a dozen of them, and these headers would make
+ * up a third of what many of them send. The service worker's file is not among the built assets.
+ */
+const PAGE_ONLY_HEADERS = [
+  'Content-Security-Policy',
+  'Cross-Origin-Opener-Policy',
+  'Origin-Agent-Cluster',
+  'X-DNS-Prefetch-Control',
+  'X-Download-Options',
+  'X-Frame-Options',
+  'X-Permitted-Cross-Domain-Policies',
+  'X-XSS-Protection',
+];
+// Also their compressed copies, which the path names when one of them is sent.
+const PAGE_ASSET = /\.(js|css)(\.br|\.gz)?$/;
 
 export function isAppRoute(path: string): boolean {
   return !reservedPrefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
@@ -45,10 +62,9 @@ export async function serveClientApp(
       preCompressed: true,
       // Built assets carry a content hash in their names; everything else must always be fresh.
       setHeaders(reply, path) {
-        reply.header(
-          'Cache-Control',
-          path.startsWith(join(clientDir, 'assets')) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
+        const builtAsset = path.startsWith(join(clientDir, 'assets'));
+        reply.header('Cache-Control', builtAsset ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (builtAsset && PAGE_ASSET.test(path)) for (const name of PAGE_ONLY_HEADERS) reply.raw.removeHeader(name);
         // The service worker and the manifest keep their names from build to build: a browser
         // that kept them would never see a new deployment.
         if (INSTALLED_APP_FILES.has(relative(clientDir, path))) reply.header('Cache-Control', 'no-cache');

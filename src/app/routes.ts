@@ -2,20 +2,17 @@ import { RouterView, type RouteRecordRaw } from 'vue-router';
 import { Permission, Role } from '@/contract';
 import { RouteName } from '@/core/router/RouteName';
 import '@/core/router/routeMeta';
+import LandingPage from '@/account/LandingPage.vue';
+import PublicIndexPage from '@/account/PublicIndexPage.vue';
 
 // Pages load on first use, which keeps the start small and the map and media code out of it.
-// The public frame and the landing page are fetched right after the start as well: signing out
-// ends there, and it must work when the server can no longer be reached.
+// The public frame and the landing page come with the start itself: they are the first screen
+// signed out, and signing out ends there, which must work when the server can no longer be
+// reached. The signed-in frame and the dashboard come in one file (see the build's chunk groups).
 const SignedInShell = () => import('./SignedInShell.vue');
 const DashboardPage = () => import('@/account/DashboardPage.vue');
-const PublicIndexPage = () => import('@/account/PublicIndexPage.vue');
-const LandingPage = () => import('@/account/LandingPage.vue');
 const LoginPage = () => import('@/account/LoginPage.vue');
 const ErrorNotFound = () => import('@/core/router/ErrorNotFound.vue');
-
-export function preloadWayOut(): Promise<unknown[]> {
-  return Promise.all([PublicIndexPage, LandingPage].map((load) => load()));
-}
 export const routes: RouteRecordRaw[] = [
   {
     path: '/',

@@ -2,7 +2,8 @@
 // report hosts it, both lists bound two-way. The tests read the lists through `window.chosenMedia`.
 // Not part of the app.
 import { createApp, h, ref } from 'vue';
-import { Notify, Quasar, useQuasar } from 'quasar';
+import { Quasar, useQuasar } from 'quasar';
+import { hostToolkitPluginsIn } from '@/core/notices';
 import '@quasar/extras/material-icons/material-icons.css';
 import 'quasar/src/css/index.sass';
 import { installGlobalErrorHandler } from '@/core/errors/globalErrorHandler';
@@ -40,7 +41,8 @@ const app = createApp({
     }),
   ],
 });
-app.use(Quasar, { plugins: { Notify } });
+app.use(Quasar);
+hostToolkitPluginsIn(app);
 app.use(i18nPlugin);
 installGlobalErrorHandler(app);
 app.mount('#host');

@@ -1,7 +1,7 @@
-import type { App } from 'vue';
 import type { DialogChainObject, QDialogOptions } from 'quasar';
 import { logError } from '../errors/errorLog';
 import { t } from '../i18n';
+import { lazyToolkitPlugin } from './toolkitPlugins';
 
 export interface ButtonSettings {
   /** Message key or finished text. */
@@ -19,29 +19,8 @@ export interface MessageDialogOptions {
   ok?: ButtonSettings;
 }
 
-type CreateDialog = (options: QDialogOptions) => DialogChainObject;
-
-let dialogHost: App | undefined;
-let loadingDialogs: Promise<CreateDialog> | undefined;
-
-/**
- * Names the app (with Quasar installed) whose dialogs these are. The toolkit's dialog code, with
- * its fields and option lists, is fetched only when the first dialog is shown.
- */
-export function hostDialogsIn(app: App): void {
-  dialogHost = app;
-}
-
-function dialogCreator(): Promise<CreateDialog> {
-  loadingDialogs ??= import('quasar/src/plugins/dialog/Dialog.js').then(({ default: plugin }) => {
-    if (!dialogHost) throw new Error('no app hosts the dialogs');
-    plugin.install({ $q: dialogHost.config.globalProperties.$q, parentApp: dialogHost });
-    return plugin.create;
-  });
-  // A failed fetch (offline) is tried again by the next dialog.
-  loadingDialogs.catch(() => (loadingDialogs = undefined));
-  return loadingDialogs;
-}
+// The toolkit's dialog code, with its fields and option lists, is fetched with the first dialog.
+const dialogCreator = lazyToolkitPlugin(() => import('quasar/src/plugins/dialog/Dialog.js'));
 
 // Opens a dialog once its code is there; if that cannot be fetched, the dialog counts as
 // dismissed (a question as answered "no"), so nothing is done that was not agreed to.

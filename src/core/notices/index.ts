@@ -1,4 +1,5 @@
 export { showConfirmDialog, showMessageDialog } from './dialogs';
 export type { ButtonSettings, ConfirmDialogOptions, MessageDialogOptions } from './dialogs';
-export { showActionNotice, showErrorNotice, showSuccessNotice } from './notices';
+export { preloadNotices, showActionNotice, showErrorNotice, showSuccessNotice } from './notices';
+export { hostToolkitPluginsIn } from './toolkitPlugins';
 export type { NoticeAction } from './notices';

@@ -10,6 +10,11 @@ const onlyNotice = () => {
   expect(notices).toHaveLength(1);
   return notices[0];
 };
+// The notices' code is fetched with the first notice (the app fetches it ahead once loaded).
+const noticesShown = async () => {
+  await vi.dynamicImportSettled();
+  await flushPromises();
+};
 const passTime = async (ms: number) => {
   await vi.advanceTimersByTimeAsync(ms);
   await flushPromises();
@@ -24,7 +29,7 @@ afterEach(async () => {
 describe('showErrorNotice', () => {
   it('shows the looked-up texts with an error icon and stays ten seconds', async () => {
     showErrorNotice('errorMessages.permissionDenied', 'header.errorApi');
-    await flushPromises();
+    await noticesShown();
     const notice = onlyNotice();
     expect(notice.className).toContain('bg-negative');
     expect(notice.getAttribute('role')).toBe('alert');
@@ -42,7 +47,7 @@ describe('showErrorNotice', () => {
 
   it('goes at once when its cross is pressed', async () => {
     showErrorNotice('Eine fertige Meldung');
-    await flushPromises();
+    await noticesShown();
     expect(onlyNotice().querySelector('.q-notification__caption')?.textContent).toBe('Eine fertige Meldung');
     const close = onlyNotice().querySelector<HTMLButtonElement>('button[aria-label="Schließen"]');
     expect(close).not.toBeNull();
@@ -59,7 +64,7 @@ describe('several notices', () => {
   ])('with the same %s text stand one below the other, without a count badge', async (_kind, show) => {
     show('errorMessages.unauthorized', null);
     show('errorMessages.unauthorized', null);
-    await flushPromises();
+    await noticesShown();
     expect(topRightNotices()).toHaveLength(2);
     expect(document.querySelector('.q-notification__badge')).toBeNull();
   });
@@ -68,7 +73,7 @@ describe('several notices', () => {
 describe('showSuccessNotice', () => {
   it('shows the caption with a check mark and no close button, and goes by itself', async () => {
     showSuccessNotice('successMessages.passwordRequestLinkSent');
-    await flushPromises();
+    await noticesShown();
     const notice = onlyNotice();
     expect(notice.className).toContain('bg-positive');
     expect(notice.querySelector('.q-icon')?.textContent).toBe('check_circle');

@@ -1,8 +1,31 @@
-import { Notify } from 'quasar';
+import type { QNotifyCreateOptions } from 'quasar';
 import { matClose } from '@quasar/extras/material-icons';
+import { logError } from '../errors/errorLog';
 import { t } from '../i18n';
+import { lazyToolkitPlugin } from './toolkitPlugins';
 
 const ERROR_NOTICE_TIMEOUT_MS = 10_000;
+
+const noticeCreator = lazyToolkitPlugin(() => import('quasar/src/plugins/notify/Notify.js'));
+
+/**
+ * Fetches the toolkit's notice code ahead, once the page has loaded: a notice is most needed when
+ * the network is gone, and then nothing could be fetched any more.
+ */
+export function preloadNotices(): Promise<void> {
+  return noticeCreator().then(
+    () => undefined,
+    (failure: unknown) => logError('Error', failure, 'loading the notices'),
+  );
+}
+
+// A notice whose code cannot be fetched is left out: the failure goes to the log instead.
+function notify(options: QNotifyCreateOptions): void {
+  noticeCreator().then(
+    (create) => create(options),
+    (failure: unknown) => logError('Error', failure, 'loading the notices'),
+  );
+}
 
 // The toolkit folds notices with the same texts into one with a count badge; every failure and
 // every success is shown on its own instead, one below the other.
@@ -14,7 +37,7 @@ const closeAction = () => ({ icon: matClose, color: 'white', round: true, 'aria-
 
 /** An error notice at the top right that stays 10 s unless its cross is pressed. */
 export function showErrorNotice(caption: string, message?: string | null): void {
-  Notify.create({
+  notify({
     color: 'negative',
     textColor: 'white',
     icon: 'error',
@@ -35,7 +58,7 @@ export interface NoticeAction {
 
 /** A notice at the top right offering one action; it stays until its button or its cross is pressed. */
 export function showActionNotice(message: string, action: NoticeAction): void {
-  Notify.create({
+  notify({
     color: 'primary',
     textColor: 'white',
     icon: 'system_update',
@@ -51,7 +74,7 @@ export function showActionNotice(message: string, action: NoticeAction): void {
 
 /** A success notice at the top right with the toolkit's usual display time and no close button. */
 export function showSuccessNotice(caption: string, message?: string | null): void {
-  Notify.create({
+  notify({
     color: 'positive',
     textColor: 'white',
     icon: 'check_circle',

@@ -1,11 +1,17 @@
-// The toolkit's dialog plugin by its own file, so that it can be fetched when first needed.
+// The toolkit's dialog and notice plugins by their own files, so that they can be fetched when
+// first needed.
 declare module 'quasar/src/plugins/dialog/Dialog.js' {
-  import type { App } from 'vue';
-  import type { DialogChainObject, QDialogOptions, QVueGlobals } from 'quasar';
+  import type { DialogChainObject, QDialogOptions } from 'quasar';
+  import type { ToolkitPlugin } from '@/core/notices/toolkitPlugins';
 
-  const DialogPlugin: {
-    install(options: { $q: QVueGlobals; parentApp: App }): void;
-    create: (options: QDialogOptions) => DialogChainObject;
-  };
+  const DialogPlugin: ToolkitPlugin<(options: QDialogOptions) => DialogChainObject>;
   export default DialogPlugin;
+}
+
+declare module 'quasar/src/plugins/notify/Notify.js' {
+  import type { QNotifyCreateOptions } from 'quasar';
+  import type { ToolkitPlugin } from '@/core/notices/toolkitPlugins';
+
+  const NotifyPlugin: ToolkitPlugin<(options: QNotifyCreateOptions) => unknown>;
+  export default NotifyPlugin;
 }
