@@ -22,7 +22,7 @@ export async function readJson(parts: AsyncIterable<string>, wholeText: () => st
     return { ok: true, value: await parser.end() };
   } catch {
     const text = wholeText();
-    return text.trim() === '' ? { ok: true, value: null } : { ok: false, text };
+    return /\S/.test(text) ? { ok: false, text } : { ok: true, value: null };
   }
 }
 

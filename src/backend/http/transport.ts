@@ -141,8 +141,12 @@ export function createTransport(baseUrl: string): Transport {
       throw new ApiError(undefined, requestInfo);
     }
 
-    // Unchanged since the kept answer: that answer again, without reading or parsing anything.
-    if (kept && response.status === NOT_MODIFIED) return { data: kept.data as T, headers: kept.headers };
+    // Unchanged since the kept answer: that answer again, without parsing anything. Its empty body
+    // is still read to the end, so that the browser counts the request as finished, not dropped.
+    if (kept && response.status === NOT_MODIFIED) {
+      await response.body.text().catch(() => '');
+      return { data: kept.data as T, headers: kept.headers };
+    }
 
     const answerHeaders = response.headers;
     let parsed: JsonRead;
