@@ -1,4 +1,5 @@
 import type { HeaderRecord } from './headers';
+import type { WireBody } from './WireBody';
 
 /** One request as it goes onto the network. */
 export interface WireRequest {
@@ -10,11 +11,11 @@ export interface WireRequest {
   onUploadProgress?: (fraction: number) => void;
 }
 
-/** The answer of any status, with its header names in lower case and its body as text. */
+/** The answer of any status, with its header names in lower case and its body still to be read. */
 export interface WireAnswer {
   status: number;
   headers: HeaderRecord;
-  text: string;
+  body: WireBody;
 }
 
 /** Sends a request with the session's cookies; fails only when no answer comes. */

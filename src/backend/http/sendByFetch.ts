@@ -1,4 +1,5 @@
 import { addHeader, type WireAnswer, type WireRequest } from './Wire';
+import { streamedBody } from './WireBody';
 import type { HeaderRecord } from './headers';
 
 /** Sends by `fetch`, which reports no upload progress: the whole body counts as sent with the answer. */
@@ -12,5 +13,5 @@ export async function sendByFetch(request: WireRequest): Promise<WireAnswer> {
   request.onUploadProgress?.(1);
   const headers: HeaderRecord = {};
   response.headers.forEach((value, name) => addHeader(headers, name, value));
-  return { status: response.status, headers, text: await response.text() };
+  return { status: response.status, headers, body: streamedBody(response) };
 }

@@ -1,4 +1,5 @@
 import { addHeader, type WireAnswer, type WireRequest } from './Wire';
+import { textBody } from './WireBody';
 import type { HeaderRecord } from './headers';
 
 function answerHeaders(xhr: XMLHttpRequest): HeaderRecord {
@@ -25,7 +26,7 @@ export function sendByXhr(request: WireRequest): Promise<WireAnswer> {
       });
     }
     xhr.addEventListener('load', () =>
-      resolve({ status: xhr.status, headers: answerHeaders(xhr), text: xhr.responseText }),
+      resolve({ status: xhr.status, headers: answerHeaders(xhr), body: textBody(xhr.responseText) }),
     );
     const fail = () => reject(new Error(`${request.method} ${request.url}: no answer`));
     xhr.addEventListener('error', fail);

@@ -203,6 +203,67 @@ describe('answers', () => {
   });
 });
 
+describe('answers arriving in parts', () => {
+  /** A list as large as is parsed while it arrives, with characters of several bytes. */
+  function largeList(): unknown[] {
+    const list: unknown[] = [];
+    for (let id = 0, length = 0; length < 1_200_000; id++) {
+      list.push({ id, title: ['Straße gesperrt', 'Müll 😀', 'Kosten in €'][id % 3], extra: { ids: [{ id: 1 }] } });
+      length += JSON.stringify(list.at(-1)).length + 1;
+    }
+    return list;
+  }
+  const LIST = largeList();
+  const LIST_TEXT = JSON.stringify(LIST);
+
+  /** The text's bytes in `count` parts of equal length, cut regardless of characters. */
+  function partsOf(text: string, count: number): Uint8Array[] {
+    const bytes = Buffer.from(text);
+    const size = Math.ceil(bytes.length / count);
+    return Array.from({ length: count }, (_, index) => bytes.subarray(index * size, (index + 1) * size));
+  }
+
+  it('gives a large list sent in many delayed parts as JSON.parse would', async () => {
+    server.answerWith({
+      headers: { 'Content-Type': 'application/json' },
+      parts: partsOf(LIST_TEXT, 60),
+      partDelayMs: 2,
+    });
+
+    expect(await transport.fetchApi({ url: '/ticket/' })).toEqual(LIST);
+  });
+
+  it('keeps the text of a large 2xx answer that turns out to be no JSON', async () => {
+    const broken = LIST_TEXT.slice(0, -2);
+    server.answerWith({ parts: partsOf(broken, 40), partDelayMs: 1 });
+
+    const error = await failureOf(transport.fetchApi({ url: '/ticket/' }));
+
+    expect(error).toMatchObject({ message: ErrorCode.API_ERROR, statusCode: 200 });
+    expect(error.responseInfo?.data).toBe(broken);
+  });
+
+  it.each([
+    ['a JSON error body', '{"error":"PERMISSION_DENIED","text":"Zugriff verweigert – ß"}', ErrorCode.PERMISSION_DENIED],
+    ['a text error body', 'Dienst nicht verfügbar – ß', undefined],
+  ])('reads %s sent in parts', async (_case, body, code) => {
+    server.answerWith({ status: 503, parts: partsOf(body, body.length), partDelayMs: 1 });
+
+    const error = await failureOf(transport.fetchApi({ url: '/ticket/' }));
+
+    expect(error).toMatchObject({ code, statusCode: 503 });
+    expect(error.responseInfo?.data).toEqual(code ? JSON.parse(body) : body);
+  });
+
+  it('fails as without an answer when the body breaks off', async () => {
+    server.answerWith({ parts: partsOf(LIST_TEXT, 20).slice(0, 10), breakOff: true });
+
+    const error = await failureOf(transport.fetchApi({ url: '/ticket/' }));
+
+    expect(error).toMatchObject({ message: ErrorCode.NO_RESPONSE, responseInfo: undefined });
+  });
+});
+
 describe('revalidated answers', () => {
   /** Answers like the backend: the tag of its current body, and 304 when asked with that tag. */
   function taggedBackend(body: () => string) {

@@ -4,11 +4,11 @@ import { ApiError, type RequestInfo, type ResponseInfo } from '@/core/errors/Api
 import type { AnswerCheck, ApiAnswer, ApiRequest, QueryParams, QueryValue } from './ApiRequest';
 import { basicAuthorization, mergeHeaders, withHeader, withoutHeader, type HeaderRecord } from './headers';
 import { isRecord } from './isRecord';
-import { parseJsonInSlices } from './parseJsonInSlices';
 import { buildQueryString } from './percentEncoding';
 import { sendByFetch } from './sendByFetch';
 import { sendByXhr } from './sendByXhr';
 import type { SendOverWire, WireAnswer, WireRequest } from './Wire';
+import type { JsonRead, WireBody } from './WireBody';
 
 export type { AnswerCheck, ApiAnswer, ApiRequest, QueryParams, QueryValue } from './ApiRequest';
 
@@ -89,19 +89,9 @@ function withBodyType(headers: HeaderRecord, data: ReturnType<typeof body>): Hea
 const sendOverWire: SendOverWire = (request: WireRequest) =>
   request.onUploadProgress && typeof XMLHttpRequest === 'function' ? sendByXhr(request) : sendByFetch(request);
 
-type Parsed = { ok: true; value: unknown } | { ok: false };
-
-/**
- * An empty body reads as null: several operations answer JSON that nobody reads. A large list is
- * parsed in slices, so that the page keeps answering and painting meanwhile.
- */
-async function parseJson(text: string): Promise<Parsed> {
-  if (!/\S/.test(text.slice(0, 64)) && text.trim() === '') return { ok: true, value: null };
-  try {
-    return { ok: true, value: await parseJsonInSlices(text) };
-  } catch {
-    return { ok: false };
-  }
+/** The body as the request's `responseType` asks: parsed (while it arrives) or as text. */
+async function readBody(request: RequestInfo, body: WireBody): Promise<JsonRead> {
+  return request.responseType === 'json' ? body.json() : { ok: true, value: await body.text() };
 }
 
 /** The last answer of a request that asks to be revalidated, with the tag the backend gave it. */
@@ -118,8 +108,8 @@ function mappedErrorCode(data: unknown) {
 }
 
 export function createTransport(baseUrl: string): Transport {
-  // Bodies are read as text and parsed here, so a malformed answer is an ApiError and never
-  // silently a string; every status comes back as an answer and is judged here.
+  // Bodies are read and parsed here, so a malformed answer is an ApiError and never silently a
+  // string; every status comes back as an answer and is judged here.
   let defaultHeaders: HeaderRecord = { 'X-Requested-With': 'XMLHttpRequest' };
   // By path and query; forgotten whenever a default header (such as the session's token) changes.
   const keptAnswers = new Map<string, KeptAnswer>();
@@ -151,15 +141,25 @@ export function createTransport(baseUrl: string): Transport {
       throw new ApiError(undefined, requestInfo);
     }
 
-    // Unchanged since the kept answer: that answer again, without reading or parsing anything.
-    if (kept && response.status === NOT_MODIFIED) return { data: kept.data as T, headers: kept.headers };
+    // Unchanged since the kept answer: that answer again, without parsing anything. Its empty body
+    // is still read to the end, so that the browser counts the request as finished, not dropped.
+    if (kept && response.status === NOT_MODIFIED) {
+      await response.body.text().catch(() => '');
+      return { data: kept.data as T, headers: kept.headers };
+    }
 
-    const { text, headers: answerHeaders } = response;
-    const parsed: Parsed = requestInfo.responseType === 'json' ? await parseJson(text) : { ok: true, value: text };
+    const answerHeaders = response.headers;
+    let parsed: JsonRead;
+    try {
+      parsed = await readBody(requestInfo, response.body);
+    } catch {
+      // The body broke off: no whole answer came.
+      throw new ApiError(undefined, requestInfo);
+    }
     const responseInfo: ResponseInfo = {
       status: response.status,
       headers: answerHeaders,
-      data: parsed.ok ? parsed.value : text,
+      data: parsed.ok ? parsed.value : parsed.text,
     };
 
     if (!isSuccess(response.status)) {

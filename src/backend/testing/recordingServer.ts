@@ -1,7 +1,7 @@
 /// <reference types="node" />
 // A real HTTP server on a free loopback port that records every request and answers as told.
 // Used by the wire tests of the transport, the operations and the session.
-import { createServer, type IncomingHttpHeaders } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface RecordedRequest {
@@ -17,6 +17,20 @@ export interface ScriptedAnswer {
   status?: number;
   headers?: Record<string, string>;
   body?: string;
+  /** Written after `body`, one by one and `partDelayMs` apart, as a body arrives over a slow network. */
+  parts?: readonly (string | Uint8Array)[];
+  partDelayMs?: number;
+  /** The connection is cut after the parts, before the body is complete. */
+  breakOff?: boolean;
+}
+
+async function writeParts(outgoing: ServerResponse, answer: ScriptedAnswer): Promise<void> {
+  for (const part of answer.parts ?? []) {
+    outgoing.write(part);
+    await new Promise((resolve) => setTimeout(resolve, answer.partDelayMs ?? 0));
+  }
+  if (answer.breakOff) outgoing.destroy();
+  else outgoing.end();
 }
 
 export interface RecordingServer {
@@ -85,9 +99,15 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         body: Buffer.concat(chunks),
       };
       requests.push(request);
-      const { status = 200, headers = {}, body = '' } = answer(request);
+      const scripted = answer(request);
+      const { status = 200, headers = {}, body = '' } = scripted;
       outgoing.writeHead(status, { ...cors, ...headers });
-      outgoing.end(body);
+      if (!scripted.parts) {
+        outgoing.end(body);
+        return;
+      }
+      outgoing.write(body);
+      void writeParts(outgoing, scripted);
     });
   });
 

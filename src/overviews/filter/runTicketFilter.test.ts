@@ -214,6 +214,28 @@ describe('runTicketFilterInSlices', () => {
     expect(run.paints).toEqual(expected.tickets.length >= 25 ? [1] : []);
   });
 
+  it('has the first page painted before it tests any later ticket', async () => {
+    let highestRead = -1;
+    const watched = new Proxy([...tickets], {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) highestRead = Math.max(highestRead, Number(key));
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    let readAtPaint = -1;
+    await runTicketFilterInSlices(watched, createTicketFilterSettings(false), false, clock, {
+      firstPage: () => {},
+      wanted: () => true,
+      firstPageSize: 25,
+      taskBudgetMs: Number.POSITIVE_INFINITY,
+      waitForPaint: async () => {
+        readAtPaint = highestRead;
+      },
+    });
+
+    expect(readAtPaint).toBe(tickets.indexOf(filter(tickets, {}).tickets[24]));
+  });
+
   it('keeps the dates it read for later runs, and stops unseen once no longer wanted', async () => {
     const list = [...tickets];
     await sliced(list, {}).result;

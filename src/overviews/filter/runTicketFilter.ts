@@ -152,6 +152,9 @@ export async function runTicketFilterInSlices(
       if (!firstPageShown && kept.length === firstPageSize) {
         firstPageShown = true;
         firstPage({ tickets: kept.slice(), applied: criteria.applied });
+        // The first page is painted before the rest of the slice is tested.
+        index++;
+        break;
       }
     }
     if (firstPageShown && !firstPagePainted) {
