@@ -3,8 +3,9 @@
 //   npx vite build && npx tsx bench/overview-tickets.ts [count …]
 // Every figure is printed next to a reference measured in the same run, so that figures of
 // different machines compare:
-// - code fetched (compressed bytes on the wire, from the DevTools network events) until "/", "/u/"
-//   and the list have settled (no request for half a second);
+// - code fetched (compressed bytes on the wire, from the DevTools network events) until "/" and
+//   "/u/" are usable (their first screen painted) and until they and the list have settled (no
+//   request for half a second);
 // - from the ticket answer's arrival (Resource Timing `responseEnd`) to the frame that painted the
 //   first list entry (the task after the animation frame that found it), against `JSON.parse` of
 //   the same body in the same page;
@@ -163,18 +164,28 @@ async function freshPage(browser: Browser, url: string, storageState: StorageSta
   return { context, page, network };
 }
 
-/** Code fetched until the page at `path` has settled. */
+interface StartFigures {
+  /** Code received until the first screen was painted: its heading shown and a frame drawn. */
+  usable: CodeFigures;
+  /** Code received until no request had been open for half a second, what comes after the load included. */
+  settled: CodeFigures;
+}
+
+/** Code fetched until the page at `path` is usable, and until it has settled. */
 async function measureStart(
   browser: Browser,
   url: string,
   path: string,
   storageState?: StorageState,
-): Promise<CodeFigures> {
+): Promise<StartFigures> {
   const { context, page, network } = await freshPage(browser, url, storageState, 1);
   await page.goto(path);
   await waitForAppShown(page);
+  await page.getByRole('heading', { level: 1 }).first().waitFor();
+  await page.evaluate(() => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0))));
+  const usable = network.code();
   await network.settled();
-  const figures = network.code();
+  const figures = { usable, settled: network.code() };
   await context.close();
   return figures;
 }
@@ -359,9 +370,15 @@ const browser = await launchBrowser();
 try {
   await withBackend(0, async (url) => {
     const state = await signedInState(browser, url);
-    console.log('Code fetched until the page has settled (compressed bytes on the wire)');
-    printCode('"/" signed out', await repeat(() => measureStart(browser, url, '/')));
-    printCode('"/u/" signed in', await repeat(() => measureStart(browser, url, '/u/', state)));
+    console.log('Code fetched (compressed bytes on the wire)');
+    for (const [label, path, stored] of [
+      ['"/" signed out', '/', undefined],
+      ['"/u/" signed in', '/u/', state],
+    ] as const) {
+      const start = await repeat(() => measureStart(browser, url, path, stored));
+      printCode(`${label}, until usable`, start.usable);
+      printCode(`${label}, until settled`, start.settled);
+    }
   });
   // "start" on the command line measures the start only.
   for (const size of process.argv.includes('start') ? [] : SIZES.length > 0 ? SIZES : [1_000, 10_000, 100_000]) {
