@@ -43,10 +43,11 @@ const STATIC_PAGE = `<!doctype html><html lang="de"><head><meta charset="utf-8">
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
 // Runs in the page before the app: long tasks, the largest contentful paint, the frame that first
-// painted a list entry, the last key press and the next painted change of the list after it.
+// painted a page heading (as wall-clock time, to compare with the requests' start) and the one
+// that first painted a list entry, the last key press and the next painted change of the list.
 // Plain script text, so that the bundler of this file adds no helpers of its own to it.
 const PAGE_INSTRUMENTATION = `
-  const bench = { longTasks: [], lcp: 0, firstEntryPaintedAt: -1, lastKeyAt: -1, listPaintedAt: -1 };
+  const bench = { longTasks: [], lcp: 0, firstScreenPaintedAtWall: -1, firstEntryPaintedAt: -1, lastKeyAt: -1, listPaintedAt: -1 };
   window.overviewBench = bench;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -60,6 +61,11 @@ const PAGE_INSTRUMENTATION = `
     else requestAnimationFrame(watchForEntries);
   }
   requestAnimationFrame(watchForEntries);
+  function watchForHeading() {
+    if (document.querySelector('#app h1')) setTimeout(() => (bench.firstScreenPaintedAtWall = performance.timeOrigin + performance.now()), 0);
+    else requestAnimationFrame(watchForHeading);
+  }
+  requestAnimationFrame(watchForHeading);
   document.addEventListener('keydown', () => (bench.lastKeyAt = performance.now()), true);
   new MutationObserver((records) => {
     if (bench.lastKeyAt < 0) return;
@@ -71,6 +77,8 @@ const PAGE_INSTRUMENTATION = `
 interface PageBench {
   longTasks: { start: number; duration: number }[];
   lcp: number;
+  /** Wall-clock milliseconds. */
+  firstScreenPaintedAtWall: number;
   firstEntryPaintedAt: number;
   lastKeyAt: number;
   listPaintedAt: number;
@@ -93,8 +101,8 @@ interface LoadFigures {
 const CODE_TYPES = new Set(['Script', 'Stylesheet', 'Font', 'Document']);
 
 interface NetworkWatch {
-  /** Code received so far. */
-  code(): CodeFigures;
+  /** Code received so far; with `sentBeforeWall`, only that of requests sent before that wall-clock time (ms). */
+  code(sentBeforeWall?: number): CodeFigures;
   /** Resolves once no request has been open for half a second. */
   settled(): Promise<void>;
 }
@@ -102,15 +110,17 @@ interface NetworkWatch {
 /** Follows the page's requests: the compressed bytes of code (scripts, styles, fonts, the page) and the open requests. */
 async function watchNetwork(session: CDPSession): Promise<NetworkWatch> {
   const types = new Map<string, string>();
+  const sentAtWall = new Map<string, number>();
   const open = new Set<string>();
   let lastChange = performance.now();
-  const figures: CodeFigures = { bytes: 0, requests: 0 };
+  const received: { sentAtWall: number; bytes: number }[] = [];
   const close = (requestId: string) => {
     open.delete(requestId);
     lastChange = performance.now();
   };
-  session.on('Network.requestWillBeSent', ({ requestId }) => {
+  session.on('Network.requestWillBeSent', ({ requestId, wallTime }) => {
     open.add(requestId);
+    sentAtWall.set(requestId, wallTime * 1000);
     lastChange = performance.now();
   });
   session.on('Network.responseReceived', ({ requestId, type }) => types.set(requestId, type));
@@ -118,12 +128,14 @@ async function watchNetwork(session: CDPSession): Promise<NetworkWatch> {
   session.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
     close(requestId);
     if (!CODE_TYPES.has(types.get(requestId) ?? '')) return;
-    figures.bytes += encodedDataLength;
-    figures.requests += 1;
+    received.push({ sentAtWall: sentAtWall.get(requestId) ?? 0, bytes: encodedDataLength });
   });
   await session.send('Network.enable');
   return {
-    code: () => ({ ...figures }),
+    code(sentBeforeWall = Number.POSITIVE_INFINITY) {
+      const counted = received.filter((request) => request.sentAtWall < sentBeforeWall);
+      return { bytes: counted.reduce((sum, request) => sum + request.bytes, 0), requests: counted.length };
+    },
     async settled() {
       while (open.size > 0 || performance.now() - lastChange < 500)
         await new Promise((resolve) => setTimeout(resolve, 100));
@@ -165,7 +177,7 @@ async function freshPage(browser: Browser, url: string, storageState: StorageSta
 }
 
 interface StartFigures {
-  /** Code received until the first screen was painted: its heading shown and a frame drawn. */
+  /** Code asked for before the first screen was painted (its heading shown and a frame drawn). */
   usable: CodeFigures;
   /** Code received until no request had been open for half a second, what comes after the load included. */
   settled: CodeFigures;
@@ -181,11 +193,10 @@ async function measureStart(
   const { context, page, network } = await freshPage(browser, url, storageState, 1);
   await page.goto(path);
   await waitForAppShown(page);
-  await page.getByRole('heading', { level: 1 }).first().waitFor();
-  await page.evaluate(() => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0))));
-  const usable = network.code();
+  await page.waitForFunction('window.overviewBench.firstScreenPaintedAtWall > 0');
   await network.settled();
-  const figures = { usable, settled: network.code() };
+  const { firstScreenPaintedAtWall } = await pageBench(page);
+  const figures = { usable: network.code(firstScreenPaintedAtWall), settled: network.code() };
   await context.close();
   return figures;
 }

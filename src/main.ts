@@ -10,6 +10,7 @@ import { useSessionService } from '@/backend';
 import { hostToolkitPluginsIn, preloadNotices } from '@/core/notices';
 import { installGlobalErrorHandler } from '@/core/errors/globalErrorHandler';
 import { i18nPlugin } from '@/core/i18n';
+import { afterPaintWhenIdle } from '@/core/scheduling/yieldToBrowser';
 import { router } from '@/app/router';
 import App from '@/app/App.vue';
 import { startServiceWorker } from '@/app/pwa/serviceWorker';
@@ -41,13 +42,14 @@ pinia.use(piniaPluginPersistedstate);
 app.use(pinia);
 app.use(router);
 app.mount('#app');
-// The worker's code and its checks, and the notices' code, wait for the page to have loaded: they
-// must not hold up the first screen.
-window.addEventListener(
-  'load',
-  () => {
+// The worker's code and its checks, and the notices' code, wait until the first screen is painted:
+// they must not hold it up.
+void router
+  .isReady()
+  // A failed first navigation has shown its own notice; the rest still follows.
+  .catch(() => undefined)
+  .then(afterPaintWhenIdle)
+  .then(() => {
     startServiceWorker();
-    void preloadNotices();
-  },
-  { once: true },
-);
+    return preloadNotices();
+  });

@@ -3,3 +3,12 @@ export type YieldToBrowser = () => Promise<void>;
 
 /** Goes on in a task of its own, after whatever the browser has queued meanwhile. */
 export const nextTask: YieldToBrowser = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Goes on once the browser has painted the next frame and is idle, or after a second at most. */
+export const afterPaintWhenIdle: YieldToBrowser = () =>
+  new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+      else setTimeout(resolve, 0);
+    }),
+  );
