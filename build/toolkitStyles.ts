@@ -4,7 +4,9 @@
 //
 // The sheets are placed in the cascade layer "quasar-components", below every unlayered rule:
 // the toolkit's helper classes (spacing, colours, flex) and the program's own styles win over a
-// component's whatever file came first, as they did when all came in one file before them.
+// component's whatever file came first, as they did when all came in one file before them. They
+// win over a more specific rule of a component too: where the component's rule is to hold, the
+// program's style says so itself (as the tiles' avatars do for their pictures).
 import { readdirSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
