@@ -19,7 +19,13 @@ export default defineConfig({
     // support for the older options (data, methods, watch …) stays out of the build.
     vue({ template: { transformAssetUrls }, features: { optionsAPI: false } }),
     toolkitStyles(),
-    toolkitDefaults(fileURLToPath(new URL('./node_modules/quasar', import.meta.url))),
+    toolkitDefaults({
+      toolkitRoot: fileURLToPath(new URL('./node_modules/quasar', import.meta.url)),
+      replacements: {
+        'lang/en-US.js': fileURLToPath(new URL('./node_modules/quasar/lang/de-DE.js', import.meta.url)),
+        'icon-set/material-icons.js': fileURLToPath(new URL('./src/icons/toolkitIconSet.ts', import.meta.url)),
+      },
+    }),
     quasar({ sassVariables: fileURLToPath(new URL('./src/css/quasar.variables.scss', import.meta.url)) }),
     // The manifest and the service worker exist in the built client only. No page of the app
     // lives below the backend's paths or below the built files' /assets (the demo pictures' too).

@@ -2,7 +2,6 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import piniaPluginPersistedstate from 'pinia-plugin-persistedstate';
 import { Quasar } from 'quasar';
-import quasarIconSet from 'quasar/icon-set/svg-material-icons';
 import quasarLanguage from 'quasar/lang/de-DE';
 import './css/quasar.sass';
 import './css/app.scss';
@@ -14,6 +13,7 @@ import { afterPaintWhenIdle } from '@/core/scheduling/yieldToBrowser';
 import { router } from '@/app/router';
 import App from '@/app/App.vue';
 import { startServiceWorker } from '@/app/pwa/serviceWorker';
+import toolkitIconSet from '@/icons/toolkitIconSet';
 import { installVemroIconSprite } from '@/icons/vemroIcons';
 
 document.documentElement.lang = 'de-AT';
@@ -24,7 +24,7 @@ const app = createApp(App);
 // icons are SVG paths in the code, as the program's are: no icon font is fetched.
 app.use(Quasar, {
   lang: quasarLanguage,
-  iconSet: quasarIconSet,
+  iconSet: toolkitIconSet,
   config: { lang: { noHtmlAttrs: true } },
 });
 hostToolkitPluginsIn(app);

@@ -79,6 +79,7 @@ describe('the built client', () => {
     expect(script.headers.get('content-security-policy')).toBeNull();
     expect(script.headers.get('x-frame-options')).toBeNull();
     expect(script.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(script.headers.get('last-modified')).toBeNull();
     expect(await script.text()).toBe('console.log(1)');
   });
 

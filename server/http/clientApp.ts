@@ -60,6 +60,9 @@ export async function serveClientApp(
       // The build writes a brotli and a gzip copy beside each larger file; the one the browser
       // accepts is sent, the plain file otherwise.
       preCompressed: true,
+      // Headers that only cost bytes here: the tag names the version, no file is fetched in parts.
+      lastModified: false,
+      acceptRanges: false,
       // Built assets carry a content hash in their names; everything else must always be fresh.
       setHeaders(reply, path) {
         const builtAsset = path.startsWith(join(clientDir, 'assets'));
