@@ -13,14 +13,14 @@ import type { Plugin } from 'vite';
 
 /** Prefix of the modules that wrap one of the toolkit's stylesheets in the layer. */
 const SHEET_PREFIX = '\0toolkit-sheet:';
-export const COMPONENTS_LAYER = 'quasar-components';
+const COMPONENTS_LAYER = 'quasar-components';
 /**
  * The order of the layers, named again in every file that opens one: whichever file comes first,
  * the browser's defaults as normalised lie below the components. Among declarations marked
  * important the order turns round, and a layer's beat those of no layer: the program's focus ring,
  * which must win over the toolkit's "outline: 0 !important" on fields, lies in the first layer.
  */
-export const LAYER_ORDER = `@layer focus-ring, quasar-normalize, ${COMPONENTS_LAYER}`;
+const LAYER_ORDER = `@layer focus-ring, quasar-normalize, ${COMPONENTS_LAYER}`;
 /** The component, composable, directive and plugin modules of the toolkit's sources. */
 const TOOLKIT_MODULE =
   /[\\/]node_modules[\\/]quasar[\\/]src[\\/](components|composables|directives|plugins)[\\/].+\.js$/;
