@@ -10,7 +10,7 @@ const onlyNotice = () => {
   expect(notices).toHaveLength(1);
   return notices[0];
 };
-// The notices' code is fetched with the first notice (the app fetches it ahead once loaded).
+// The notices' code is fetched with the first notice (the app fetches it ahead after its first screen).
 const noticesShown = async () => {
   await vi.dynamicImportSettled();
   await flushPromises();

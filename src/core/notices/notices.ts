@@ -8,23 +8,19 @@ const ERROR_NOTICE_TIMEOUT_MS = 10_000;
 
 const noticeCreator = lazyToolkitPlugin(() => import('quasar/src/plugins/notify/Notify.js'));
 
+const logLoadFailure = (failure: unknown) => logError('Error', failure, 'loading the notices');
+
 /**
- * Fetches the toolkit's notice code ahead, once the page has loaded: a notice is most needed when
- * the network is gone, and then nothing could be fetched any more.
+ * Fetches the toolkit's notice code ahead, once the first screen is painted: a notice is most
+ * needed when the network is gone, and then nothing could be fetched any more.
  */
 export function preloadNotices(): Promise<void> {
-  return noticeCreator().then(
-    () => undefined,
-    (failure: unknown) => logError('Error', failure, 'loading the notices'),
-  );
+  return noticeCreator().then(() => undefined, logLoadFailure);
 }
 
 // A notice whose code cannot be fetched is left out: the failure goes to the log instead.
 function notify(options: QNotifyCreateOptions): void {
-  noticeCreator().then(
-    (create) => create(options),
-    (failure: unknown) => logError('Error', failure, 'loading the notices'),
-  );
+  noticeCreator().then((create) => create(options), logLoadFailure);
 }
 
 // The toolkit folds notices with the same texts into one with a count badge; every failure and
