@@ -59,7 +59,7 @@ const JSON_BODY_LIMIT = 1_000_000;
 async function apiRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
   await api.register(fastifyMultipart, { limits: multipartLimits(context.uploadLimits), throwFileSizeLimit: false });
   installAuthentication(api, context.users, context.sessions);
-  await installRequestLimits(api, context.limits);
+  installRequestLimits(api, context.limits);
   for (const routes of [
     userRoutes,
     termsRoutes,

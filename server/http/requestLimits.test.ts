@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { ServerLimits } from '../config.ts';
 import { newTicketForm } from '../testing/media.ts';
-import { ADMIN, CITIZEN, DEMO_PASSWORD, WORKER, basicAuth, startTestServer, type Answer } from '../testing/testServer.ts';
+import {
+  ADMIN,
+  CITIZEN,
+  DEMO_PASSWORD,
+  WORKER,
+  basicAuth,
+  startTestServer,
+  type Answer,
+} from '../testing/testServer.ts';
 import { useTestServer } from '../testing/useTestServer.ts';
 
 const window = (count: number) => ({ count, windowMs: 600_000 });
@@ -84,22 +92,19 @@ describe('client addresses behind proxies', () => {
   it.each([
     ['one proxy in front', 1],
     ['the proxy by its address', '127.0.0.1'],
-  ])(
-    'counts the address the proxy saw, whatever the client wrote before it (%s)',
-    async (_setting, trustProxy) => {
-      const server = await startTestServer({ trustProxy, limits: { accountRequestsPerAddress: window(4) } });
-      try {
-        const signIn = (forwardedFor: string) =>
-          server.request('GET', '/api/user/login', {
-            headers: { ...basicAuth(CITIZEN, 'falsch'), 'X-Forwarded-For': forwardedFor },
-          });
-        for (let n = 0; n < 4; n++) expect((await signIn(`10.1.${n}.${n + 1}, 198.51.100.7`)).status).toBe(401);
-        expectRefused(await signIn('10.1.9.9, 198.51.100.7'));
-        // Another client behind the same proxy is counted apart.
-        expect((await signIn('10.1.9.9, 198.51.100.8')).status).toBe(401);
-      } finally {
-        await server.close();
-      }
-    },
-  );
+  ])('counts the address the proxy saw, whatever the client wrote before it (%s)', async (_setting, trustProxy) => {
+    const server = await startTestServer({ trustProxy, limits: { accountRequestsPerAddress: window(4) } });
+    try {
+      const signIn = (forwardedFor: string) =>
+        server.request('GET', '/api/user/login', {
+          headers: { ...basicAuth(CITIZEN, 'falsch'), 'X-Forwarded-For': forwardedFor },
+        });
+      for (let n = 0; n < 4; n++) expect((await signIn(`10.1.${n}.${n + 1}, 198.51.100.7`)).status).toBe(401);
+      expectRefused(await signIn('10.1.9.9, 198.51.100.7'));
+      // Another client behind the same proxy is counted apart.
+      expect((await signIn('10.1.9.9, 198.51.100.8')).status).toBe(401);
+    } finally {
+      await server.close();
+    }
+  });
 });
