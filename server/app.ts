@@ -45,6 +45,8 @@ export interface StartServerOptions {
   pushProvider?: PushProvider;
   /** Overrides of the limits read from the environment. */
   limits?: Partial<ServerLimits>;
+  /** Where the log lines go (one JSON object a line); standard output unless quiet. */
+  logStream?: { write(line: string): void };
   /** The number of proxies in front, or their addresses, whose X-Forwarded-* count. */
   trustProxy?: TrustedProxies;
 }
@@ -108,6 +110,10 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
 
     const trustProxy = options.trustProxy ?? settings.trustProxy;
     const app = Fastify({
+      // Security events (failed sign-ins, refusals, throttling, deletions) go to the log; single
+      // requests do not, a flood would bury them.
+      logger: options.logStream ? { stream: options.logStream } : !options.quiet,
+      disableRequestLogging: true,
       bodyLimit: JSON_BODY_LIMIT,
       // Behind a TLS proxy, protocol, host and client address come from its X-Forwarded-* headers.
       trustProxy: trustedHops(trustProxy),

@@ -81,7 +81,7 @@ describe('limits per client address', () => {
     expectRefused(await server.request('GET', '/api/user/login', { headers: basicAuth(CITIZEN, DEMO_PASSWORD) }));
     expectRefused(
       await server.request('POST', '/api/user/new', {
-        json: { email: 'neu@ostrel.example', password: 'geheim123', firstname: 'A', surname: 'B' },
+        json: { email: 'neu@ostrel.example', password: 'geheim 12345', firstname: 'A', surname: 'B' },
       }),
     );
   });
@@ -106,5 +106,48 @@ describe('client addresses behind proxies', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('locks that others caused', () => {
+  // Client addresses come from the header, as behind one proxy.
+  const { server } = useTestServer(
+    { trustProxy: 1, limits: { signInPerAccount: window(3), accountRequestsPerAddress: window(5) } },
+    {},
+  );
+  const signIn = (email: string, password: string, address: string, cookie?: string) =>
+    server.request('GET', '/api/user/login?platform=web', {
+      headers: { ...basicAuth(email, password), 'X-Forwarded-For': address, ...(cookie ? { cookie } : {}) },
+    });
+  async function deviceCookie(email: string, address: string): Promise<string> {
+    const answer = await signIn(email, DEMO_PASSWORD, address);
+    expect(answer.status).toBe(200);
+    return answer.headers
+      .getSetCookie()
+      .find((line) => line.startsWith('device='))!
+      .split(';')[0];
+  }
+
+  it('let the right password through from a device that signed in to the account before', async () => {
+    const owners = await deviceCookie(WORKER, '198.51.100.20');
+    for (let n = 0; n < 4; n++) await signIn(WORKER, `rate-${n}`, `203.0.113.${n}`);
+    expectRefused(await signIn(WORKER, DEMO_PASSWORD, '203.0.113.9'));
+    // Another account's device is a stranger to this one.
+    const strangers = await deviceCookie(CITIZEN, '198.51.100.21');
+    expectRefused(await signIn(WORKER, DEMO_PASSWORD, '198.51.100.21', strangers));
+    expect((await signIn(WORKER, DEMO_PASSWORD, '198.51.100.20', owners)).status).toBe(200);
+    // The owner's device has a count of its own, which wrong passwords use up.
+    for (let n = 0; n < 3; n++) expect((await signIn(WORKER, 'vertippt', '198.51.100.20', owners)).status).toBe(401);
+    expectRefused(await signIn(WORKER, DEMO_PASSWORD, '198.51.100.20', owners));
+  });
+
+  it('end a lock of an address at the next sign-in of a device known there', async () => {
+    const office = '198.51.100.30';
+    const colleague = await deviceCookie(ADMIN, office);
+    for (let n = 0; n < 5; n++) await signIn(`niemand-${n}@ostrel.example`, 'x', office);
+    expectRefused(await signIn(CITIZEN, DEMO_PASSWORD, office));
+    expectRefused(await signIn(ADMIN, 'falsch', office, colleague));
+    expect((await signIn(ADMIN, DEMO_PASSWORD, office, colleague)).status).toBe(200);
+    expect((await signIn(CITIZEN, DEMO_PASSWORD, office)).status).toBe(200);
   });
 });

@@ -29,7 +29,7 @@ describe('security headers', () => {
 describe('behind a TLS proxy', () => {
   const forwarded = { 'X-Forwarded-Proto': 'https', 'X-Forwarded-Host': 'quorvel.ostrel.example' };
 
-  it.each([
+  it.each<[number | false, string, boolean]>([
     [1, 'https://quorvel.ostrel.example/', true],
     [false, 'http://127.0.0.1:', false],
   ])(
