@@ -115,21 +115,38 @@ describe("the owner's further attachments", () => {
     expect(answer.body.videos).toHaveLength(1);
   });
 
-  it('offers five new photos to a ticket with four, and none to a ticket with five', async () => {
-    const created = await report(Array.from({ length: 4 }, () => mediaFile('png', 100)));
-    const five = () => mediaForm(Array.from({ length: 5 }, () => mediaFile('png', 100)));
-    const first = await server.request('POST', `/api/ticket/${created.webId}/attachments`, {
-      token: tokens.citizen,
-      form: five(),
-    });
-    expect(first.body.images).toHaveLength(9);
-    const files = await server.uploadedFiles();
-    const second = await server.request('POST', `/api/ticket/${created.webId}/attachments`, {
-      token: tokens.citizen,
-      form: five(),
-    });
-    expect(second).toMatchObject({ status: 413, body: { error: 'FILE_UPLOAD_MAX_AMOUNT_EXCEEDED' } });
-    expect(await server.uploadedFiles()).toEqual(files);
+  it.each([
+    ['1 + 3 + 2 photos in three calls', [1, 3, 2], [200, 200, 413], 4],
+    ['five photos to a ticket with four', [4, 5, 1, 1], [200, 413, 200, 413], 5],
+  ])('refuses the whole call that takes a ticket past the most photos: %s', async (_case, calls, statuses, held) => {
+    const created = await report();
+    const answers: number[] = [];
+    for (const count of calls) {
+      const before = await server.uploadedFiles();
+      const answer = await server.request('POST', `/api/ticket/${created.webId}/attachments`, {
+        token: tokens.citizen,
+        form: mediaForm(Array.from({ length: count }, () => mediaFile('png', 100))),
+      });
+      answers.push(answer.status);
+      if (answer.status === 413) {
+        expect(answer.body).toEqual({ error: 'FILE_UPLOAD_MAX_AMOUNT_EXCEEDED' });
+        expect(await server.uploadedFiles()).toEqual(before);
+      }
+    }
+    expect(answers).toEqual(statuses);
+    expect((await ticket(created.webId)).images).toHaveLength(held);
+  });
+
+  it('refuses photos that would take the ticket past the byte total, counted over every call', async () => {
+    const created = await report([mediaFile('png', 120_000)]);
+    const add = (size: number) =>
+      server.request('POST', `/api/ticket/${created.webId}/attachments`, {
+        token: tokens.citizen,
+        form: mediaForm([mediaFile('png', size)]),
+      });
+    expect(await add(90_000)).toMatchObject({ status: 413, body: { error: 'FILE_UPLOAD_MAX_BYTES_TOTAL_EXCEEDED' } });
+    expect((await add(80_000)).status).toBe(200);
+    expect((await ticket(created.webId)).images).toHaveLength(2);
   });
 
   it('refuses a form without files', async () => {
