@@ -15,6 +15,7 @@
 //   TRUST_PROXY               behind TLS proxies: their number in front of the server (1: one proxy,
 //                             whose own entry is the last of X-Forwarded-For), or their addresses,
 //                             comma-separated; entries a client wrote itself are never believed (0)
+//   PICTURE_MAX_MEGAPIXELS    largest photo or video picture taken, in millions of pixels (40)
 //   CSP_EXTRA_ORIGINS         origins besides this server that the client loads tiles, pictures
 //                             or data from, blank-separated (none)
 //   Limits, each "COUNT/SECONDS" (at most COUNT requests in a window of SECONDS):
@@ -43,6 +44,8 @@ export interface UploadLimits {
   maxVideoCount: number;
   maxVideoBytesPerFile: number;
   maxVideoBytesTotal: number;
+  /** Pixels of a photo or of a video's pictures, width times height. */
+  maxPicturePixels: number;
 }
 
 export interface RateLimit {
@@ -155,6 +158,7 @@ export function readUploadLimits(env: Env): UploadLimits {
     maxVideoCount: wholeNumber(env, 'VEMRO_ATTACHMENTS_MAXVIDEOCOUNT', 1),
     maxVideoBytesPerFile: wholeNumber(env, 'VEMRO_ATTACHMENTS_MAXVIDEOBYTESPERFILE', 20_000_000),
     maxVideoBytesTotal: wholeNumber(env, 'VEMRO_ATTACHMENTS_MAXVIDEOBYTESTOTAL', 20_000_000),
+    maxPicturePixels: positiveNumber(env, 'PICTURE_MAX_MEGAPIXELS', 40) * 1_000_000,
   };
 }
 

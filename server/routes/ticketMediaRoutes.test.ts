@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OPEN_TICKET_STATUSES } from '../../src/contract/index.ts';
-import { mediaFile, newTicketForm } from '../testing/media.ts';
+import { mediaFile, newTicketForm, pngBytes, pngDeclaring } from '../testing/media.ts';
 import { CITIZEN, WORKER } from '../testing/testServer.ts';
 import { useTestServer } from '../testing/useTestServer.ts';
 
@@ -368,5 +368,21 @@ describe('assignment updates', () => {
     expect((await ticket(webId, tokens.worker)).status).toBe('CLOSED');
     expect(await posts(webId)).toEqual([]);
     expect(await server.uploadedFiles()).toEqual(files);
+  });
+});
+
+describe('pictures judged by their content', () => {
+  it.each([
+    ['declares 60 000 × 60 000 pixels', () => pngDeclaring(60_000, 60_000)],
+    ['is the PNG signature alone', () => pngBytes(300).subarray(0, 8)],
+  ])('refuses a report whose photo %s, and keeps no file', async (_case, bytes) => {
+    const before = await server.uploadedFiles();
+    const photo = new File([new Uint8Array(bytes())], 'foto.png', { type: 'image/png' });
+    const answer = await server.request('POST', '/api/ticket/', {
+      token: tokens.citizen,
+      form: newTicketForm({ images: [photo] }),
+    });
+    expect(answer).toMatchObject({ status: 400, body: { error: 'INVALID_ARGUMENT' } });
+    expect(await server.uploadedFiles()).toEqual(before);
   });
 });
