@@ -54,7 +54,8 @@ function requestLimit(name: keyof RequestLimits, limit: RateLimit): RequestLimit
   const counter = windowCounter({ count: limit.count, windowMs: limit.windowMs, keys: KEYS_PER_LIMIT });
   const attempt = (request: FastifyRequest, key: string) => {
     const hit = counter.hit(key);
-    if (hit.refused) request.log.warn({ event: 'throttled', limit: name, ip: request.ip }, 'request limit used up');
+    // Once per lock: a flood must not flood the log too.
+    if (hit.locked) request.log.warn({ event: 'throttled', limit: name, ip: request.ip }, 'request limit used up');
     return {
       refusal: hit.refused ? tooManyRequests(hit.retryAfterMs) : undefined,
       async giveBack() {

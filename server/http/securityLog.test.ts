@@ -34,8 +34,12 @@ describe('the security log', () => {
     const guess = () => server.request('GET', '/api/user/login?platform=web', { headers: basicAuth(ADMIN, 'falsch') });
     await guess();
     await guess();
-    const throttled = await linesOf(guess);
-    expect(throttled).toContainEqual(expect.objectContaining({ event: 'throttled', limit: 'perAccount' }));
+    const throttled = await linesOf(async () => {
+      await guess();
+      await guess();
+    });
+    // One line for the lock, not one for each refused request.
+    expect(throttled).toEqual([expect.objectContaining({ event: 'throttled', limit: 'perAccount' })]);
 
     const token = await server.signIn(CITIZEN);
     const refused = await linesOf(() => server.request('GET', '/api/user/all', { token }));

@@ -15,9 +15,9 @@ describe('windowCounter', () => {
     const counter = windowCounter({ count: 2, windowMs: 60_000, keys: 10, now: time.now });
     expect([counter.hit('a'), counter.hit('a')].map((hit) => hit.refused)).toEqual([false, false]);
     time.advance(20_000);
-    expect(counter.hit('a')).toEqual({ refused: true, retryAfterMs: 40_000 });
+    expect(counter.hit('a')).toEqual({ refused: true, locked: true, retryAfterMs: 40_000 });
     time.advance(39_999);
-    expect(counter.hit('a').refused).toBe(true);
+    expect(counter.hit('a')).toEqual({ refused: true, locked: false, retryAfterMs: 1 });
     time.advance(1);
     expect(counter.hit('a').refused).toBe(false);
   });

@@ -19,6 +19,8 @@ export interface WindowCounterOptions {
 export interface Hit {
   /** The request is over the limit. */
   refused: boolean;
+  /** This request used the count up and locked the key. */
+  locked: boolean;
   /** Milliseconds until the key's window ends. */
   retryAfterMs: number;
 }
@@ -63,13 +65,13 @@ export function windowCounter({ count, windowMs, keys, now = Date.now }: WindowC
     hit(key: string): Hit {
       const at = now();
       const until = lockedUntil(key, at);
-      if (until !== undefined) return { refused: true, retryAfterMs: until - at };
+      if (until !== undefined) return { refused: true, locked: false, retryAfterMs: until - at };
       const current = currentCount(key, at);
       current.hits += 1;
       const end = current.startedAt + windowMs;
-      if (current.hits <= count) return { refused: false, retryAfterMs: end - at };
+      if (current.hits <= count) return { refused: false, locked: false, retryAfterMs: end - at };
       lock(key, end);
-      return { refused: true, retryAfterMs: end - at };
+      return { refused: true, locked: true, retryAfterMs: end - at };
     },
     /** Takes back one counted request; a lock stays until its window ends. */
     giveBack(key: string): void {

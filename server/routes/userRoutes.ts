@@ -72,12 +72,14 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
     const pushToken = queryValue(request.query, 'pushToken') ?? null;
 
     const credentials = basicCredentials(request.headers.authorization);
-    const user = credentials && users.findByEmail(credentials.email.trim());
     const keyHash = deviceKeyHash(request);
-    const knownDevice = user && keyHash ? devices.find(user.id, keyHash) : undefined;
-    // Only failed sign-ins count: they are what guessing looks like. A known device is let
-    // through a lock of its address, to try the right password.
+    // Only failed sign-ins count: they are what guessing looks like. A device known to the
+    // account is let through a lock of its address, to try the right password; a flood without
+    // a device key is refused before anything is looked up.
     const fromAddress = perAddress.attempt(request, request.ip);
+    if (fromAddress.refusal && !keyHash) throw fromAddress.refusal;
+    const user = credentials && users.findByEmail(credentials.email.trim());
+    const knownDevice = user && keyHash ? devices.find(user.id, keyHash) : undefined;
     if (fromAddress.refusal && !knownDevice) throw fromAddress.refusal;
     const counted: Counted[] = [fromAddress];
     if (credentials) counted.push(await perAccount(request, signInLimitKey(credentials.email, knownDevice)));
