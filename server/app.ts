@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 import { clientAttachmentOverrides, readServerSettings, type ServerLimits, type TrustedProxies } from './config.ts';
 import { createContext, type ServerContext } from './context.ts';
 import { seedDemoData } from './demo/seed.ts';
@@ -113,7 +113,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       // Security events (failed sign-ins, refusals, throttling, deletions) go to the log; single
       // requests do not, a flood would bury them.
       logger: options.logStream ? { stream: options.logStream } : !options.quiet,
-      disableRequestLogging: true,
+      logController: new LogController({ disableRequestLogging: true }),
       bodyLimit: JSON_BODY_LIMIT,
       // Behind a TLS proxy, protocol, host and client address come from its X-Forwarded-* headers.
       trustProxy: trustedHops(trustProxy),
