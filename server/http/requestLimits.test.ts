@@ -7,6 +7,7 @@ import {
   DEMO_PASSWORD,
   WORKER,
   basicAuth,
+  deviceCookieOf,
   startTestServer,
   type Answer,
 } from '../testing/testServer.ts';
@@ -122,10 +123,7 @@ describe('locks that others caused', () => {
   async function deviceCookie(email: string, address: string): Promise<string> {
     const answer = await signIn(email, DEMO_PASSWORD, address);
     expect(answer.status).toBe(200);
-    return answer.headers
-      .getSetCookie()
-      .find((line) => line.startsWith('device='))!
-      .split(';')[0];
+    return deviceCookieOf(answer)!;
   }
 
   it('let the right password through from a device that signed in to the account before', async () => {

@@ -5,6 +5,7 @@ import {
   DEMO_PASSWORD,
   WORKER,
   basicAuth,
+  deviceCookieOf,
   startTestServer,
   type TestServer,
 } from '../testing/testServer.ts';
@@ -406,11 +407,7 @@ describe('devices of one user', () => {
     const answer = await server.request('GET', `/api/user/login?${query}`, {
       headers: { ...basicAuth(ADMIN, DEMO_PASSWORD), ...(cookie ? { cookie } : {}) },
     });
-    const device = answer.headers
-      .getSetCookie()
-      .find((line) => line.startsWith('device='))
-      ?.split(';')[0];
-    return { token: answer.headers.get('X-Auth-Token')!, cookie: cookie ?? device! };
+    return { token: answer.headers.get('X-Auth-Token')!, cookie: cookie ?? deviceCookieOf(answer)! };
   }
 
   async function reachedDevices(session: string): Promise<number> {
