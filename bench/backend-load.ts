@@ -213,20 +213,23 @@ async function concurrentClients(server: ServerChild, token: string, seconds: nu
   console.log(`    server memory ${mb(before.rss)} before, peak ${mb(memory.peak)} (target < 1 GB)`);
 }
 
-async function signInFlood(server: ServerChild, seconds: number): Promise<void> {
+async function signInFlood(server: ServerChild, seconds: number, label: string): Promise<void> {
   const staticFile = () => get(server.url + STATIC_FILE, {});
   const quiet = await loop(1, 2, staticFile);
   let attempts = 0;
+  let refused = 0;
   const flood = loop(FLOOD_WAYS, seconds, async () => {
     attempts += 1;
-    return get(`${server.url}/api/user/login?platform=web`, {
+    const answer = await get(`${server.url}/api/user/login?platform=web`, {
       authorization: basic(demoWorker.email, `falsch-${attempts}`),
     });
+    if (answer.status === 429) refused += 1;
+    return answer;
   });
   const during = await loop(1, seconds, staticFile);
   await flood;
   console.log(
-    `  ${FLOOD_WAYS}-way wrong-password flood (limits raised, every attempt hashed): ${attempts} attempts; ` +
+    `  ${FLOOD_WAYS}-way wrong-password flood (${label}): ${attempts} attempts, ${(refused / seconds).toFixed(0)} × 429/s; ` +
       `static file p50 ${ms(median(quiet))} quiet, ${ms(median(during))} during the flood (p99 ${ms(percentile(during, 99))})`,
   );
 }
@@ -249,7 +252,12 @@ async function measure(sizes: Sizes): Promise<void> {
       ACCOUNT_RATE_LIMIT: '1000000/60',
       ADDRESS_RATE_LIMIT: '1000000/60',
     });
-    await signInFlood(server, sizes.floodSeconds);
+    await signInFlood(server, sizes.floodSeconds, 'limits raised, every attempt hashed');
+    await server.stop();
+
+    // With the limits as set, the flood is refused once a window's failures are used up.
+    server = await startChild(dataDir, sizes.tickets);
+    await signInFlood(server, sizes.floodSeconds, 'limits as set');
     await server.stop();
   } finally {
     await rm(dataDir, { recursive: true, force: true });

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { clientAttachmentOverrides, readServerSettings, type ServerLimits } from './config.ts';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
+import { clientAttachmentOverrides, readServerSettings, type ServerLimits, type TrustedProxies } from './config.ts';
 import { createContext, type ServerContext } from './context.ts';
 import { seedDemoData } from './demo/seed.ts';
 import { geoStandIns } from './geo/plugin.ts';
@@ -45,8 +45,10 @@ export interface StartServerOptions {
   pushProvider?: PushProvider;
   /** Overrides of the limits read from the environment. */
   limits?: Partial<ServerLimits>;
-  /** Fastify's trustProxy: true, or the addresses of the proxies whose X-Forwarded-* count. */
-  trustProxy?: boolean | string;
+  /** Where the log lines go (one JSON object a line); standard output unless quiet. */
+  logStream?: { write(line: string): void };
+  /** The number of proxies in front, or their addresses, whose X-Forwarded-* count. */
+  trustProxy?: TrustedProxies;
 }
 
 export interface RunningServer {
@@ -59,7 +61,7 @@ const JSON_BODY_LIMIT = 1_000_000;
 async function apiRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
   await api.register(fastifyMultipart, { limits: multipartLimits(context.uploadLimits), throwFileSizeLimit: false });
   installAuthentication(api, context.users, context.sessions);
-  await installRequestLimits(api, context.limits);
+  installRequestLimits(api, context.limits);
   for (const routes of [
     userRoutes,
     termsRoutes,
@@ -72,6 +74,14 @@ async function apiRoutes(api: FastifyInstance, context: ServerContext): Promise<
   ]) {
     await routes(api, context);
   }
+}
+
+/**
+ * A number of proxies trusts that many hops from the socket. Fastify itself refuses to believe
+ * any hop for a bare number, which would count every client under the proxy's own address.
+ */
+function trustedHops(trusted: TrustedProxies): false | string | ((address: string, hop: number) => boolean) {
+  return typeof trusted === 'number' ? (_address, hop) => hop < trusted : trusted;
 }
 
 function isEmpty(context: ServerContext): boolean {
@@ -100,9 +110,13 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
 
     const trustProxy = options.trustProxy ?? settings.trustProxy;
     const app = Fastify({
+      // Security events (failed sign-ins, refusals, throttling, deletions) go to the log; single
+      // requests do not, a flood would bury them.
+      logger: options.logStream ? { stream: options.logStream } : !options.quiet,
+      logController: new LogController({ disableRequestLogging: true }),
       bodyLimit: JSON_BODY_LIMIT,
       // Behind a TLS proxy, protocol, host and client address come from its X-Forwarded-* headers.
-      trustProxy,
+      trustProxy: trustedHops(trustProxy),
       // A request, body included, must arrive within this time; a slow sender is cut off (408).
       requestTimeout: limits.requestTimeoutMs,
       // Node checks open connections against that time every so often, and only while the time

@@ -27,8 +27,9 @@ describe('TRUST_PROXY', () => {
   it.each([
     [undefined, false],
     ['0', false],
-    ['1', true],
-    ['true', true],
+    ['1', 1],
+    ['2', 2],
+    ['true', 1],
     ['10.0.0.1,10.0.0.2', '10.0.0.1,10.0.0.2'],
   ])('%s gives %s', (value, expected) => {
     expect(readServerSettings({ TRUST_PROXY: value }).trustProxy).toBe(expected);

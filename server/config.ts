@@ -12,8 +12,10 @@
 //   VEMRO_ATTACHMENTS_*       the client's four attachment overrides; the server enforces them
 //                             and hands them to the client in the page it serves, so that both
 //                             sides apply the same limits whatever the client was built with
-//   TRUST_PROXY               1: behind a TLS proxy, believe its X-Forwarded-* headers; or the
-//                             proxy's addresses, comma-separated (0)
+//   TRUST_PROXY               behind TLS proxies: their number in front of the server (1: one proxy,
+//                             whose own entry is the last of X-Forwarded-For), or their addresses,
+//                             comma-separated; entries a client wrote itself are never believed (0)
+//   PICTURE_MAX_MEGAPIXELS    largest photo or video picture taken, in millions of pixels (40)
 //   CSP_EXTRA_ORIGINS         origins besides this server that the client loads tiles, pictures
 //                             or data from, blank-separated (none)
 //   Limits, each "COUNT/SECONDS" (at most COUNT requests in a window of SECONDS):
@@ -42,6 +44,8 @@ export interface UploadLimits {
   maxVideoCount: number;
   maxVideoBytesPerFile: number;
   maxVideoBytesTotal: number;
+  /** Pixels of a photo or of a video's pictures, width times height. */
+  maxPicturePixels: number;
 }
 
 export interface RateLimit {
@@ -75,10 +79,16 @@ export interface ServerSettings {
   publicUrl: string | undefined;
   uploadLimits: UploadLimits;
   limits: ServerLimits;
-  /** Fastify's trustProxy: false, true, or the proxy addresses. */
-  trustProxy: boolean | string;
+  /** Fastify's trustProxy: false, the number of proxies in front, or their addresses. */
+  trustProxy: TrustedProxies;
   cspExtraOrigins: string[];
 }
+
+/**
+ * Never `true`: that believes every entry of X-Forwarded-For, the client's own ones included, so a
+ * client could choose the address its limits are counted under.
+ */
+export type TrustedProxies = false | number | string;
 
 type Env = Record<string, string | undefined>;
 
@@ -130,10 +140,13 @@ export function readServerLimits(env: Env): ServerLimits {
   };
 }
 
-function trustProxy(env: Env): boolean | string {
+function trustProxy(env: Env): TrustedProxies {
   const value = text(env, 'TRUST_PROXY');
-  if (value === undefined || value === '0' || value.toLowerCase() === 'false') return false;
-  return value === '1' || value.toLowerCase() === 'true' ? true : value;
+  if (value === undefined || value.toLowerCase() === 'false') return false;
+  // "true" was the setting for one proxy; it stays that, not a trust of the whole chain.
+  if (value.toLowerCase() === 'true') return 1;
+  if (/^\d+$/.test(value)) return Number(value) === 0 ? false : Number(value);
+  return value;
 }
 
 export function readUploadLimits(env: Env): UploadLimits {
@@ -145,6 +158,7 @@ export function readUploadLimits(env: Env): UploadLimits {
     maxVideoCount: wholeNumber(env, 'VEMRO_ATTACHMENTS_MAXVIDEOCOUNT', 1),
     maxVideoBytesPerFile: wholeNumber(env, 'VEMRO_ATTACHMENTS_MAXVIDEOBYTESPERFILE', 20_000_000),
     maxVideoBytesTotal: wholeNumber(env, 'VEMRO_ATTACHMENTS_MAXVIDEOBYTESTOTAL', 20_000_000),
+    maxPicturePixels: positiveNumber(env, 'PICTURE_MAX_MEGAPIXELS', 40) * 1_000_000,
   };
 }
 

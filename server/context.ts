@@ -6,6 +6,7 @@ import { linkTokensTable } from './db/linkTokensTable.ts';
 import { sessionsTable } from './db/sessionsTable.ts';
 import { termsTable } from './db/termsTable.ts';
 import { usersTable } from './db/usersTable.ts';
+import { devicesTable } from './db/devicesTable.ts';
 import { ticketsTable } from './db/ticketsTable.ts';
 import { ticketJson } from './tickets/ticketJson.ts';
 import { attachmentsTable } from './db/attachmentsTable.ts';
@@ -32,10 +33,12 @@ export type ServerContext = ReturnType<typeof createContext>;
 export function createContext(options: ContextOptions) {
   const db: Db = openDatabase(join(options.dataDir, 'quorvel.sqlite'));
   const pushOutbox = pushOutboxTable(db);
+  const devices = devicesTable(db);
   let publicUrl = '';
   return {
     db,
     users: usersTable(db),
+    devices,
     sessions: sessionsTable(db, { idleMs: options.limits.sessionIdleMs, maxMs: options.limits.sessionMaxMs }),
     linkTokens: linkTokensTable(db),
     terms: termsTable(db),
@@ -48,7 +51,7 @@ export function createContext(options: ContextOptions) {
       options.pushProvider ??
       outboxPushProvider(
         pushOutbox,
-        usersTable(db),
+        devices,
         pushOutboxFolder(join(options.dataDir, 'push'), options.log),
         options.log,
       ),
@@ -63,7 +66,7 @@ export function createContext(options: ContextOptions) {
     /** Address of the app for links in mails, known once the server listens. */
     appLink(path: string, query: Record<string, string>): string {
       const search = Object.entries(query).map(([name, value]) => `${name}=${encodeURIComponent(value)}`);
-      return `${publicUrl}${path}?${search.join('&')}`;
+      return search.length > 0 ? `${publicUrl}${path}?${search.join('&')}` : `${publicUrl}${path}`;
     },
     setPublicUrl(url: string): void {
       publicUrl = url;

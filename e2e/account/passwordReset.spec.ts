@@ -32,6 +32,14 @@ describe('password reset', () => {
     expect(await email.inputValue()).toBe(account.email);
     expect(await email.getAttribute('readonly')).not.toBeNull();
 
+    expect(await password.getAttribute('autocomplete')).toBe('new-password');
+    // Nine characters once the blanks at the ends go: too short, said before anything is sent.
+    await password.fill(' Herbst 25 ');
+    await repeat.fill(' Herbst 25 ');
+    await page.getByText('Mindestens 10 Zeichen, nicht deine E-Mail-Adresse und kein gängiges Passwort').waitFor();
+    expect(await confirm.isEnabled()).toBe(false);
+    await repeat.fill('');
+
     const newPassword = '  Herbst 2025 ';
     await password.fill(newPassword);
     expect(await confirm.isEnabled()).toBe(false);

@@ -83,8 +83,8 @@ describe('registration', () => {
     const { context, page, form } = await openRegistration();
     const typed = {
       email: taken.email,
-      password: 'geheim',
-      repeat: 'geheim',
+      password: 'geheim 2025!',
+      repeat: 'geheim 2025!',
       firstname: 'Zweite',
       surname: 'Person',
       telephone: '0660 1234',
@@ -115,6 +115,30 @@ describe('registration', () => {
     await page.getByText('Keine gültige E-Mail Adresse').waitFor();
     await page.getByText('Passwörter stimmen nicht überein').waitFor();
     expect(requests).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['shorter than ten characters', 'rosa@ostrel.example', ' neun Zei '],
+    ['the address itself', 'rosa.lechner@ostrel.example', 'Rosa.Lechner@ostrel.example'],
+  ])('says what a password needs and sends nothing while it is %s', async (_case, email, password) => {
+    const { context, page, form, requests } = await openRegistration();
+    await form.email.fill(email);
+    await form.password.fill(password);
+    await form.repeat.fill(password);
+    await form.submit.click();
+
+    await page.getByText('Mindestens 10 Zeichen, nicht deine E-Mail-Adresse und kein gängiges Passwort').waitFor();
+    expect(requests).toEqual([]);
+    await context.close();
+  });
+
+  it('lets a password manager save the new password', async () => {
+    const { context, form } = await openRegistration();
+    expect([await form.password.getAttribute('autocomplete'), await form.repeat.getAttribute('autocomplete')]).toEqual([
+      'new-password',
+      'new-password',
+    ]);
     await context.close();
   });
 

@@ -219,6 +219,13 @@ describe('the owner', () => {
     await expect
       .poll(() => fourth.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
       .toBe(48);
+
+    // With four of five photos the dialog offers one more, not five.
+    await page.keyboard.press('Escape');
+    await gallery.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Fotos/Video hinzufügen' }).last().click();
+    await addPhoto(page, 90);
+    expect(await dialog.getByRole('button', { name: 'Foto hinzufügen' }).count()).toBe(0);
   });
 
   it('keeps the chosen media when the dialog is dismissed, and starts afresh after "Abbrechen"', async () => {

@@ -44,21 +44,37 @@ export function sendPasswordResetMail(context: ServerContext, user: User): void 
   });
 }
 
+/** Tells the account's address that its password was changed, so that a stranger's change is noticed. */
+export function sendPasswordChangedMail(context: ServerContext, user: User): void {
+  const link = context.appLink('/login', {});
+  context.mail.send({
+    to: user.email,
+    subject: 'Quorvel: Dein Passwort wurde geändert',
+    text:
+      `${greeting(user)}\n\ndas Passwort deines Quorvel-Accounts wurde soeben geändert; alle Anmeldungen wurden beendet.\n\n` +
+      'Warst du das nicht? Dann fordere sofort auf der Anmeldeseite über „Passwort vergessen?“ ein neues Passwort an ' +
+      `und melde dich bei der Stadt Ostrel, damit sie deinen Account prüfen kann:\n\n${link}\n\n` +
+      'Warst du es selbst, musst du nichts weiter tun.\n',
+    link,
+  });
+}
+
 /**
  * Uses up a link token: `apply` runs with the token's user and may refuse by throwing, which
- * leaves the token usable. Unknown, used and expired tokens are refused alike.
+ * leaves the token usable. Unknown, used and expired tokens are refused alike. Gives the user.
  */
 export function redeemLinkToken(
   context: ServerContext,
   token: string,
   purpose: LinkPurpose,
   apply: (user: User) => void,
-): void {
-  context.db.transaction(() => {
+): User {
+  return context.db.transaction(() => {
     const found = context.linkTokens.findUsable(hashSecretToken(token), purpose);
     const user = found && context.users.findById(found.userId);
     if (!found || !user) throw invalidArgument('link token unknown, used or expired');
     apply(user);
     context.linkTokens.markUsed(found.id);
+    return user;
   })();
 }

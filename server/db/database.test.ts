@@ -65,8 +65,6 @@ describe('link tokens', () => {
       firstname: '',
       surname: '',
       telephoneNumber: null,
-      platform: 'web',
-      pushToken: null,
       tlqEmployeeId: null,
       roles: [],
       permissions: [],

@@ -173,4 +173,25 @@ export const migrations: readonly Migration[] = [
       END;
     `,
   },
+  {
+    version: 6,
+    sql: `
+      -- A user signs in on several devices, each with its own push token: a sign-in on one must
+      -- not take the token of another. A browser or app names itself by a key of its own (kept
+      -- as a hash); devices known only by a token have none.
+      CREATE TABLE devices (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        key_hash TEXT,
+        platform TEXT NOT NULL,
+        push_token TEXT,
+        last_seen_at TEXT NOT NULL,
+        UNIQUE (user_id, key_hash)
+      );
+      CREATE INDEX devices_push_token ON devices(push_token);
+      INSERT INTO devices (user_id, key_hash, platform, push_token, last_seen_at)
+        SELECT id, NULL, platform, push_token, created_at FROM users WHERE push_token IS NOT NULL;
+      ALTER TABLE sessions ADD COLUMN device_id INTEGER REFERENCES devices(id) ON DELETE SET NULL;
+    `,
+  },
 ];

@@ -13,9 +13,13 @@ const TOUCH_INTERVAL_MS = 60_000;
 export type SessionsTable = ReturnType<typeof sessionsTable>;
 
 export function sessionsTable(db: Db, lifetime: SessionLifetime, now: () => number = Date.now) {
-  const insert = db.prepare<[number, string, string, string]>(
-    'INSERT INTO sessions (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  const insert = db.prepare<[number, string, string, string, number | null]>(
+    'INSERT INTO sessions (user_id, token_hash, created_at, last_used_at, device_id) VALUES (?, ?, ?, ?, ?)',
   );
+  const deviceOf = db.prepare<[string], { device_id: number | null }>(
+    'SELECT device_id FROM sessions WHERE token_hash = ?',
+  );
+  const linkDevice = db.prepare<[number, string]>('UPDATE sessions SET device_id = ? WHERE token_hash = ?');
   const byHash = db.prepare<[string], { id: number; user_id: number; created_at: string; last_used_at: string }>(
     'SELECT id, user_id, created_at, last_used_at FROM sessions WHERE token_hash = ?',
   );
@@ -28,10 +32,17 @@ export function sessionsTable(db: Db, lifetime: SessionLifetime, now: () => numb
 
   return {
     /** Also clears out the sessions that have ended meanwhile. */
-    create(userId: number, tokenHash: string): void {
+    create(userId: number, tokenHash: string, deviceId: number | null = null): void {
       const time = now();
       removeExpired.run(iso(time - lifetime.maxMs), iso(time - lifetime.idleMs));
-      insert.run(userId, tokenHash, iso(time), iso(time));
+      insert.run(userId, tokenHash, iso(time), iso(time), deviceId);
+    },
+    /** The device the session was signed in on; sessions older than devices have none. */
+    deviceIdOf(tokenHash: string): number | undefined {
+      return deviceOf.get(tokenHash)?.device_id ?? undefined;
+    },
+    linkDevice(tokenHash: string, deviceId: number): void {
+      linkDevice.run(deviceId, tokenHash);
     },
     /** The user of a live session; using it keeps it from going idle. */
     userIdOf(tokenHash: string): number | undefined {

@@ -8,8 +8,6 @@ export interface User {
   firstname: string;
   surname: string;
   telephoneNumber: string | null;
-  platform: string;
-  pushToken: string | null;
   tlqEmployeeId: string | null;
   roles: string[];
   permissions: string[];
@@ -23,8 +21,6 @@ export interface ProfileChange {
   firstname: string;
   surname: string;
   telephoneNumber: string | null;
-  platform: string;
-  pushToken: string | null;
 }
 
 interface UserRow {
@@ -34,8 +30,6 @@ interface UserRow {
   firstname: string;
   surname: string;
   telephone_number: string | null;
-  platform: string;
-  push_token: string | null;
   tlq_employee_id: string | null;
   roles: string;
   permissions: string;
@@ -51,8 +45,6 @@ function toUser(row: UserRow): User {
     firstname: row.firstname,
     surname: row.surname,
     telephoneNumber: row.telephone_number,
-    platform: row.platform,
-    pushToken: row.push_token,
     tlqEmployeeId: row.tlq_employee_id,
     roles: JSON.parse(row.roles) as string[],
     permissions: JSON.parse(row.permissions) as string[],
@@ -68,29 +60,17 @@ export function usersTable(db: Db) {
   const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
   const all = db.prepare<[], UserRow>('SELECT * FROM users ORDER BY id');
   const insert = db.prepare<[Record<string, unknown>]>(`
-    INSERT INTO users (email, password_hash, firstname, surname, telephone_number, platform, push_token,
+    INSERT INTO users (email, password_hash, firstname, surname, telephone_number,
       tlq_employee_id, roles, permissions, active, accepted_terms_id, created_at)
-    VALUES (@email, @passwordHash, @firstname, @surname, @telephoneNumber, @platform, @pushToken,
+    VALUES (@email, @passwordHash, @firstname, @surname, @telephoneNumber,
       @tlqEmployeeId, @roles, @permissions, @active, @acceptedTermsId, @createdAt)`);
+  // Platform and push token belong to each device (devicesTable); the columns here are unused.
   const updateProfile = db.prepare<[Record<string, unknown>]>(`
-    UPDATE users SET firstname = @firstname, surname = @surname, telephone_number = @telephoneNumber,
-      platform = @platform, push_token = @pushToken WHERE id = @id`);
-  const updateDevice = db.prepare<[string, string | null, number]>(
-    'UPDATE users SET platform = ?, push_token = ? WHERE id = ?',
-  );
-  // A device belongs to the user who signed in on it last, so nobody gets another user's pushes.
-  const releaseToken = db.prepare<[string, number]>(
-    'UPDATE users SET push_token = NULL WHERE push_token = ? AND id <> ?',
-  );
+    UPDATE users SET firstname = @firstname, surname = @surname, telephone_number = @telephoneNumber WHERE id = @id`);
   const activate = db.prepare<[number]>('UPDATE users SET active = 1 WHERE id = ?');
   const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
   const acceptTerms = db.prepare<[string, number]>('UPDATE users SET accepted_terms_id = ? WHERE id = ?');
   const remove = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
-
-  const setDevice = db.transaction((id: number, platform: string, pushToken: string | null) => {
-    if (pushToken) releaseToken.run(pushToken, id);
-    updateDevice.run(platform, pushToken, id);
-  });
 
   return {
     findById(id: number): User | undefined {
@@ -115,13 +95,7 @@ export function usersTable(db: Db) {
       return Number(result.lastInsertRowid);
     },
     updateProfile(id: number, change: ProfileChange): void {
-      db.transaction(() => {
-        if (change.pushToken) releaseToken.run(change.pushToken, id);
-        updateProfile.run({ ...change, id });
-      })();
-    },
-    setDevice(id: number, platform: string, pushToken: string | null): void {
-      setDevice(id, platform, pushToken);
+      updateProfile.run({ ...change, id });
     },
     activate(id: number): void {
       activate.run(id);

@@ -7,7 +7,8 @@ import { currentTerms, olderTerms } from './demoTerms.ts';
 /** Password of every demo account unless the deployment sets its own. */
 export const DEFAULT_DEMO_PASSWORD = 'ostrel-demo';
 
-export type DemoAccount = Omit<NewUser, 'passwordHash'>;
+/** An account with the one device it signed in on. */
+export type DemoAccount = Omit<NewUser, 'passwordHash'> & { platform: string; pushToken: string | null };
 
 const citizenPermissions = [Permission.CAN_ACCESS_USER_FRONTEND, Permission.CAN_CREATE_APP_TICKET];
 

@@ -122,9 +122,11 @@ export async function seedDemoData(context: ServerContext, options: SeedOptions)
   context.db.transaction(() => {
     for (const terms of demoTermsVersions) context.terms.add(terms);
     const userIds = new Map<string, number>();
-    demoAccounts.forEach((account, i) =>
-      userIds.set(account.email, context.users.insert({ ...account, passwordHash: passwordHashes[i] })),
-    );
+    demoAccounts.forEach(({ platform, pushToken, ...account }, i) => {
+      const userId = context.users.insert({ ...account, passwordHash: passwordHashes[i] });
+      userIds.set(account.email, userId);
+      if (pushToken) context.devices.signIn(userId, null, platform, pushToken);
+    });
     const idOf = (account: DemoAccount | undefined) => (account ? userIds.get(account.email)! : null);
 
     for (let index = 0; index < options.tickets; index++) {

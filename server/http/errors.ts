@@ -40,9 +40,16 @@ function errorNameOf(error: FastifyError, statusCode: number): ErrorName {
 }
 
 export function installErrorAnswers(app: FastifyInstance, report: (error: unknown) => void): void {
-  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
-    if (error instanceof HttpError)
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      // Someone asked for what is not theirs: worth a line for whoever watches the server.
+      if (error.statusCode === 403)
+        request.log.warn(
+          { event: 'refused', error: error.errorName, route: request.routeOptions.url, ip: request.ip },
+          error.message,
+        );
       return reply.code(error.statusCode).headers(error.headers).send({ error: error.errorName });
+    }
     // Fastify's own failures (unparsable body, unsupported media type, body too large) are bad input.
     const statusCode = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     const status = statusCode === 415 ? 400 : statusCode;

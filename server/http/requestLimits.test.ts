@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { ServerLimits } from '../config.ts';
 import { newTicketForm } from '../testing/media.ts';
-import { ADMIN, CITIZEN, DEMO_PASSWORD, WORKER, basicAuth, type Answer } from '../testing/testServer.ts';
+import {
+  ADMIN,
+  CITIZEN,
+  DEMO_PASSWORD,
+  WORKER,
+  basicAuth,
+  deviceCookieOf,
+  startTestServer,
+  type Answer,
+} from '../testing/testServer.ts';
 import { useTestServer } from '../testing/useTestServer.ts';
 
 const window = (count: number) => ({ count, windowMs: 600_000 });
@@ -73,8 +82,70 @@ describe('limits per client address', () => {
     expectRefused(await server.request('GET', '/api/user/login', { headers: basicAuth(CITIZEN, DEMO_PASSWORD) }));
     expectRefused(
       await server.request('POST', '/api/user/new', {
-        json: { email: 'neu@ostrel.example', password: 'geheim123', firstname: 'A', surname: 'B' },
+        json: { email: 'neu@ostrel.example', password: 'geheim 12345', firstname: 'A', surname: 'B' },
       }),
     );
+  });
+});
+
+describe('client addresses behind proxies', () => {
+  // The test server's own loopback address stands for the proxy in front.
+  it.each([
+    ['one proxy in front', 1],
+    ['the proxy by its address', '127.0.0.1'],
+  ])('counts the address the proxy saw, whatever the client wrote before it (%s)', async (_setting, trustProxy) => {
+    const server = await startTestServer({ trustProxy, limits: { accountRequestsPerAddress: window(4) } });
+    try {
+      const signIn = (forwardedFor: string) =>
+        server.request('GET', '/api/user/login', {
+          headers: { ...basicAuth(CITIZEN, 'falsch'), 'X-Forwarded-For': forwardedFor },
+        });
+      for (let n = 0; n < 4; n++) expect((await signIn(`10.1.${n}.${n + 1}, 198.51.100.7`)).status).toBe(401);
+      expectRefused(await signIn('10.1.9.9, 198.51.100.7'));
+      // Another client behind the same proxy is counted apart.
+      expect((await signIn('10.1.9.9, 198.51.100.8')).status).toBe(401);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('locks that others caused', () => {
+  // Client addresses come from the header, as behind one proxy.
+  const { server } = useTestServer(
+    { trustProxy: 1, limits: { signInPerAccount: window(3), accountRequestsPerAddress: window(5) } },
+    {},
+  );
+  const signIn = (email: string, password: string, address: string, cookie?: string) =>
+    server.request('GET', '/api/user/login?platform=web', {
+      headers: { ...basicAuth(email, password), 'X-Forwarded-For': address, ...(cookie ? { cookie } : {}) },
+    });
+  async function deviceCookie(email: string, address: string): Promise<string> {
+    const answer = await signIn(email, DEMO_PASSWORD, address);
+    expect(answer.status).toBe(200);
+    return deviceCookieOf(answer)!;
+  }
+
+  it('let the right password through from a device that signed in to the account before', async () => {
+    const owners = await deviceCookie(WORKER, '198.51.100.20');
+    for (let n = 0; n < 4; n++) await signIn(WORKER, `rate-${n}`, `203.0.113.${n}`);
+    expectRefused(await signIn(WORKER, DEMO_PASSWORD, '203.0.113.9'));
+    // Another account's device is a stranger to this one.
+    const strangers = await deviceCookie(CITIZEN, '198.51.100.21');
+    expectRefused(await signIn(WORKER, DEMO_PASSWORD, '198.51.100.21', strangers));
+    expect((await signIn(WORKER, DEMO_PASSWORD, '198.51.100.20', owners)).status).toBe(200);
+    // The owner's device has a count of its own, which wrong passwords use up.
+    for (let n = 0; n < 3; n++) expect((await signIn(WORKER, 'vertippt', '198.51.100.20', owners)).status).toBe(401);
+    expectRefused(await signIn(WORKER, DEMO_PASSWORD, '198.51.100.20', owners));
+  });
+
+  it('end a lock of an address at the next sign-in of a device known there', async () => {
+    const office = '198.51.100.30';
+    const colleague = await deviceCookie(ADMIN, office);
+    for (let n = 0; n < 5; n++) await signIn(`niemand-${n}@ostrel.example`, 'x', office);
+    expectRefused(await signIn(CITIZEN, DEMO_PASSWORD, office));
+    expectRefused(await signIn(ADMIN, 'falsch', office, colleague));
+    expect((await signIn(ADMIN, DEMO_PASSWORD, office, colleague)).status).toBe(200);
+    expect((await signIn(CITIZEN, DEMO_PASSWORD, office)).status).toBe(200);
   });
 });

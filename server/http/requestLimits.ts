@@ -1,18 +1,26 @@
 // Limits that keep one account, client address or user from taking the server's time from
 // everyone else: counted per key in windows of time, refused with 429 and Retry-After.
-import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RateLimit, ServerLimits } from '../config.ts';
 import { HttpError } from './errors.ts';
+import { windowCounter } from './windowCounter.ts';
 
-/** Keys each limit remembers; beyond them the least recently seen are forgotten. */
-const KEYS_PER_LIMIT = 20_000;
+/** Keys each limit remembers, for counts and for locks each (see windowCounter). */
+export const KEYS_PER_LIMIT = 20_000;
 
-/**
- * Counts one request under `key` and refuses it once the window's count is used up. The count
- * can be given back, for requests that should not count once they succeeded.
- */
-export type RequestLimit = (request: FastifyRequest, key: string) => Promise<{ giveBack(): Promise<void> }>;
+export interface Counted {
+  /** Takes the request back, for requests that should not count once they succeeded. */
+  giveBack(): Promise<void>;
+}
+
+export interface RequestLimit {
+  /** Counts one request under `key` and refuses it once the window's count is used up. */
+  (request: FastifyRequest, key: string): Promise<Counted>;
+  /** Counts like a call, but hands the refusal back instead of throwing it. */
+  attempt(request: FastifyRequest, key: string): Counted & { refusal: HttpError | undefined };
+  /** Forgets the key's count and lock. */
+  reset(key: string): void;
+}
 
 export interface RequestLimits {
   /** Failed sign-ins and registrations per e-mail address. */
@@ -29,14 +37,11 @@ declare module 'fastify' {
   interface FastifyInstance {
     requestLimits: RequestLimits;
   }
-  interface FastifyRequest {
-    limitKey: string;
-  }
 }
 
-function tooManyRequests(retryAfterSeconds: number): HttpError {
+function tooManyRequests(retryAfterMs: number): HttpError {
   return new HttpError(429, 'API_ERROR', 'too many requests', {
-    'Retry-After': String(Math.max(1, retryAfterSeconds)),
+    'Retry-After': String(Math.max(1, Math.ceil(retryAfterMs / 1000))),
   });
 }
 
@@ -45,35 +50,36 @@ export function accountKey(email: string): string {
   return email.trim().toLowerCase();
 }
 
-/** Makes the limits known to the routes of `app` as `app.requestLimits`. */
-export async function installRequestLimits(app: FastifyInstance, limits: ServerLimits): Promise<void> {
-  await app.register(fastifyRateLimit, { global: false, cache: KEYS_PER_LIMIT });
-  app.decorateRequest('limitKey', '');
-
-  function requestLimit(limit: RateLimit): RequestLimit {
-    const check = app.createRateLimit({
-      max: limit.count,
-      timeWindow: limit.windowMs,
-      keyGenerator: (request) => request.limitKey,
-    });
-    return async (request, key) => {
-      request.limitKey = key;
-      const result = await check(request);
-      if (!result.isAllowed && result.isExceeded) throw tooManyRequests(result.ttlInSeconds);
-      return {
-        async giveBack() {
-          request.limitKey = key;
-          await check(request, { refund: true });
-        },
-      };
+function requestLimit(name: keyof RequestLimits, limit: RateLimit): RequestLimit {
+  const counter = windowCounter({ count: limit.count, windowMs: limit.windowMs, keys: KEYS_PER_LIMIT });
+  const attempt = (request: FastifyRequest, key: string) => {
+    const hit = counter.hit(key);
+    // Once per lock: a flood must not flood the log too.
+    if (hit.locked) request.log.warn({ event: 'throttled', limit: name, ip: request.ip }, 'request limit used up');
+    return {
+      refusal: hit.refused ? tooManyRequests(hit.retryAfterMs) : undefined,
+      async giveBack() {
+        counter.giveBack(key);
+      },
     };
-  }
+  };
+  return Object.assign(
+    async (request: FastifyRequest, key: string) => {
+      const counted = attempt(request, key);
+      if (counted.refusal) throw counted.refusal;
+      return counted;
+    },
+    { attempt, reset: (key: string) => counter.reset(key) },
+  );
+}
 
+/** Makes the limits known to the routes of `app` as `app.requestLimits`. */
+export function installRequestLimits(app: FastifyInstance, limits: ServerLimits): void {
   app.decorate('requestLimits', {
-    perAccount: requestLimit(limits.signInPerAccount),
-    perAddress: requestLimit(limits.accountRequestsPerAddress),
-    resetMails: requestLimit(limits.resetMailsPerAccount),
-    ticketsPerUser: requestLimit(limits.ticketsPerUser),
-    messagesPerUser: requestLimit(limits.messagesPerUser),
+    perAccount: requestLimit('perAccount', limits.signInPerAccount),
+    perAddress: requestLimit('perAddress', limits.accountRequestsPerAddress),
+    resetMails: requestLimit('resetMails', limits.resetMailsPerAccount),
+    ticketsPerUser: requestLimit('ticketsPerUser', limits.ticketsPerUser),
+    messagesPerUser: requestLimit('messagesPerUser', limits.messagesPerUser),
   });
 }

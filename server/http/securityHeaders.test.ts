@@ -29,8 +29,8 @@ describe('security headers', () => {
 describe('behind a TLS proxy', () => {
   const forwarded = { 'X-Forwarded-Proto': 'https', 'X-Forwarded-Host': 'quorvel.ostrel.example' };
 
-  it.each([
-    [true, 'https://quorvel.ostrel.example/', true],
+  it.each<[number | false, string, boolean]>([
+    [1, 'https://quorvel.ostrel.example/', true],
     [false, 'http://127.0.0.1:', false],
   ])(
     'with TRUST_PROXY %s image addresses begin %s and the cookie is Secure: %s',

@@ -2,7 +2,7 @@
 // into the outbox table, and only to tokens that a user's device has registered.
 import { randomUUID } from 'node:crypto';
 import type { PushOutboxTable } from '../db/pushOutboxTable.ts';
-import type { UsersTable } from '../db/usersTable.ts';
+import type { DevicesTable } from '../db/devicesTable.ts';
 import { shortToken, type PushOutboxFolder } from './pushOutboxFolder.ts';
 
 export interface PushDelivery {
@@ -21,13 +21,13 @@ export interface PushProvider {
 
 export function outboxPushProvider(
   outbox: PushOutboxTable,
-  users: UsersTable,
+  devices: DevicesTable,
   folder?: PushOutboxFolder,
   log: (line: string) => void = () => {},
 ): PushProvider {
   return {
     async send(delivery) {
-      const owner = users.all().find((user) => user.pushToken === delivery.token);
+      const owner = devices.withPushTokens().find((device) => device.token === delivery.token);
       if (!owner) return { delivered: false, error: `Unbekannter Push-Token: ${shortToken(delivery.token)}` };
       const messageId = `msg-${randomUUID()}`;
       outbox.add({ messageId, token: delivery.token, platform: delivery.platform, payload: JSON.stringify(delivery) });

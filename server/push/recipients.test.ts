@@ -1,30 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import type { User } from '../db/usersTable.ts';
+import type { PushDevice } from '../db/devicesTable.ts';
 import { selectRecipients, type RecipientFilter } from './recipients.ts';
 
-function user(email: string, platform: string, pushToken: string | null, roles: string[]): User {
-  return {
-    id: 0,
-    email,
-    passwordHash: '',
-    firstname: '',
-    surname: '',
-    telephoneNumber: null,
-    platform,
-    pushToken,
-    tlqEmployeeId: null,
-    roles,
-    permissions: [],
-    active: true,
-    acceptedTermsId: null,
-  };
-}
+const device = (email: string, platform: string, token: string, roles: string[]): PushDevice => ({
+  email,
+  platform,
+  token,
+  roles,
+});
 
 const users = [
-  user('anna@x.example', 'Android', 'tok-anna', ['CLIENT_USER']),
-  user('ben@x.example', 'iOS', 'tok-ben', ['CLIENT_USER', 'CITY_WORKER']),
-  user('cora@x.example', 'Android', 'tok-cora', ['CITY_WORKER']),
-  user('dora@x.example', 'web', null, ['CLIENT_USER']),
+  device('anna@x.example', 'Android', 'tok-anna', ['CLIENT_USER']),
+  device('ben@x.example', 'iOS', 'tok-ben', ['CLIENT_USER', 'CITY_WORKER']),
+  device('cora@x.example', 'Android', 'tok-cora', ['CITY_WORKER']),
 ];
 
 const none: RecipientFilter = { tokens: [''], platform: null, role: null, emails: null };

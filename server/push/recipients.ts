@@ -1,7 +1,8 @@
 // Who receives a push message. Non-empty device tokens select exactly those devices. Otherwise
-// the recipients are the users with a device token, narrowed by platform AND role AND the list
-// of e-mail addresses, each only where it is given (a null, absent or empty value narrows nothing).
-import type { User } from '../db/usersTable.ts';
+// the recipients are the devices with a push token (a user may have several), narrowed by
+// platform AND the user's role AND the list of e-mail addresses, each only where it is given (a
+// null, absent or empty value narrows nothing).
+import type { PushDevice } from '../db/devicesTable.ts';
 
 export interface RecipientFilter {
   tokens: string[];
@@ -15,19 +16,18 @@ export interface Recipient {
   platform: string | null;
 }
 
-export function selectRecipients(filter: RecipientFilter, users: readonly User[]): Recipient[] {
+export function selectRecipients(filter: RecipientFilter, devices: readonly PushDevice[]): Recipient[] {
   const tokens = [...new Set(filter.tokens.map((token) => token.trim()).filter(Boolean))];
   if (tokens.length > 0) {
     return tokens.map((token) => ({
       token,
-      platform: users.find((user) => user.pushToken === token)?.platform ?? null,
+      platform: devices.find((device) => device.token === token)?.platform ?? null,
     }));
   }
   const emails = filter.emails?.length ? new Set(filter.emails.map((email) => email.toLowerCase())) : null;
-  return users
-    .filter((user) => user.pushToken)
-    .filter((user) => !filter.platform || user.platform === filter.platform)
-    .filter((user) => !filter.role || user.roles.includes(filter.role))
-    .filter((user) => !emails || emails.has(user.email.toLowerCase()))
-    .map((user) => ({ token: user.pushToken!, platform: user.platform }));
+  return devices
+    .filter((device) => !filter.platform || device.platform === filter.platform)
+    .filter((device) => !filter.role || device.roles.includes(filter.role))
+    .filter((device) => !emails || emails.has(device.email.toLowerCase()))
+    .map((device) => ({ token: device.token, platform: device.platform }));
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mediaFile } from '../testing/media.ts';
 import {
   ADMIN,
   CITIZEN,
@@ -123,10 +124,7 @@ describe('rules by account', () => {
 
   function attachmentForm(): FormData {
     const form = new FormData();
-    form.append(
-      'images',
-      new File([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2])], 'a.png', { type: 'image/png' }),
-    );
+    form.append('images', mediaFile('png', 100, 'a.png'));
     return form;
   }
 

@@ -57,7 +57,10 @@ export async function notificationRoutes(app: FastifyInstance, context: ServerCo
           : requiredText(data, 'message', { maxLength: TEXT_MAX_LENGTH }),
       uri: data.uri === undefined || data.uri === null ? '' : requiredText(data, 'uri', { maxLength: TEXT_MAX_LENGTH }),
     };
-    const recipients = selectRecipients(recipientFilter(requiredObject(message, 'recipients')), context.users.all());
+    const recipients = selectRecipients(
+      recipientFilter(requiredObject(message, 'recipients')),
+      context.devices.withPushTokens(),
+    );
 
     const receipt = {
       numTotal: recipients.length,

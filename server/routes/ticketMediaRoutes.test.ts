@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OPEN_TICKET_STATUSES } from '../../src/contract/index.ts';
-import { mediaFile, newTicketForm } from '../testing/media.ts';
+import { mediaFile, newTicketForm, pngBytes, pngDeclaring } from '../testing/media.ts';
 import { CITIZEN, WORKER } from '../testing/testServer.ts';
 import { useTestServer } from '../testing/useTestServer.ts';
 
@@ -115,21 +115,38 @@ describe("the owner's further attachments", () => {
     expect(answer.body.videos).toHaveLength(1);
   });
 
-  it('offers five new photos to a ticket with four, and none to a ticket with five', async () => {
-    const created = await report(Array.from({ length: 4 }, () => mediaFile('png', 100)));
-    const five = () => mediaForm(Array.from({ length: 5 }, () => mediaFile('png', 100)));
-    const first = await server.request('POST', `/api/ticket/${created.webId}/attachments`, {
-      token: tokens.citizen,
-      form: five(),
-    });
-    expect(first.body.images).toHaveLength(9);
-    const files = await server.uploadedFiles();
-    const second = await server.request('POST', `/api/ticket/${created.webId}/attachments`, {
-      token: tokens.citizen,
-      form: five(),
-    });
-    expect(second).toMatchObject({ status: 413, body: { error: 'FILE_UPLOAD_MAX_AMOUNT_EXCEEDED' } });
-    expect(await server.uploadedFiles()).toEqual(files);
+  it.each([
+    ['1 + 3 + 2 photos in three calls', [1, 3, 2], [200, 200, 413], 4],
+    ['five photos to a ticket with four', [4, 5, 1, 1], [200, 413, 200, 413], 5],
+  ])('refuses the whole call that takes a ticket past the most photos: %s', async (_case, calls, statuses, held) => {
+    const created = await report();
+    const answers: number[] = [];
+    for (const count of calls) {
+      const before = await server.uploadedFiles();
+      const answer = await server.request('POST', `/api/ticket/${created.webId}/attachments`, {
+        token: tokens.citizen,
+        form: mediaForm(Array.from({ length: count }, () => mediaFile('png', 100))),
+      });
+      answers.push(answer.status);
+      if (answer.status === 413) {
+        expect(answer.body).toEqual({ error: 'FILE_UPLOAD_MAX_AMOUNT_EXCEEDED' });
+        expect(await server.uploadedFiles()).toEqual(before);
+      }
+    }
+    expect(answers).toEqual(statuses);
+    expect((await ticket(created.webId)).images).toHaveLength(held);
+  });
+
+  it('refuses photos that would take the ticket past the byte total, counted over every call', async () => {
+    const created = await report([mediaFile('png', 120_000)]);
+    const add = (size: number) =>
+      server.request('POST', `/api/ticket/${created.webId}/attachments`, {
+        token: tokens.citizen,
+        form: mediaForm([mediaFile('png', size)]),
+      });
+    expect(await add(90_000)).toMatchObject({ status: 413, body: { error: 'FILE_UPLOAD_MAX_BYTES_TOTAL_EXCEEDED' } });
+    expect((await add(80_000)).status).toBe(200);
+    expect((await ticket(created.webId)).images).toHaveLength(2);
   });
 
   it('refuses a form without files', async () => {
@@ -351,5 +368,21 @@ describe('assignment updates', () => {
     expect((await ticket(webId, tokens.worker)).status).toBe('CLOSED');
     expect(await posts(webId)).toEqual([]);
     expect(await server.uploadedFiles()).toEqual(files);
+  });
+});
+
+describe('pictures judged by their content', () => {
+  it.each([
+    ['declares 60 000 × 60 000 pixels', () => pngDeclaring(60_000, 60_000)],
+    ['is the PNG signature alone', () => pngBytes(300).subarray(0, 8)],
+  ])('refuses a report whose photo %s, and keeps no file', async (_case, bytes) => {
+    const before = await server.uploadedFiles();
+    const photo = new File([new Uint8Array(bytes())], 'foto.png', { type: 'image/png' });
+    const answer = await server.request('POST', '/api/ticket/', {
+      token: tokens.citizen,
+      form: newTicketForm({ images: [photo] }),
+    });
+    expect(answer).toMatchObject({ status: 400, body: { error: 'INVALID_ARGUMENT' } });
+    expect(await server.uploadedFiles()).toEqual(before);
   });
 });

@@ -2,6 +2,7 @@
 import { createReadStream, existsSync } from 'node:fs';
 import { isAbsolute } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { UploadLimits } from '../config.ts';
 import type { ServerContext } from '../context.ts';
 import type { AttachmentKind } from '../db/attachmentsTable.ts';
 import { signedInUser } from '../http/auth.ts';
@@ -15,6 +16,28 @@ import { storeAttachments } from './ticketWriteRoutes.ts';
 
 function isPathLike(name: string): boolean {
   return name.includes('..') || name.includes('/') || name.includes('\\') || isAbsolute(name);
+}
+
+/**
+ * The limits hold for all that a ticket holds, however many calls brought it: a call that would
+ * carry the ticket past a count or a total is refused as a whole.
+ */
+function refuseBeyondTicketLimits(
+  limits: UploadLimits,
+  stored: readonly { kind: AttachmentKind; size: number }[],
+  added: readonly { kind: AttachmentKind; size: number }[],
+): void {
+  const kinds = [
+    { kind: 'image', count: limits.maxImageCount, total: limits.maxImageBytesTotal },
+    { kind: 'video', count: limits.maxVideoCount, total: limits.maxVideoBytesTotal },
+  ] as const;
+  for (const { kind, count, total } of kinds) {
+    const all = [...stored, ...added].filter((item) => item.kind === kind);
+    if (!added.some((item) => item.kind === kind)) continue;
+    if (all.length > count) throw new HttpError(413, 'FILE_UPLOAD_MAX_AMOUNT_EXCEEDED');
+    if (all.reduce((sum, item) => sum + item.size, 0) > total)
+      throw new HttpError(413, 'FILE_UPLOAD_MAX_BYTES_TOTAL_EXCEEDED');
+  }
 }
 
 export async function ticketMediaRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
@@ -46,16 +69,7 @@ export async function ticketMediaRoutes(app: FastifyInstance, context: ServerCon
     );
     commitWithFiles(context, upload.files, (files) => {
       if (files.length === 0) throw invalidArgument('no photo and no video');
-      const present = context.attachments.ofTicket(ticket.id);
-      const has = (kind: AttachmentKind) => present.filter((a) => a.kind === kind).length;
-      const adds = (kind: AttachmentKind) => files.some((file) => file.kind === kind);
-      // As in the app: a ticket that has reached a limit takes no more of that kind.
-      if (
-        (adds('image') && has('image') >= context.uploadLimits.maxImageCount) ||
-        (adds('video') && has('video') >= context.uploadLimits.maxVideoCount)
-      ) {
-        throw new HttpError(413, 'FILE_UPLOAD_MAX_AMOUNT_EXCEEDED');
-      }
+      refuseBeyondTicketLimits(context.uploadLimits, context.attachments.ofTicket(ticket.id), files);
       storeAttachments(context, ticket.id, files);
     });
     return oneTicketRecord(context, ticket, ticketView(request, user));

@@ -92,6 +92,7 @@ export async function ticketWriteRoutes(app: FastifyInstance, context: ServerCon
     if (!isOpenStatus(ticket.status)) throw invalidArgument('a closed ticket is kept');
     const fileNames = context.attachments.ofTicket(ticket.id).map((a) => a.fileName);
     tickets.remove(ticket.id);
+    request.log.info({ event: 'ticketDeleted', webId: ticket.webId, userId: user.id }, 'ticket deleted');
     // Demo tickets may share a picture; a file goes when no ticket refers to it any more.
     for (const fileName of fileNames) {
       if (!context.attachments.findByFileName(fileName)) context.files.remove(fileName);

@@ -5,6 +5,7 @@ import {
   DEMO_PASSWORD,
   WORKER,
   basicAuth,
+  deviceCookieOf,
   startTestServer,
   type TestServer,
 } from '../testing/testServer.ts';
@@ -50,8 +51,8 @@ describe('sign-in', () => {
     const token = answer.headers.get('X-Auth-Token');
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(answer.headers.get('Access-Control-Expose-Headers')).toBe('X-Auth-Token');
-    expect(answer.headers.get('Set-Cookie')).toMatch(
-      new RegExp(`^session=${token}; Path=/api; HttpOnly; SameSite=Strict`),
+    expect(answer.headers.getSetCookie()).toContainEqual(
+      expect.stringMatching(new RegExp(`^session=${token}; Path=/api; HttpOnly; SameSite=Strict`)),
     );
     expect(answer.body).toMatchObject({
       email: WORKER,
@@ -167,9 +168,9 @@ describe('registration and activation', () => {
     ['an empty password', { email: 'neu1@ostrel.example', password: '   ', firstname: '', surname: '', sendAGB: true }],
     [
       'a number as first name',
-      { email: 'neu2@ostrel.example', password: 'x', firstname: 7, surname: '', sendAGB: true },
+      { email: 'neu2@ostrel.example', password: 'gutes passwort 1', firstname: 7, surname: '', sendAGB: true },
     ],
-    ['a missing surname', { email: 'neu3@ostrel.example', password: 'x', firstname: '', sendAGB: true }],
+    ['a missing surname', { email: 'neu3@ostrel.example', password: 'gutes passwort 1', firstname: '', sendAGB: true }],
   ])('refuses %s and stores nothing', async (_case, body) => {
     expect(await server.request('POST', '/api/user/new', { json: body })).toMatchObject({
       status: 400,
@@ -231,7 +232,7 @@ describe('password reset', () => {
 
     const reset = (password: string, mail = email) =>
       server.request('POST', '/api/user/resetPassword/', { json: { email: mail, password, token } });
-    expect(await reset('neu', 'someone.else@ostrel.example')).toMatchObject({
+    expect(await reset('neues passwort 2', 'someone.else@ostrel.example')).toMatchObject({
       status: 400,
       body: { error: 'INVALID_ARGUMENT' },
     });
@@ -239,15 +240,15 @@ describe('password reset', () => {
     expect((await login(email, 'altes passwort')).status).toBe(401);
     // The link proved the address, so the account is active as well.
     expect((await login(email, 'neues passwort')).status).toBe(200);
-    expect((await reset('noch eins')).status).toBe(400);
+    expect((await reset('noch ein Passwort')).status).toBe(400);
   });
 
   it('ends the sessions that were signed in with the old password', async () => {
     const email = 'sitzung@ostrel.example';
-    const session = await activeAccount(email, 'alt');
+    const session = await activeAccount(email, 'altes Passwort');
     await requestReset(email);
     const token = new URL(lastMailTo(email).link).searchParams.get('token')!;
-    await server.request('POST', '/api/user/resetPassword/', { json: { email, password: 'neu', token } });
+    await server.request('POST', '/api/user/resetPassword/', { json: { email, password: 'neues Passwort', token } });
     expect((await server.request('GET', '/api/user/', { token: session })).status).toBe(401);
   });
 
@@ -349,10 +350,104 @@ describe('profile', () => {
 
   it('deletes the signed-in user, which ends the session and frees the address', async () => {
     const email = 'weg@ostrel.example';
-    const session = await activeAccount(email, 'pw');
+    const session = await activeAccount(email, 'weg damit 123');
     expect((await server.request('DELETE', '/api/user/', { token: session })).status).toBe(200);
     expect((await server.request('GET', '/api/user/', { token: session })).status).toBe(401);
-    expect((await login(email, 'pw')).status).toBe(401);
+    expect((await login(email, 'weg damit 123')).status).toBe(401);
     expect((await register(email)).status).toBe(200);
+  });
+});
+
+describe('new passwords', () => {
+  const resetLink = async (email: string) => {
+    await server.request('GET', `/api/user/requestPasswordResetLink/?email=${encodeURIComponent(email)}`);
+    return new URL(lastMailTo(email).link).searchParams.get('token')!;
+  };
+
+  it.each([
+    ['shorter than 10 characters', 'neun zeic', 'kurz@ostrel.example'],
+    ['the e-mail address', 'Selbst@Ostrel.example', 'selbst@ostrel.example'],
+    ['a common password', 'Password123', 'allerwelt@ostrel.example'],
+  ])('refuses a password %s, at registration and at a reset', async (_case, password, email) => {
+    expect(await register(email, password)).toMatchObject({ status: 400, body: { error: 'INVALID_ARGUMENT' } });
+    expect((await register(email, 'ein gutes Passwort')).status).toBe(200);
+    const token = await resetLink(email);
+    const reset = (newPassword: string) =>
+      server.request('POST', '/api/user/resetPassword/', { json: { email, password: newPassword, token } });
+    expect(await reset(password)).toMatchObject({ status: 400, body: { error: 'INVALID_ARGUMENT' } });
+    // The refused password left the link usable.
+    expect((await reset('noch ein gutes Passwort')).status).toBe(200);
+  });
+
+  it('takes ten characters, counted as the user sees them', async () => {
+    expect((await register('zehn@ostrel.example', 'äöüßéèêëîï')).status).toBe(200);
+  });
+
+  it('tells the account’s address after a reset that its password was changed', async () => {
+    const email = 'geaendert@ostrel.example';
+    await register(email, 'ein gutes Passwort');
+    const token = await resetLink(email);
+    await server.request('POST', '/api/user/resetPassword/', {
+      json: { email, password: 'ein neues Passwort', token },
+    });
+    const mail = lastMailTo(email);
+    expect(mail.subject).toBe('Quorvel: Dein Passwort wurde geändert');
+    expect(mail.text).toContain('Warst du das nicht?');
+    expect(mail.text).not.toContain(token);
+    expect(mail.link).toBe(`${server.url}/login`);
+  });
+});
+
+describe('devices of one user', () => {
+  const phone = 'platform=iOS&pushToken=ios-phone-7';
+  const tablet = 'platform=Android&pushToken=android-tablet-7';
+
+  /** Signs in as a device would, its cookie kept between sign-ins. */
+  async function signInOn(query: string, cookie?: string) {
+    const answer = await server.request('GET', `/api/user/login?${query}`, {
+      headers: { ...basicAuth(ADMIN, DEMO_PASSWORD), ...(cookie ? { cookie } : {}) },
+    });
+    return { token: answer.headers.get('X-Auth-Token')!, cookie: cookie ?? deviceCookieOf(answer)! };
+  }
+
+  async function reachedDevices(session: string): Promise<number> {
+    const answer = await server.request('POST', '/api/notification/sendPushMessage', {
+      token: session,
+      json: {
+        title: 'Test',
+        body: 'Test',
+        data: { message: '', uri: '' },
+        recipients: { tokens: [''], user: [ADMIN] },
+      },
+    });
+    return answer.body.numTotal;
+  }
+
+  it('keeps each device’s token when another signs in or out without one', async () => {
+    const onWeb = await signInOn('platform=web&pushToken=');
+    // Devices signed in by earlier tests.
+    const others = await reachedDevices(onWeb.token);
+    const onPhone = await signInOn(phone);
+    const onTablet = await signInOn(tablet);
+    await signInOn('platform=web&pushToken=', onWeb.cookie);
+    expect(await reachedDevices(onWeb.token)).toBe(others + 2);
+    await server.request('PUT', '/api/user/pushtoken', {
+      token: onWeb.token,
+      json: { platform: 'web', pushToken: null },
+    });
+    await server.request('GET', '/api/user/logout', { token: onWeb.token });
+    expect(await reachedDevices(onPhone.token)).toBe(others + 2);
+    expect((await server.request('GET', '/api/user/', { token: onPhone.token })).body).toMatchObject({
+      platform: 'iOS',
+      pushToken: 'ios-phone-7',
+    });
+
+    await server.request('GET', '/api/user/logout', { token: onTablet.token });
+    expect(await reachedDevices(onPhone.token)).toBe(others + 1);
+    // The same device signing in again is the same device, not a second one.
+    const again = await signInOn(phone, onPhone.cookie);
+    expect(await reachedDevices(again.token)).toBe(others + 1);
+    await server.request('GET', '/api/user/logout', { token: again.token });
+    await server.request('GET', '/api/user/logout', { token: onPhone.token });
   });
 });

@@ -116,6 +116,14 @@ export async function startTestServer(options: Partial<StartServerOptions> = {})
   };
 }
 
+/** The device cookie an answer sets, as a Cookie header's "device=…", if it sets one. */
+export function deviceCookieOf(answer: Answer): string | undefined {
+  return answer.headers
+    .getSetCookie()
+    .find((line) => line.startsWith('device='))
+    ?.split(';')[0];
+}
+
 export function basicAuth(email: string, password: string): Record<string, string> {
   return { authorization: `Basic ${Buffer.from(`${email}:${password}`).toString('base64')}` };
 }

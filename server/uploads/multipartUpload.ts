@@ -11,6 +11,7 @@ import type { UploadLimits } from '../config.ts';
 import type { AttachmentKind } from '../db/attachmentsTable.ts';
 import { HttpError, invalidArgument } from '../http/errors.ts';
 import type { FileStore } from './fileStore.ts';
+import { mediaContentProblem } from './mediaContent.ts';
 import { SNIFF_BYTES, acceptedMediaType } from './mediaTypes.ts';
 
 export interface ReceivedFile {
@@ -121,7 +122,11 @@ export async function receiveUpload(
     if (size === 0) refuse(invalidArgument(`${part.fieldname} is empty`));
     else if (!contentType) refuse(invalidArgument(`${part.fieldname} has an unsupported media type`));
     else if (totals[kind] > limit.total) refuse(new HttpError(413, 'FILE_UPLOAD_MAX_BYTES_TOTAL_EXCEEDED'));
-    else files.push({ kind, incomingPath, size, contentType });
+    else {
+      const problem = await mediaContentProblem(incomingPath, contentType, limits.maxPicturePixels);
+      if (problem) refuse(invalidArgument(`${part.fieldname}: ${problem}`));
+      else files.push({ kind, incomingPath, size, contentType });
+    }
   }
 
   async function receivePart(part: Multipart): Promise<void> {

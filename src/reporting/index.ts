@@ -2,3 +2,4 @@
 export { default as NewTicketStepMedia } from './media/NewTicketStepMedia.vue';
 export { default as MediaPreview } from './media/MediaPreview.vue';
 export { mediaDeviceKey, type MediaDevice } from './media/mediaDevice';
+export type { StoredMedia } from './media/mediaLimits';

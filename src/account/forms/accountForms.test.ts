@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Platform, type User } from '@/contract';
 import { passwordResetBody, profileBody, profileFormOf, registrationBody } from './accountForms';
+import { newPasswordRule } from './newPasswordRule';
 import { passwordMatchRule } from './passwordMatchRule';
 
 const MISMATCH = 'Passwörter stimmen nicht überein';
@@ -91,5 +92,18 @@ describe('password match rule', () => {
     ['', 'geheim', MISMATCH],
   ])('password %j with repeat %j gives %j', (password, repeat, result) => {
     expect(passwordMatchRule(() => password)(repeat)).toBe(result);
+  });
+});
+
+describe('new password rule', () => {
+  const POLICY = 'Mindestens 10 Zeichen, nicht deine E-Mail-Adresse und kein gängiges Passwort';
+  it.each([
+    ['ten characters', 'zehn Zeich', true],
+    ['ten letters with umlauts', 'äöüßéèêëîï', true],
+    ['nine characters', 'neun Zeic', POLICY],
+    ['ten characters only with the blanks at the ends', ' neun Zeic', POLICY],
+    ['the address in another case', 'Rosa@Ostrel.example', POLICY],
+  ])('judges %s', (_case, password, result) => {
+    expect(newPasswordRule(() => 'rosa@ostrel.example')(password)).toBe(result);
   });
 });

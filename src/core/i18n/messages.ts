@@ -246,6 +246,7 @@ export const messages = {
     maxLength: 'Eingabe darf maximal {limit} Zeichen lang sein',
     minLength: 'Eingabe muss mindestens {limit} Zeichen lang sein',
     passwordsDontMatch: 'Passwörter stimmen nicht überein',
+    passwordPolicy: 'Mindestens 10 Zeichen, nicht deine E-Mail-Adresse und kein gängiges Passwort',
   },
   pushNotifications: {
     anyChoice: 'Alle',

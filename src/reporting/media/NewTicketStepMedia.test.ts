@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ErrorCode, Platform } from '@/contract';
 import type { CameraAdapter, CameraPermissions } from '../device/camera';
 import { mediaDeviceKey, type MediaDevice } from './mediaDevice';
+import type { StoredMedia } from './mediaLimits';
 import NewTicketStepMedia from './NewTicketStepMedia.vue';
 
 const JPEG_BYTES = [0xff, 0xd8, 0xff, 0xd9];
@@ -24,7 +25,13 @@ function photo(name: string, size = 10): File {
 
 /** The step hosted the way the wizard hosts it: both lists bound two-way. */
 function mountStep(
-  options: { device?: Partial<MediaDevice>; images?: File[]; videos?: File[]; disableImages?: boolean } = {},
+  options: {
+    device?: Partial<MediaDevice>;
+    images?: File[];
+    videos?: File[];
+    disableImages?: boolean;
+    stored?: StoredMedia;
+  } = {},
 ) {
   const errors: unknown[] = [];
   const device: MediaDevice = {
@@ -38,6 +45,7 @@ function mountStep(
       images: options.images ?? [],
       videos: options.videos ?? [],
       disableImages: options.disableImages,
+      stored: options.stored,
       'onUpdate:images': (images: File[]) => step.setProps({ images }),
       'onUpdate:videos': (videos: File[]) => step.setProps({ videos }),
     },
@@ -91,6 +99,15 @@ describe('NewTicketStepMedia with photos', () => {
     expect(media.has('Foto hinzufügen')).toBe(true);
     await media.step.setProps({ images: [photo('big', 200_000)] });
     expect(media.has('Foto hinzufügen')).toBe(false);
+  });
+
+  it('offers a ticket holding four photos one more, and refuses a second', async () => {
+    const media = mountStep({ stored: { images: 4, videos: 0 } });
+    await media.press('Foto hinzufügen');
+    expect(media.images()).toHaveLength(1);
+    expect(media.has('Foto hinzufügen')).toBe(false);
+    await media.step.setProps({ stored: { images: 3, videos: 0 } });
+    expect(media.has('Foto hinzufügen')).toBe(true);
   });
 
   it('offers no photo while photos are disabled', () => {

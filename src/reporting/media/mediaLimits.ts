@@ -41,6 +41,24 @@ export function readMediaLimits(app: AppConfigTree['app'] = AppConfig.app): Medi
   };
 }
 
+/** The photos and videos a ticket holds already. */
+export interface StoredMedia {
+  images: number;
+  videos: number;
+}
+
+/**
+ * The limits for further items of a ticket: the counts less what it holds, so that the ticket
+ * never holds more than the limits allow. Its stored bytes are not known here; the backend
+ * refuses an upload that would carry the ticket past a total.
+ */
+export function limitsLeft(limits: MediaLimits, stored: StoredMedia): MediaLimits {
+  return {
+    photos: { ...limits.photos, count: Math.max(0, limits.photos.count - stored.images) },
+    videos: { ...limits.videos, count: Math.max(0, limits.videos.count - stored.videos) },
+  };
+}
+
 function totalBytes(listed: readonly Sized[]): number {
   return listed.reduce((sum, file) => sum + file.size, 0);
 }
