@@ -63,6 +63,8 @@ export const messages = {
     fileUploadMaxAmountExceeded: 'Die maximale Anzahl von Dateien wurde überschritten.',
     fileUploadMaxBytesPerFileExceeded: 'Die maximale Dateigröße für eine Datei wurde überschritten.',
     fileUploadMaxBytesTotalExceeded: 'Die maximale Dateigröße für alle Dateien wurde überschritten.',
+    photosTotalExceeded:
+      'Dieses Foto passt nicht mehr dazu: Alle Fotos eines Anliegens dürfen zusammen höchstens {limit} groß sein.',
     invalidArgument:
       'Ungültiges Argument: Bitte überprüfe die eingegebenen Daten und stelle sicher, dass alle erforderlichen Informationen korrekt sind.',
     invalidCredentials: 'Das eingegebene Passwort ist nicht korrekt.',

@@ -1,7 +1,10 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { ErrorCode, Platform } from '@/contract';
+import type { ApplicationError } from '@/core/errors/ApplicationError';
+import { t } from '@/core/i18n';
 import type { CameraAdapter, CameraPermissions } from '../device/camera';
+import type { OpenedPicture, PhotoScaling } from './scalePhoto';
 import { mediaDeviceKey, type MediaDevice } from './mediaDevice';
 import NewTicketStepMedia from './NewTicketStepMedia.vue';
 
@@ -18,6 +21,28 @@ function fakeCamera(overrides: Partial<CameraAdapter> = {}): CameraAdapter {
   };
 }
 
+/** A camera photo of the given number of bytes. */
+function photoOfBytes(size: number) {
+  return vi.fn(async () => ({ dataUrl: `data:image/jpeg;base64,${btoa('x'.repeat(size))}`, format: 'png' }));
+}
+
+/**
+ * Pictures that weigh what a detailed photo weighs at each rendition: in proportion to the pixels
+ * and, roughly, to the quality. Records the renditions drawn.
+ */
+function fakePictures() {
+  const drawn: PhotoScaling[] = [];
+  const openPicture = vi.fn(async (picture: Blob): Promise<OpenedPicture> => ({
+    async draw(scaling) {
+      drawn.push(scaling);
+      const size = Math.round(picture.size * (scaling.width / 1024) ** 2 * (scaling.quality / 70));
+      return new Blob([new Uint8Array(size)], { type: 'image/jpeg' });
+    },
+    close: () => undefined,
+  }));
+  return { openPicture, drawn };
+}
+
 function photo(name: string, size = 10): File {
   return new File([new Uint8Array(size)], name);
 }
@@ -31,6 +56,7 @@ function mountStep(
     platform: Platform.WEB,
     camera: fakeCamera(),
     chooseFiles: vi.fn(async () => null),
+    openPicture: fakePictures().openPicture,
     ...options.device,
   };
   const step = mount(NewTicketStepMedia, {
@@ -49,6 +75,11 @@ function mountStep(
     step,
     device,
     errors: () => errors.map((error) => (error as { code?: ErrorCode }).code),
+    noticeTexts: () =>
+      errors.map((error) => {
+        const { notice, message } = error as ApplicationError;
+        return notice ? t(notice.key, notice.values) : t(message);
+      }),
     images: () => step.props('images') as File[],
     videos: () => step.props('videos') as File[],
     has: (name: string) => button(name).exists(),
@@ -104,22 +135,61 @@ describe('NewTicketStepMedia with photos', () => {
       ErrorCode.NO_PHOTO_PROMPT_RESPONSE,
     ],
     ['a photo without data', { getPhoto: vi.fn(async () => ({ format: 'jpeg' })) }, ErrorCode.INVALID_RUNTIME_STATE],
-    [
-      'a photo too large for the total',
-      {
-        getPhoto: vi.fn(async () => ({
-          dataUrl: `data:image/jpeg;base64,${btoa('x'.repeat(200_001))}`,
-          format: 'jpeg',
-        })),
-      },
-      ErrorCode.FILE_UPLOAD_MAX_BYTES_TOTAL_EXCEEDED,
-    ],
   ])('reports %s and keeps the list', async (_case, camera, code) => {
     const kept = photo('vemro-image-0.jpeg');
     const media = mountStep({ images: [kept], device: { camera: fakeCamera(camera) } });
     await media.press('Foto hinzufügen');
     expect(media.errors()).toEqual([code]);
     expect(media.images()).toEqual([kept]);
+  });
+});
+
+describe('NewTicketStepMedia fitting photos into the total', () => {
+  const sizes = (files: File[]) => files.map((file) => file.size);
+
+  it('keeps a photo that fits its share of the total as the camera delivered it', async () => {
+    const pictures = fakePictures();
+    const media = mountStep({ device: { camera: fakeCamera({ getPhoto: photoOfBytes(40_000) }), ...pictures } });
+    await media.press('Foto hinzufügen');
+    expect(sizes(media.images())).toEqual([40_000]);
+    expect(media.images()[0].name).toBe('vemro-image-0.png');
+    expect(pictures.openPicture).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, number[], number, PhotoScaling, number]>([
+    // 200 000 bytes for five photos: 40 000 for the first.
+    ['the first of five', [], 100_000, { width: 768, quality: 40 }, 40_000],
+    // 120 000 left for three: 40 000 each.
+    ['the third, after two', [40_000, 40_000], 60_000, { width: 1024, quality: 40 }, 40_000],
+    // 50 000 left for four: the floor does not fit the share of 12 500, but fits what is left.
+    ['one after a large one', [150_000], 100_000, { width: 640, quality: 40 }, 50_000],
+  ])('draws %s smaller, quality first, until it fits', async (_case, listed, delivered, last, room) => {
+    const pictures = fakePictures();
+    const media = mountStep({
+      images: listed.map((size, at) => photo(`vemro-image-${at}.jpeg`, size)),
+      device: { camera: fakeCamera({ getPhoto: photoOfBytes(delivered) }), ...pictures },
+    });
+    await media.press('Foto hinzufügen');
+    expect(media.errors()).toEqual([]);
+    const added = media.images()[listed.length];
+    expect(added.size).toBeLessThanOrEqual(room);
+    expect(added.name).toBe(`vemro-image-${listed.length}.jpeg`);
+    expect(pictures.drawn.at(-1)).toEqual(last);
+    // Quality goes down before the width does.
+    expect(pictures.drawn.slice(0, 3)).toEqual(
+      [60, 50, 40].map((quality) => ({ width: 1024, quality })).slice(0, pictures.drawn.length),
+    );
+  });
+
+  it('refuses a photo that does not fit even at 640 pixels and quality 40, saying the limit', async () => {
+    const kept = [1, 2, 3, 4].map((n) => photo(`vemro-image-${n}.jpeg`, 48_000));
+    const media = mountStep({ images: kept, device: { camera: fakeCamera({ getPhoto: photoOfBytes(100_000) }) } });
+    await media.press('Foto hinzufügen');
+    expect(media.errors()).toEqual([ErrorCode.FILE_UPLOAD_MAX_BYTES_TOTAL_EXCEEDED]);
+    expect(media.noticeTexts()).toEqual([
+      'Dieses Foto passt nicht mehr dazu: Alle Fotos eines Anliegens dürfen zusammen höchstens 200 kB groß sein.',
+    ]);
+    expect(media.images()).toEqual(kept);
   });
 });
 
