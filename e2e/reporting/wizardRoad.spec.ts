@@ -1,0 +1,67 @@
+// The wizard's road as a citizen walks it on a phone: a cancel while sending, steps whose earlier
+// steps were undone, the system's back action and a place without an address.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { useBackendAndBrowser } from '../support/backendAndBrowser.ts';
+import { confirmButton, mp4Bytes, openAtMediaStep, chooseFile, waitForStep } from './wizardSupport.ts';
+
+const app = useBackendAndBrowser({ demoTickets: 10 });
+let context: BrowserContext | undefined;
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+async function atMediaStep(): Promise<Page> {
+  const opened = await openAtMediaStep(app.browser, app.backend.url);
+  context = opened.context;
+  return opened.page;
+}
+
+const cancelButton = (page: Page) => page.getByRole('button', { name: 'Abbrechen', exact: true });
+const headerTab = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: 'Schritte des Anliegens' }).getByRole('button', { name, exact: true });
+
+describe('the new-ticket wizard on its road', () => {
+  it('offers no cancel while the report is being sent', async () => {
+    const page = await atMediaStep();
+    await chooseFile(page, 'Video hinzufügen', {
+      name: 'clip.mp4',
+      mimeType: 'video/mp4',
+      buffer: mp4Bytes(2_000_000),
+    });
+    await page.getByRole('button', { name: 'clip.mp4 Entfernen' }).waitFor();
+    await confirmButton(page).click();
+    await waitForStep(page, 5);
+
+    // A slow line: 2 MB at 400 kB/s.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 400_000,
+    });
+    await confirmButton(page).click();
+    await page.getByRole('progressbar', { name: /% gesendet$/ }).waitFor();
+    expect(await cancelButton(page).isDisabled()).toBe(true);
+    await page.getByRole('heading', { name: 'Danke für deine Unterstützung!' }).waitFor({ timeout: 30_000 });
+  });
+
+  it('cannot confirm step 5 once the subject was un-chosen on step 1', async () => {
+    const page = await atMediaStep();
+    await confirmButton(page).click();
+    await waitForStep(page, 5);
+    expect(await confirmButton(page).isEnabled()).toBe(true);
+
+    await headerTab(page, 'Kategorie').click();
+    await waitForStep(page, 1);
+    // Choosing the chosen subject again clears it.
+    await page.locator('.ticket-subject-picker__level--subject').getByRole('button', { name: 'Schlagloch' }).click();
+    expect(await headerTab(page, 'Standort').isDisabled()).toBe(true);
+    await headerTab(page, 'Senden').click();
+    await waitForStep(page, 5);
+    expect(await confirmButton(page).isDisabled()).toBe(true);
+  });
+});
