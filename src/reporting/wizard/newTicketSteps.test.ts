@@ -3,6 +3,7 @@ import { catalogue } from '@/tickets/testing';
 import { createNewTicketData } from './NewTicketData';
 import {
   STEP,
+  isStepConfirmable,
   isStepContentShown,
   isStepDone,
   isStepSelectable,
@@ -70,6 +71,17 @@ describe('when the steps count as done and can be chosen', () => {
     state.data.ticket.subject = '';
     expect(isStepDone(STEP.CATEGORY, state)).toBe(false);
     expect(isStepSelectable(STEP.LOCATION, state)).toBe(false);
+  });
+
+  it.each<[string, (state: WizardState) => void, StepNumber[]]>([
+    ['nothing undone', () => undefined, [1, 2, 3, 4, 5]],
+    ['the subject un-chosen', (state) => (state.data.ticket.subject = ''), []],
+    ['the place cleared', (state) => (state.data.ticket.addressLocation.address.street = ''), [1]],
+    ['the joining undecided', (state) => (state.data.joinedParentWebId = undefined), [1, 2]],
+  ])('after the whole road with %s, steps %j can be confirmed', (_case, undo, confirmable) => {
+    const state = stateAt('confirmation');
+    undo(state);
+    expect(steps.filter((step) => isStepConfirmable(step, state))).toEqual(confirmable);
   });
 
   it('counts a joined ticket as decided as well as joining none', () => {

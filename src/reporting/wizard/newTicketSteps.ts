@@ -58,6 +58,14 @@ export function isStepDone(step: StepNumber, state: WizardState): boolean {
   }
 }
 
+/**
+ * A step can be confirmed when it and every step before it are done: a header may lead onto a
+ * later step after an earlier one was undone (the subject un-chosen), and such a report is incomplete.
+ */
+export function isStepConfirmable(step: StepNumber, state: WizardState): boolean {
+  return WIZARD_STEPS.every(({ step: earlier }) => earlier > step || isStepDone(earlier, state));
+}
+
 /** A header can be chosen once the step before it is done; the first one always. */
 export function isStepSelectable(step: StepNumber, state: WizardState): boolean {
   if (step === STEP.CATEGORY) return true;
