@@ -2,8 +2,21 @@
 // steps were undone, the system's back action and a place without an address.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { PHONE } from '../support/app.ts';
 import { useBackendAndBrowser } from '../support/backendAndBrowser.ts';
-import { confirmButton, mp4Bytes, openAtMediaStep, chooseFile, waitForStep } from './wizardSupport.ts';
+import {
+  GEOCODE_PATH,
+  OSTREL,
+  acceptCurrentTerms,
+  chooseFile,
+  chooseSubjectBySearch,
+  confirmButton,
+  mp4Bytes,
+  openAtMediaStep,
+  placeByAddress,
+  searchField,
+  waitForStep,
+} from './wizardSupport.ts';
 
 const app = useBackendAndBrowser({ demoTickets: 10 });
 let context: BrowserContext | undefined;
@@ -17,6 +30,22 @@ async function atMediaStep(): Promise<Page> {
   const opened = await openAtMediaStep(app.browser, app.backend.url);
   context = opened.context;
   return opened.page;
+}
+
+/** Signed in with the terms accepted, on the location step of a pothole on the main square. */
+async function atLocationStep(): Promise<Page> {
+  const opened = await app.openSignedIn(undefined, {
+    viewport: PHONE,
+    permissions: ['geolocation'],
+    geolocation: OSTREL,
+  });
+  context = opened.context;
+  const { page } = opened;
+  await acceptCurrentTerms(page);
+  await page.goto('/u/new');
+  await chooseSubjectBySearch(page, 'Schlagloch', 'Schlagloch');
+  await placeByAddress(page, 'Hauptplatz 3', /, 8740 - Ostrel$/);
+  return page;
 }
 
 const cancelButton = (page: Page) => page.getByRole('button', { name: 'Abbrechen', exact: true });
@@ -63,5 +92,33 @@ describe('the new-ticket wizard on its road', () => {
     await headerTab(page, 'Senden').click();
     await waitForStep(page, 5);
     expect(await confirmButton(page).isDisabled()).toBe(true);
+  });
+
+  it('waits with "Bestätigen" for an address of the place under the pin, never sending an earlier one', async () => {
+    const page = await atLocationStep();
+    expect(await confirmButton(page).isEnabled()).toBe(true);
+
+    // From now on no address is found for any place.
+    await page.route(`**${GEOCODE_PATH}?*`, (route) =>
+      new URL(route.request().url()).searchParams.has('latlng')
+        ? route.fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify({ results: [], status: 'ZERO_RESULTS' }),
+          })
+        : route.fallback(),
+    );
+    const looked = page.waitForResponse((response) => new URL(response.url()).searchParams.has('latlng'));
+    await searchField(page).fill('Schulgasse 2');
+    await searchField(page).press('Enter');
+    await looked;
+    await page.waitForFunction(
+      () => document.querySelector('.ticket-step-location input')?.getAttribute('placeholder') === '…',
+    );
+    expect(await confirmButton(page).isDisabled()).toBe(true);
+
+    // With addresses found again, the new place can be confirmed.
+    await page.unroute(`**${GEOCODE_PATH}?*`);
+    await placeByAddress(page, 'Hauptplatz 5', /^Hauptplatz 5, 8740 - Ostrel$/);
+    expect(await confirmButton(page).isEnabled()).toBe(true);
   });
 });
