@@ -121,4 +121,24 @@ describe('the new-ticket wizard on its road', () => {
     await placeByAddress(page, 'Hauptplatz 5', /^Hauptplatz 5, 8740 - Ostrel$/);
     expect(await confirmButton(page).isEnabled()).toBe(true);
   });
+
+  it('goes back from the media step to the place, the category and out of the wizard', async () => {
+    const page = await atMediaStep();
+    await page.goBack();
+    await waitForStep(page, 2);
+    await searchField(page).waitFor();
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/u/new');
+    // Step 1 with the subject still chosen shows the subjects of its subcategory.
+    await page.locator('.ticket-subject-picker__level--subject').getByRole('button', { name: 'Schlagloch' }).waitFor();
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/u/');
+  });
+
+  it('shows in the address the step it shows after a reload', async () => {
+    const page = await atMediaStep();
+    await page.reload();
+    await page.getByRole('textbox', { name: 'Kategorie suchen' }).waitFor();
+    await waitForStep(page, 1);
+  });
 });

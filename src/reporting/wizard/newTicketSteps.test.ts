@@ -7,6 +7,7 @@ import {
   isStepContentShown,
   isStepDone,
   isStepSelectable,
+  routeParamShows,
   stepFromRouteParam,
   type StepNumber,
   type WizardState,
@@ -120,5 +121,20 @@ describe('the route parameter step', () => {
     [undefined, 1, 1],
   ])('%j on step %i leads to %j', (param, current, expected) => {
     expect(stepFromRouteParam(param, current)).toBe(expected);
+  });
+});
+
+describe('whether the route shows the current step', () => {
+  it.each<[unknown, StepNumber, boolean]>([
+    [undefined, 1, true],
+    ['', 1, true],
+    ['1', 1, true],
+    [['1'], 1, true],
+    ['4', 1, false],
+    ['zwei', 1, false],
+    [undefined, 2, false],
+    ['2', 2, true],
+  ])('%j on step %i: %s', (param, step, shows) => {
+    expect(routeParamShows(param, step)).toBe(shows);
   });
 });

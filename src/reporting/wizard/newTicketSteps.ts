@@ -87,6 +87,21 @@ export function isStepContentShown(step: StepNumber, state: WizardState): boolea
 }
 
 /**
+ * A step that moves on without the user's doing (the joining step) keeps no entry of its own in
+ * the history: going back from the step after it leads to the step before it, not onto a step
+ * that would at once move forward again.
+ */
+export function passesOnByItself(step: StepNumber): boolean {
+  return step === STEP.JOIN;
+}
+
+/** Whether the route's parameter names the step; a missing or empty one names step 1. */
+export function routeParamShows(param: unknown, step: StepNumber): boolean {
+  const text = Array.isArray(param) ? param[0] : param;
+  return text === undefined || text === null || text === '' ? step === STEP.CATEGORY : String(text) === String(step);
+}
+
+/**
  * The step the route's parameter leads back to, or undefined when it changes nothing: the route
  * can move the wizard back, never forward. A missing or empty parameter reads as 0 (so step 1).
  */
