@@ -8,3 +8,4 @@ export type * from './location';
 export type * from './records';
 export type * from './Ticket';
 export * from './deploymentSettings';
+export * from './mediaTypes';

@@ -5,12 +5,15 @@ import type { ApplicationError } from '@/core/errors/ApplicationError';
 import { t } from '@/core/i18n';
 import type { CameraAdapter, CameraPermissions } from '../device/camera';
 import type { OpenedPicture, PhotoScaling } from './scalePhoto';
+import { unreadablePhoto } from './chosenFileRefusal';
 import { mediaDeviceKey, type MediaDevice } from './mediaDevice';
 import NewTicketStepMedia from './NewTicketStepMedia.vue';
 
 const JPEG_BYTES = [0xff, 0xd8, 0xff, 0xd9];
 const jpegDataUrl = `data:image/jpeg;base64,${btoa(String.fromCharCode(...JPEG_BYTES))}`;
 const granted: CameraPermissions = { camera: 'granted', photos: 'granted' };
+/** The first bytes of an MP4 video. */
+const mp4Head = new Uint8Array([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypmp42')]);
 
 function fakeCamera(overrides: Partial<CameraAdapter> = {}): CameraAdapter {
   return {
@@ -135,6 +138,11 @@ describe('NewTicketStepMedia with photos', () => {
       ErrorCode.NO_PHOTO_PROMPT_RESPONSE,
     ],
     ['a photo without data', { getPhoto: vi.fn(async () => ({ format: 'jpeg' })) }, ErrorCode.INVALID_RUNTIME_STATE],
+    [
+      'a picture that cannot be read',
+      { getPhoto: vi.fn(async () => Promise.reject(unreadablePhoto(new File(['?'], 'IMG_1.heic'), 'no decoder'))) },
+      ErrorCode.FILE_UPLOAD_INVALID_FILE,
+    ],
   ])('reports %s and keeps the list', async (_case, camera, code) => {
     const kept = photo('vemro-image-0.jpeg');
     const media = mountStep({ images: [kept], device: { camera: fakeCamera(camera) } });
@@ -234,7 +242,7 @@ describe('NewTicketStepMedia on a phone', () => {
 
 describe('NewTicketStepMedia with a video', () => {
   it('adds the chosen video, then offers none until it is removed', async () => {
-    const video = new File([new Uint8Array(100)], 'clip.mp4', { type: 'video/mp4' });
+    const video = new File([mp4Head, new Uint8Array(100)], 'clip.mp4', { type: 'video/mp4' });
     const media = mountStep({ device: { chooseFiles: vi.fn(async () => [video]) } });
     await media.press('Video hinzufügen');
     expect(media.device.chooseFiles).toHaveBeenCalledWith({ accept: 'video/*', capture: true });
@@ -250,7 +258,7 @@ describe('NewTicketStepMedia with a video', () => {
     ['a choice without a file', [], [ErrorCode.INVALID_RUNTIME_STATE]],
     [
       'a video one byte above the limit',
-      [new File([new Uint8Array(20_000_001)], 'long.mp4')],
+      [new File([mp4Head, new Uint8Array(20_000_001 - mp4Head.length)], 'long.mp4')],
       [ErrorCode.FILE_UPLOAD_MAX_BYTES_PER_FILE_EXCEEDED],
     ],
   ])('%s leaves the list empty', async (_case, chosen, errors) => {
@@ -258,5 +266,37 @@ describe('NewTicketStepMedia with a video', () => {
     await media.press('Video hinzufügen');
     expect(media.errors()).toEqual(errors);
     expect(media.videos()).toEqual([]);
+  });
+
+  it.each([
+    ['an empty video', new File([], 'leer.mp4', { type: 'video/mp4' }), 'Das Video „leer.mp4“ ist leer'],
+    [
+      'a video of a type the backend refuses',
+      new File([new Uint8Array([0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x41, 0x56, 0x49, 0x20])], 'alt.avi'),
+      '„alt.avi“ ist kein Video im Format MP4, MOV oder WebM',
+    ],
+    [
+      'a text file named like a video',
+      new File(['kein Video, nur Text'], 'clip.mp4', { type: 'video/mp4' }),
+      '„clip.mp4“ ist kein Video im Format MP4, MOV oder WebM',
+    ],
+  ])('refuses %s when it is chosen, naming it', async (_case, video, text) => {
+    const media = mountStep({ device: { chooseFiles: vi.fn(async () => [video]) } });
+    await media.press('Video hinzufügen');
+    expect(media.errors()).toEqual([ErrorCode.FILE_UPLOAD_INVALID_FILE]);
+    expect(media.noticeTexts()[0]).toContain(text);
+    expect(media.videos()).toEqual([]);
+  });
+
+  it.each([
+    ['an MP4 video', [mp4Head]],
+    ['a QuickTime video', [new Uint8Array([0, 0, 0, 0x14]), new TextEncoder().encode('ftypqt  ')]],
+    ['a WebM video', [new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0])]],
+  ])('takes %s', async (_case, head) => {
+    const video = new File([...head, new Uint8Array(64)], 'clip');
+    const media = mountStep({ device: { chooseFiles: vi.fn(async () => [video]) } });
+    await media.press('Video hinzufügen');
+    expect(media.errors()).toEqual([]);
+    expect(media.videos()).toEqual([video]);
   });
 });
