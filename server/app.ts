@@ -6,7 +6,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
-import { clientAttachmentOverrides, readServerSettings, type ServerLimits, type TrustedProxies } from './config.ts';
+import { clientDeploymentSettings, readServerSettings, type ServerLimits, type TrustedProxies } from './config.ts';
 import { createContext, type ServerContext } from './context.ts';
 import { seedDemoData } from './demo/seed.ts';
 import { geoStandIns } from './geo/plugin.ts';
@@ -159,7 +159,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       cacheDir: join(options.dataDir, 'cache'),
       tileCacheBytes: limits.tileCacheBytes,
     });
-    await serveClientApp(app, options.clientDir, clientAttachmentOverrides(context.uploadLimits));
+    await serveClientApp(app, options.clientDir, clientDeploymentSettings(context.uploadLimits));
 
     const host = options.host ?? settings.host;
     await app.listen({ port: options.port ?? settings.port, host });

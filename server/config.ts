@@ -34,6 +34,7 @@
 import { resolve } from 'node:path';
 import type { DeploymentSettings } from '../src/contract/index.ts';
 import { DEFAULT_DEMO_PASSWORD } from './demo/demoAccounts.ts';
+import { DESCRIPTION_MAX_LENGTH } from './tickets/newTicketInput.ts';
 
 export const DEMO_GEOCODE_API_KEY = 'DEMO-ostrel-geocode-key-000000000000000';
 
@@ -163,8 +164,9 @@ export function readUploadLimits(env: Env): UploadLimits {
 }
 
 /** The limits as the client reads them, handed to it in the page it is served in. */
-export function clientAttachmentOverrides(limits: UploadLimits): DeploymentSettings {
+export function clientDeploymentSettings(limits: UploadLimits): DeploymentSettings {
   return {
+    VEMRO_TICKETS_MAXDESCRIPTIONLENGTH: String(DESCRIPTION_MAX_LENGTH),
     VEMRO_ATTACHMENTS_MAXIMAGECOUNT: String(limits.maxImageCount),
     VEMRO_ATTACHMENTS_MAXVIDEOCOUNT: String(limits.maxVideoCount),
     VEMRO_ATTACHMENTS_MAXVIDEOBYTESPERFILE: String(limits.maxVideoBytesPerFile),

@@ -116,4 +116,18 @@ describe('the media step in the browser', () => {
     const { images } = await page.evaluate(() => window.chosenMedia());
     expect(images.map(({ name }) => name)).toEqual(['vemro-image-1.jpeg', 'vemro-image-2.jpeg']);
   });
+
+  it('refuses a picture the browser cannot read when it is chosen, naming it', async () => {
+    const before = (await page.evaluate(() => window.chosenMedia())).images.length;
+    await chooseWith(() => page.getByRole('button', { name: 'Foto hinzufügen' }).click(), {
+      name: 'IMG_0002.heic',
+      mimeType: 'image/heic',
+      buffer: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'), Buffer.alloc(4096, 3)]),
+    });
+    await page
+      .locator('.q-notification')
+      .getByText('„IMG_0002.heic“ lässt sich nicht als Foto öffnen. Bitte wähle ein Foto im Format JPEG oder PNG.')
+      .waitFor();
+    expect((await page.evaluate(() => window.chosenMedia())).images).toHaveLength(before);
+  });
 });

@@ -90,6 +90,8 @@ export interface SentPart {
   size?: number;
   /** The text of a JSON part. */
   text?: string;
+  /** The bytes of a photo, as base64. */
+  base64?: string;
 }
 
 /**
@@ -101,6 +103,12 @@ export async function recordFormParts(page: Page): Promise<void> {
   await page.evaluate(() => {
     const sent: unknown[] = [];
     Object.assign(window, { sentFormParts: sent });
+    const asBase64 = (file: Blob) =>
+      new Promise<string>((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result).replace(/^[^,]*,/, ''));
+        reader.readAsDataURL(file);
+      });
     const send = XMLHttpRequest.prototype.send;
     XMLHttpRequest.prototype.send = function (body?: Document | XMLHttpRequestBodyInit | null) {
       if (body instanceof FormData) {
@@ -115,6 +123,7 @@ export async function recordFormParts(page: Page): Promise<void> {
                     type: value.type,
                     size: value.size,
                     text: value.type === 'application/json' ? await value.text() : undefined,
+                    base64: name === 'image' ? await asBase64(value) : undefined,
                   },
             ),
           ),

@@ -132,6 +132,7 @@ describe('the deployment settings in the page', () => {
           VEMRO_ATTACHMENTS_MAXVIDEOCOUNT: '1',
           VEMRO_ATTACHMENTS_MAXVIDEOBYTESPERFILE: '20000000',
           VEMRO_ATTACHMENTS_MAXVIDEOBYTESTOTAL: '20000000',
+          VEMRO_TICKETS_MAXDESCRIPTIONLENGTH: '10000',
         });
       } finally {
         await overridden.close();

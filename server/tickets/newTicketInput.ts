@@ -13,7 +13,8 @@ export interface NewTicketInput {
   path: CataloguePath;
 }
 
-const DESCRIPTION_MAX_LENGTH = 10_000;
+/** Also handed to the client, whose description field stops there. */
+export const DESCRIPTION_MAX_LENGTH = 10_000;
 const ADDRESS_FIELD_MAX_LENGTH = 200;
 
 function parseJson(text: string): unknown {

@@ -1,4 +1,6 @@
-// The media types a ticket may carry, recognised by their first bytes where possible.
+// The media types a ticket may carry (recognised by their first bytes, as the client does) and
+// the extensions they are stored with.
+import { sniffMediaType } from '../../src/contract/index.ts';
 import type { AttachmentKind } from '../db/attachmentsTable.ts';
 
 const extensions: Record<string, string> = {
@@ -10,25 +12,6 @@ const extensions: Record<string, string> = {
   'video/quicktime': '.mov',
   'video/webm': '.webm',
 };
-
-/** Bytes needed to recognise every type below. */
-export const SNIFF_BYTES = 16;
-
-function startsWith(head: Buffer, bytes: number[], offset = 0): boolean {
-  return bytes.every((byte, i) => head[offset + i] === byte);
-}
-
-const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
-
-export function sniffMediaType(head: Buffer): string | undefined {
-  if (startsWith(head, [0xff, 0xd8, 0xff])) return 'image/jpeg';
-  if (startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
-  if (startsWith(head, ascii('GIF87a')) || startsWith(head, ascii('GIF89a'))) return 'image/gif';
-  if (startsWith(head, ascii('RIFF')) && startsWith(head, ascii('WEBP'), 8)) return 'image/webp';
-  if (startsWith(head, [0x1a, 0x45, 0xdf, 0xa3])) return 'video/webm';
-  if (startsWith(head, ascii('ftyp'), 4)) return startsWith(head, ascii('qt  '), 8) ? 'video/quicktime' : 'video/mp4';
-  return undefined;
-}
 
 /**
  * The type a file is stored and served with: what its bytes show, whatever the upload declared;

@@ -11,8 +11,9 @@ import type { UploadLimits } from '../config.ts';
 import type { AttachmentKind } from '../db/attachmentsTable.ts';
 import { HttpError, invalidArgument } from '../http/errors.ts';
 import type { FileStore } from './fileStore.ts';
+import { SNIFF_BYTES } from '../../src/contract/index.ts';
 import { mediaContentProblem } from './mediaContent.ts';
-import { SNIFF_BYTES, acceptedMediaType } from './mediaTypes.ts';
+import { acceptedMediaType } from './mediaTypes.ts';
 
 export interface ReceivedFile {
   kind: AttachmentKind;

@@ -4,6 +4,8 @@
  */
 export enum ErrorCode {
   API_ERROR = 'errorMessages.apiError',
+  /** Client only: a chosen file that cannot go with a ticket (empty, unreadable, of a refused type). */
+  FILE_UPLOAD_INVALID_FILE = 'errorMessages.fileUploadInvalidFile',
   FILE_UPLOAD_MAX_AMOUNT_EXCEEDED = 'errorMessages.fileUploadMaxAmountExceeded',
   FILE_UPLOAD_MAX_BYTES_PER_FILE_EXCEEDED = 'errorMessages.fileUploadMaxBytesPerFileExceeded',
   FILE_UPLOAD_MAX_BYTES_TOTAL_EXCEEDED = 'errorMessages.fileUploadMaxBytesTotalExceeded',

@@ -1,5 +1,5 @@
 // The settings of a deployment that the backend hands the client in the page it serves, so that
-// both sides apply the same attachment limits: a JSON object in a non-running script element
+// both sides apply the same limits (the attachments', the description's): a JSON object in a non-running script element
 // (<script type="application/json" id="deployment-settings">) of index.html.
 
 export const DEPLOYMENT_SETTINGS_ELEMENT_ID = 'deployment-settings';
@@ -13,5 +13,12 @@ export const ATTACHMENT_OVERRIDE_NAMES = [
 
 export type AttachmentOverrideName = (typeof ATTACHMENT_OVERRIDE_NAMES)[number];
 
-/** Each override as the text of a whole number. */
-export type DeploymentSettings = Partial<Record<AttachmentOverrideName, string>>;
+/** Most characters of a ticket's description. */
+export const DESCRIPTION_LIMIT_NAME = 'VEMRO_TICKETS_MAXDESCRIPTIONLENGTH';
+
+export const DEPLOYMENT_SETTING_NAMES = [...ATTACHMENT_OVERRIDE_NAMES, DESCRIPTION_LIMIT_NAME] as const;
+
+export type DeploymentSettingName = (typeof DEPLOYMENT_SETTING_NAMES)[number];
+
+/** Each setting as the text of a whole number. */
+export type DeploymentSettings = Partial<Record<DeploymentSettingName, string>>;

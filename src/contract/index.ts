@@ -9,3 +9,4 @@ export type * from './records';
 export type * from './Ticket';
 export * from './deploymentSettings';
 export * from './passwordPolicy';
+export * from './mediaTypes';

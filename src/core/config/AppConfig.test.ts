@@ -65,27 +65,31 @@ describe('attachment limits handed over by the serving backend', () => {
 
   const build = { VEMRO_ATTACHMENTS_MAXIMAGECOUNT: '3', VEMRO_ATTACHMENTS_MAXVIDEOCOUNT: '2' };
 
-  it.each<[string, string | null, number, number]>([
+  it.each<[string, string | null, number, number, number]>([
     [
       "the backend's values win over the build's",
       '{"VEMRO_ATTACHMENTS_MAXIMAGECOUNT":"8","VEMRO_ATTACHMENTS_MAXVIDEOCOUNT":"0"}',
       8,
       0,
+      10_000,
     ],
-    ["a page without settings keeps the build's", null, 3, 2],
-    ["broken settings keep the build's", '{"VEMRO_ATTACHMENTS_MAXIMAGECOUNT":', 3, 2],
+    ["a page without settings keeps the build's", null, 3, 2, 10_000],
+    ["broken settings keep the build's", '{"VEMRO_ATTACHMENTS_MAXIMAGECOUNT":', 3, 2, 10_000],
+    ['the description limit comes with them', '{"VEMRO_TICKETS_MAXDESCRIPTIONLENGTH":"500"}', 3, 2, 500],
     [
-      'only the four overrides are taken, and only as texts',
+      "only the backend's limits are taken, and only as texts",
       '{"VEMRO_ATTACHMENTS_MAXIMAGECOUNT":9,"VITE_API_BASE_URL":"https://evil.example"}',
       3,
       2,
+      10_000,
     ],
-  ])('%s', (_case, settings, photos, videos) => {
+  ])('%s', (_case, settings, photos, videos, descriptionLength) => {
     const config = appConfigFor(build, pageWith(settings));
-    expect([limitAsNumber(config.app.ticketImageCountLimit), limitAsNumber(config.app.ticketVideoCountLimit)]).toEqual([
-      photos,
-      videos,
-    ]);
+    expect([
+      limitAsNumber(config.app.ticketImageCountLimit),
+      limitAsNumber(config.app.ticketVideoCountLimit),
+      limitAsNumber(config.app.ticketDescriptionLengthLimit),
+    ]).toEqual([photos, videos, descriptionLength]);
     expect(config.api.baseUrl).not.toContain('evil');
   });
 });

@@ -3,7 +3,12 @@
 // this is the only module that reads `import.meta.env`. A backend that serves the built client
 // hands it its own attachment overrides in the page, and those win over the build's: the backend
 // enforces the limits, so the client must offer exactly what it will accept.
-import { ATTACHMENT_OVERRIDE_NAMES, DEPLOYMENT_SETTINGS_ELEMENT_ID, type DeploymentSettings } from '@/contract';
+import {
+  DEPLOYMENT_SETTING_NAMES,
+  DEPLOYMENT_SETTINGS_ELEMENT_ID,
+  DESCRIPTION_LIMIT_NAME,
+  type DeploymentSettings,
+} from '@/contract';
 
 export type LatLngPair = readonly [latitude: number, longitude: number];
 
@@ -19,6 +24,8 @@ export interface AppConfigTree {
     readonly ticketVideoCountLimit: number | string;
     readonly ticketVideoSizeLimit: number | string;
     readonly ticketVideoSizeLimitTotal: number | string;
+    /** Most characters of a description; the backend refuses a longer one. */
+    readonly ticketDescriptionLengthLimit: number | string;
   };
   readonly maps: {
     /** South-west corner, then north-east corner. */
@@ -92,6 +99,7 @@ export function buildAppConfig(env: Env): AppConfigTree {
       ticketVideoCountLimit: limitOverride(env, 'VEMRO_ATTACHMENTS_MAXVIDEOCOUNT', 1),
       ticketVideoSizeLimit: limitOverride(env, 'VEMRO_ATTACHMENTS_MAXVIDEOBYTESPERFILE', 20000000),
       ticketVideoSizeLimitTotal: limitOverride(env, 'VEMRO_ATTACHMENTS_MAXVIDEOBYTESTOTAL', 20000000),
+      ticketDescriptionLengthLimit: limitOverride(env, DESCRIPTION_LIMIT_NAME, 10000),
     },
     maps: {
       boundingBox: [
@@ -129,7 +137,7 @@ export function limitAsNumber(limit: number | string): number {
   return typeof limit === 'number' ? limit : Number.parseInt(limit, 10);
 }
 
-/** The attachment overrides the serving backend put into the page; none when it put none. */
+/** The settings the serving backend put into the page (its limits); none when it put none. */
 export function deploymentSettingsOf(page: Pick<Document, 'getElementById'> | undefined): DeploymentSettings {
   const text = page?.getElementById(DEPLOYMENT_SETTINGS_ELEMENT_ID)?.textContent;
   if (!text) return {};
@@ -141,14 +149,14 @@ export function deploymentSettingsOf(page: Pick<Document, 'getElementById'> | un
   }
   if (!given || typeof given !== 'object') return {};
   const settings: DeploymentSettings = {};
-  for (const name of ATTACHMENT_OVERRIDE_NAMES) {
+  for (const name of DEPLOYMENT_SETTING_NAMES) {
     const value = (given as Record<string, unknown>)[name];
     if (typeof value === 'string') settings[name] = value;
   }
   return settings;
 }
 
-/** The configuration of the build, with the attachment overrides of the serving backend winning. */
+/** The configuration of the build, with the settings of the serving backend winning. */
 export function appConfigFor(buildEnv: Env, page: Pick<Document, 'getElementById'> | undefined): AppConfigTree {
   return buildAppConfig({ ...buildEnv, ...deploymentSettingsOf(page) });
 }

@@ -57,6 +57,21 @@ describe('handleGlobalError', () => {
       ['ApplicationError', expect.objectContaining({ name: 'ApplicationError' }), { answer: 'denied' }],
     ],
     [
+      'an application error told with its particulars',
+      new ApplicationError(
+        ErrorCode.FILE_UPLOAD_MAX_BYTES_TOTAL_EXCEEDED,
+        { bytes: 90_000 },
+        { key: 'errorMessages.photosTotalExceeded', values: { limit: '200 kB' } },
+      ),
+      '',
+      'Dieses Foto passt nicht mehr dazu: Alle Fotos eines Anliegens dürfen zusammen höchstens 200 kB groß sein.',
+      [
+        'ApplicationError',
+        expect.objectContaining({ code: ErrorCode.FILE_UPLOAD_MAX_BYTES_TOTAL_EXCEEDED }),
+        { bytes: 90_000 },
+      ],
+    ],
+    [
       'a mapped backend failure',
       new ApiError(ErrorCode.PERMISSION_DENIED, request, answer(403)),
       'API-Fehler!',

@@ -1,4 +1,5 @@
 import type { App, ComponentPublicInstance } from 'vue';
+import { t } from '../i18n';
 import { showErrorNotice } from '../notices';
 import { ApiError } from './ApiError';
 import { ApplicationError } from './ApplicationError';
@@ -20,7 +21,7 @@ let endingSession = false;
 export function handleGlobalError(error: unknown, where?: string): void {
   try {
     if (error instanceof ApplicationError) {
-      showErrorNotice(error.message);
+      showErrorNotice(error.notice ? t(error.notice.key, error.notice.values) : error.message);
       logError('ApplicationError', error, error.logData);
     } else if (error instanceof ApiError) {
       showErrorNotice(error.message, 'header.errorApi');

@@ -60,9 +60,15 @@ export const messages = {
     apiError: 'Der Server konnte deine Anfrage nicht bearbeiten.',
     deviceOutsideCity:
       'Dein Standort liegt außerhalb des Ostreler Stadtgebiets. Die Karte bleibt deshalb beim Stadtgebiet.',
+    fileUploadInvalidFile: 'Die gewählte Datei kann nicht verwendet werden.',
     fileUploadMaxAmountExceeded: 'Die maximale Anzahl von Dateien wurde überschritten.',
     fileUploadMaxBytesPerFileExceeded: 'Die maximale Dateigröße für eine Datei wurde überschritten.',
     fileUploadMaxBytesTotalExceeded: 'Die maximale Dateigröße für alle Dateien wurde überschritten.',
+    photoUnreadable: '„{name}“ lässt sich nicht als Foto öffnen. Bitte wähle ein Foto im Format JPEG oder PNG.',
+    videoEmpty: 'Das Video „{name}“ ist leer und kann nicht gesendet werden.',
+    videoTypeRefused: '„{name}“ ist kein Video im Format MP4, MOV oder WebM und kann nicht gesendet werden.',
+    photosTotalExceeded:
+      'Dieses Foto passt nicht mehr dazu: Alle Fotos eines Anliegens dürfen zusammen höchstens {limit} groß sein.',
     invalidArgument:
       'Ungültiges Argument: Bitte überprüfe die eingegebenen Daten und stelle sicher, dass alle erforderlichen Informationen korrekt sind.',
     invalidCredentials: 'Das eingegebene Passwort ist nicht korrekt.',

@@ -45,6 +45,8 @@ export async function takePhoto({ platform, camera }: MediaDevice): Promise<Take
       },
     });
   } catch (failure) {
+    // A picture that was chosen but cannot be used says so itself.
+    if (failure instanceof ApplicationError) throw failure;
     throw new ApplicationError(ErrorCode.NO_PHOTO_PROMPT_RESPONSE, { failure: String(failure) });
   }
   const bytes = photo.dataUrl ? dataUrlBytes(photo.dataUrl) : undefined;

@@ -3,9 +3,11 @@ import { catalogue } from '@/tickets/testing';
 import { createNewTicketData } from './NewTicketData';
 import {
   STEP,
+  isStepConfirmable,
   isStepContentShown,
   isStepDone,
   isStepSelectable,
+  routeParamShows,
   stepFromRouteParam,
   type StepNumber,
   type WizardState,
@@ -72,6 +74,17 @@ describe('when the steps count as done and can be chosen', () => {
     expect(isStepSelectable(STEP.LOCATION, state)).toBe(false);
   });
 
+  it.each<[string, (state: WizardState) => void, StepNumber[]]>([
+    ['nothing undone', () => undefined, [1, 2, 3, 4, 5]],
+    ['the subject un-chosen', (state) => (state.data.ticket.subject = ''), []],
+    ['the place cleared', (state) => (state.data.ticket.addressLocation.address.street = ''), [1]],
+    ['the joining undecided', (state) => (state.data.joinedParentWebId = undefined), [1, 2]],
+  ])('after the whole road with %s, steps %j can be confirmed', (_case, undo, confirmable) => {
+    const state = stateAt('confirmation');
+    undo(state);
+    expect(steps.filter((step) => isStepConfirmable(step, state))).toEqual(confirmable);
+  });
+
   it('counts a joined ticket as decided as well as joining none', () => {
     const state = stateAt('place');
     state.data.joinedParentWebId = 'abc';
@@ -108,5 +121,20 @@ describe('the route parameter step', () => {
     [undefined, 1, 1],
   ])('%j on step %i leads to %j', (param, current, expected) => {
     expect(stepFromRouteParam(param, current)).toBe(expected);
+  });
+});
+
+describe('whether the route shows the current step', () => {
+  it.each<[unknown, StepNumber, boolean]>([
+    [undefined, 1, true],
+    ['', 1, true],
+    ['1', 1, true],
+    [['1'], 1, true],
+    ['4', 1, false],
+    ['zwei', 1, false],
+    [undefined, 2, false],
+    ['2', 2, true],
+  ])('%j on step %i: %s', (param, step, shows) => {
+    expect(routeParamShows(param, step)).toBe(shows);
   });
 });

@@ -58,6 +58,14 @@ export function isStepDone(step: StepNumber, state: WizardState): boolean {
   }
 }
 
+/**
+ * A step can be confirmed when it and every step before it are done: a header may lead onto a
+ * later step after an earlier one was undone (the subject un-chosen), and such a report is incomplete.
+ */
+export function isStepConfirmable(step: StepNumber, state: WizardState): boolean {
+  return WIZARD_STEPS.every(({ step: earlier }) => earlier > step || isStepDone(earlier, state));
+}
+
 /** A header can be chosen once the step before it is done; the first one always. */
 export function isStepSelectable(step: StepNumber, state: WizardState): boolean {
   if (step === STEP.CATEGORY) return true;
@@ -76,6 +84,21 @@ export function isStepContentShown(step: StepNumber, state: WizardState): boolea
     default:
       return true;
   }
+}
+
+/**
+ * A step that moves on without the user's doing (the joining step) keeps no entry of its own in
+ * the history: going back from the step after it leads to the step before it, not onto a step
+ * that would at once move forward again.
+ */
+export function passesOnByItself(step: StepNumber): boolean {
+  return step === STEP.JOIN;
+}
+
+/** Whether the route's parameter names the step; a missing or empty one names step 1. */
+export function routeParamShows(param: unknown, step: StepNumber): boolean {
+  const text = Array.isArray(param) ? param[0] : param;
+  return text === undefined || text === null || text === '' ? step === STEP.CATEGORY : String(text) === String(step);
 }
 
 /**

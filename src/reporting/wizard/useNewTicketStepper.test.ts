@@ -73,12 +73,26 @@ describe('advanceStep', () => {
     placeAt(stepper, inOstrel);
     stepper.data.value.joinedParentWebId = null;
     stepper.currentStep.value = STEP.CONFIRM;
-    expect(stepper.isCurrentStepDone.value).toBe(false);
+    expect(isStepDone(STEP.CONFIRM, stepper.state)).toBe(false);
     stepper.currentStep.value = STEP.MEDIA;
-    expect(stepper.isCurrentStepDone.value).toBe(false);
+    expect(stepper.canConfirm.value).toBe(false);
     await stepper.advanceStep();
     expect(stepper.currentStep.value).toBe(STEP.CONFIRM);
-    expect(stepper.isCurrentStepDone.value).toBe(true);
+    expect(isStepDone(STEP.CONFIRM, stepper.state)).toBe(true);
+  });
+
+  it('cannot confirm step 5 once the subject is un-chosen, and can again once it is chosen', async () => {
+    const { stepper } = setUp();
+    placeAt(stepper, inOstrel);
+    stepper.data.value.joinedParentWebId = null;
+    stepper.currentStep.value = STEP.JOIN;
+    await stepper.advanceStep();
+    await stepper.advanceStep();
+    expect([stepper.currentStep.value, stepper.canConfirm.value]).toEqual([STEP.CONFIRM, true]);
+    stepper.subject.value = null;
+    expect(stepper.canConfirm.value).toBe(false);
+    stepper.subject.value = subject;
+    expect(stepper.canConfirm.value).toBe(true);
   });
 
   it('keeps the ticket names in step with the chosen records', () => {
@@ -164,7 +178,7 @@ describe('advanceStep', () => {
     expect(stepper.currentStep.value).toBe(STEP.LOCATION);
     expect(stepper.data.value.ticket.addressLocation.address.street).toBe('');
     expect(stepper.data.value.ticket.gpsLocation).toEqual(createNewTicketData().ticket.gpsLocation);
-    expect(stepper.isCurrentStepDone.value).toBe(false);
+    expect(stepper.canConfirm.value).toBe(false);
     expect(navigation.push.mock.calls.map(([to]) => to)).toEqual(pushed);
   });
 

@@ -10,7 +10,7 @@ import { isInSupportedCity } from '@/maps';
 import { useTicketStore } from '@/tickets';
 import { ErrorCode, type Category, type SubCategory, type Subject, type Ticket } from '@/contract';
 import { createNewTicketData, emptyAddress, initialGpsLocation, type NewTicketData } from './NewTicketData';
-import { STEP, isStepDone, type StepNumber, type WizardState } from './newTicketSteps';
+import { STEP, isStepConfirmable, type StepNumber, type WizardState } from './newTicketSteps';
 
 export interface NewTicketStepperDependencies {
   api?: Pick<BackendApi, 'createTicket'>;
@@ -59,7 +59,8 @@ export function useNewTicketStepper({
     { flush: 'sync' },
   );
 
-  const isCurrentStepDone = computed(() => isStepDone(currentStep.value, state));
+  /** Whether "Bestätigen" may be pressed. */
+  const canConfirm = computed(() => isStepConfirmable(currentStep.value, state));
 
   async function send(): Promise<void> {
     flushPendingInput();
@@ -129,7 +130,7 @@ export function useNewTicketStepper({
     isBusy,
     uploadProgress,
     state,
-    isCurrentStepDone,
+    canConfirm,
     advanceStep,
     startAfresh,
   };
