@@ -6,7 +6,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { clientAttachmentOverrides, readServerSettings, type ServerLimits } from './config.ts';
+import { clientDeploymentSettings, readServerSettings, type ServerLimits } from './config.ts';
 import { createContext, type ServerContext } from './context.ts';
 import { seedDemoData } from './demo/seed.ts';
 import { geoStandIns } from './geo/plugin.ts';
@@ -47,6 +47,10 @@ export interface StartServerOptions {
   limits?: Partial<ServerLimits>;
   /** Fastify's trustProxy: true, or the addresses of the proxies whose X-Forwarded-* count. */
   trustProxy?: boolean | string;
+  /** Whether the served client offers tickets to join; the environment's setting when not given. */
+  joinTickets?: boolean;
+  /** Metres within which an open ticket counts as the same problem; the environment's when not given. */
+  nearRadiusM?: number;
 }
 
 export interface RunningServer {
@@ -86,6 +90,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   const context = createContext({
     dataDir: options.dataDir,
     uploadLimits: settings.uploadLimits,
+    nearRadiusM: options.nearRadiusM ?? settings.nearRadiusM,
     limits,
     log,
     pushProvider: options.pushProvider,
@@ -145,7 +150,11 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       cacheDir: join(options.dataDir, 'cache'),
       tileCacheBytes: limits.tileCacheBytes,
     });
-    await serveClientApp(app, options.clientDir, clientAttachmentOverrides(context.uploadLimits));
+    await serveClientApp(
+      app,
+      options.clientDir,
+      clientDeploymentSettings(context.uploadLimits, options.joinTickets ?? settings.joinTickets),
+    );
 
     const host = options.host ?? settings.host;
     await app.listen({ port: options.port ?? settings.port, host });

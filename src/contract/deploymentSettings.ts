@@ -1,6 +1,7 @@
 // The settings of a deployment that the backend hands the client in the page it serves, so that
-// both sides apply the same attachment limits: a JSON object in a non-running script element
-// (<script type="application/json" id="deployment-settings">) of index.html.
+// both sides apply the same attachment limits and offer the same features: a JSON object in a
+// non-running script element (<script type="application/json" id="deployment-settings">) of
+// index.html.
 
 export const DEPLOYMENT_SETTINGS_ELEMENT_ID = 'deployment-settings';
 
@@ -13,5 +14,12 @@ export const ATTACHMENT_OVERRIDE_NAMES = [
 
 export type AttachmentOverrideName = (typeof ATTACHMENT_OVERRIDE_NAMES)[number];
 
-/** Each override as the text of a whole number. */
-export type DeploymentSettings = Partial<Record<AttachmentOverrideName, string>>;
+/** "1" or "true" lets a new report join an open ticket of the same subject nearby; "0" or "false" does not. */
+export const JOIN_TICKETS_SETTING_NAME = 'VEMRO_JOIN_TICKETS';
+
+export const DEPLOYMENT_SETTING_NAMES = [...ATTACHMENT_OVERRIDE_NAMES, JOIN_TICKETS_SETTING_NAME] as const;
+
+export type DeploymentSettingName = (typeof DEPLOYMENT_SETTING_NAMES)[number];
+
+/** Each override as the text of a whole number, the joining switch as "1" or "0". */
+export type DeploymentSettings = Partial<Record<DeploymentSettingName, string>>;

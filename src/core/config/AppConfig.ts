@@ -1,9 +1,15 @@
 // The one configuration of the client, fixed per deployment. Deployment settings are read
-// from the build environment (VITE_*), the four attachment overrides from VEMRO_ATTACHMENTS_*;
-// this is the only module that reads `import.meta.env`. A backend that serves the built client
-// hands it its own attachment overrides in the page, and those win over the build's: the backend
-// enforces the limits, so the client must offer exactly what it will accept.
-import { ATTACHMENT_OVERRIDE_NAMES, DEPLOYMENT_SETTINGS_ELEMENT_ID, type DeploymentSettings } from '@/contract';
+// from the build environment (VITE_*), the four attachment overrides from VEMRO_ATTACHMENTS_*,
+// the joining switch from VEMRO_JOIN_TICKETS; this is the only module that reads
+// `import.meta.env`. A backend that serves the built client hands it its own overrides and switch
+// in the page, and those win over the build's: the backend enforces the limits, so the client
+// must offer exactly what it will accept.
+import {
+  DEPLOYMENT_SETTING_NAMES,
+  DEPLOYMENT_SETTINGS_ELEMENT_ID,
+  JOIN_TICKETS_SETTING_NAME,
+  type DeploymentSettings,
+} from '@/contract';
 
 export type LatLngPair = readonly [latitude: number, longitude: number];
 
@@ -19,6 +25,11 @@ export interface AppConfigTree {
     readonly ticketVideoCountLimit: number | string;
     readonly ticketVideoSizeLimit: number | string;
     readonly ticketVideoSizeLimitTotal: number | string;
+    /**
+     * Whether a new report is offered the open tickets of its subject nearby to join, before it
+     * is sent. Off, the joining step decides at once to join none.
+     */
+    readonly joinTickets: boolean;
   };
   readonly maps: {
     /** South-west corner, then north-east corner. */
@@ -65,6 +76,12 @@ function limitOverride(env: Env, name: string, fallback: number): number | strin
   return /^\s*[0-9]+\s*$/.test(value) ? value : fallback;
 }
 
+/** "1" or "true" (any case) switches on; anything else, also a missing value, leaves it off. */
+function switchedOn(env: Env, name: string): boolean {
+  const value = text(env, name, '').trim().toLowerCase();
+  return value === '1' || value === 'true';
+}
+
 function decimal(env: Env, name: string, fallback: number): number {
   const value = Number(text(env, name, String(fallback)));
   return Number.isFinite(value) ? value : fallback;
@@ -92,6 +109,7 @@ export function buildAppConfig(env: Env): AppConfigTree {
       ticketVideoCountLimit: limitOverride(env, 'VEMRO_ATTACHMENTS_MAXVIDEOCOUNT', 1),
       ticketVideoSizeLimit: limitOverride(env, 'VEMRO_ATTACHMENTS_MAXVIDEOBYTESPERFILE', 20000000),
       ticketVideoSizeLimitTotal: limitOverride(env, 'VEMRO_ATTACHMENTS_MAXVIDEOBYTESTOTAL', 20000000),
+      joinTickets: switchedOn(env, JOIN_TICKETS_SETTING_NAME),
     },
     maps: {
       boundingBox: [
@@ -129,7 +147,7 @@ export function limitAsNumber(limit: number | string): number {
   return typeof limit === 'number' ? limit : Number.parseInt(limit, 10);
 }
 
-/** The attachment overrides the serving backend put into the page; none when it put none. */
+/** The overrides and switches the serving backend put into the page; none when it put none. */
 export function deploymentSettingsOf(page: Pick<Document, 'getElementById'> | undefined): DeploymentSettings {
   const text = page?.getElementById(DEPLOYMENT_SETTINGS_ELEMENT_ID)?.textContent;
   if (!text) return {};
@@ -141,14 +159,14 @@ export function deploymentSettingsOf(page: Pick<Document, 'getElementById'> | un
   }
   if (!given || typeof given !== 'object') return {};
   const settings: DeploymentSettings = {};
-  for (const name of ATTACHMENT_OVERRIDE_NAMES) {
+  for (const name of DEPLOYMENT_SETTING_NAMES) {
     const value = (given as Record<string, unknown>)[name];
     if (typeof value === 'string') settings[name] = value;
   }
   return settings;
 }
 
-/** The configuration of the build, with the attachment overrides of the serving backend winning. */
+/** The configuration of the build, with the deployment settings of the serving backend winning. */
 export function appConfigFor(buildEnv: Env, page: Pick<Document, 'getElementById'> | undefined): AppConfigTree {
   return buildAppConfig({ ...buildEnv, ...deploymentSettingsOf(page) });
 }
