@@ -85,18 +85,20 @@ export function useNewTicketStepper({
   }
 
   // A join holds for the subject and the place it was chosen for: a report whose subject or place
-  // changed afterwards is asked again. The place is compared by value, as the location step
-  // reports the same place anew whenever it is shown.
+  // changed afterwards is asked again. Both are compared by value, as the location step reports
+  // the same place anew whenever it is shown.
   if (joinTickets) {
-    watch(
-      [
-        category,
-        subCategory,
-        subject,
-        () => `${data.value.ticket.gpsLocation.latitude} ${data.value.ticket.gpsLocation.longitude}`,
-      ],
-      forgetJoin,
-    );
+    const chosenFor = () => {
+      const { latitude, longitude } = data.value.ticket.gpsLocation;
+      return JSON.stringify([
+        category.value?.category,
+        subCategory.value?.subCategory,
+        subject.value?.subject,
+        latitude,
+        longitude,
+      ]);
+    };
+    watch(chosenFor, forgetJoin);
   }
 
   /**
