@@ -54,8 +54,7 @@ function setStatus(webId: string, status: string): void {
 }
 
 async function near(latitude: number, token = tokens.second): Promise<WireTicket[]> {
-  return (await server.request('GET', `/api/ticket/near/${latitude}/${place.longitude}/?${lampQuery}`, { token }))
-    .body;
+  return (await server.request('GET', `/api/ticket/near/${latitude}/${place.longitude}/?${lampQuery}`, { token })).body;
 }
 
 describe('a report that joins an open ticket', () => {
@@ -86,7 +85,8 @@ describe('a report that joins an open ticket', () => {
 
   it('counts a joined report with the status of the ticket it joined', async () => {
     const parent = (await report(tokens.first)).body as WireTicket;
-    const statistics = async () => (await server.request('GET', '/api/ticket/statistics', { token: tokens.first })).body;
+    const statistics = async () =>
+      (await server.request('GET', '/api/ticket/statistics', { token: tokens.first })).body;
     setStatus(parent.webId, 'REJECTED');
     const before = await statistics();
     setStatus(parent.webId, 'NEW');
