@@ -113,11 +113,11 @@ describe('the joining step', () => {
   it('shows the nearest first with distance, and names each join button by subject and street', async () => {
     const { cards, emitted } = mountStep(ticketsNearby(2));
     await flushPromises();
-    expect(cards().map((card) => card.find('.join-ticket-candidate-card__distance').text())).toEqual([
+    expect(cards().map((card) => card.find('.join-ticket-candidate-facts__distance').text())).toEqual([
       'ca. 10 m entfernt',
       'ca. 20 m entfernt',
     ]);
-    expect(cards().map((card) => card.find('.join-ticket-candidate-card__join').attributes('aria-label'))).toEqual([
+    expect(cards().map((card) => card.find('.join-ticket-button').attributes('aria-label'))).toEqual([
       `Diesem Anliegen anschließen: ${subject.subject}, Gasse 1`,
       `Diesem Anliegen anschließen: ${subject.subject}, Gasse 2`,
     ]);
