@@ -49,6 +49,10 @@ export interface StartServerOptions {
   logStream?: { write(line: string): void };
   /** The number of proxies in front, or their addresses, whose X-Forwarded-* count. */
   trustProxy?: TrustedProxies;
+  /** Whether the served client offers tickets to join; the environment's setting when not given. */
+  joinTickets?: boolean;
+  /** Metres within which an open ticket counts as the same problem; the environment's when not given. */
+  nearRadiusM?: number;
 }
 
 export interface RunningServer {
@@ -96,6 +100,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   const context = createContext({
     dataDir: options.dataDir,
     uploadLimits: settings.uploadLimits,
+    nearRadiusM: options.nearRadiusM ?? settings.nearRadiusM,
     limits,
     log,
     pushProvider: options.pushProvider,
@@ -159,7 +164,11 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       cacheDir: join(options.dataDir, 'cache'),
       tileCacheBytes: limits.tileCacheBytes,
     });
-    await serveClientApp(app, options.clientDir, clientDeploymentSettings(context.uploadLimits));
+    await serveClientApp(
+      app,
+      options.clientDir,
+      clientDeploymentSettings(context.uploadLimits, options.joinTickets ?? settings.joinTickets),
+    );
 
     const host = options.host ?? settings.host;
     await app.listen({ port: options.port ?? settings.port, host });

@@ -12,6 +12,11 @@
 //   VEMRO_ATTACHMENTS_*       the client's four attachment overrides; the server enforces them
 //                             and hands them to the client in the page it serves, so that both
 //                             sides apply the same limits whatever the client was built with
+//   VEMRO_JOIN_TICKETS        1: the client offers a new report the open tickets of its subject
+//                             nearby to join; 0: it does not. Handed to the client in the page;
+//                             unset leaves the client as it was built (`npm start` sets it to 1)
+//   NEAR_RADIUS_M             how far from a new report an open ticket counts as the same
+//                             problem, in metres (50)
 //   TRUST_PROXY               behind TLS proxies: their number in front of the server (1: one proxy,
 //                             whose own entry is the last of X-Forwarded-For), or their addresses,
 //                             comma-separated; entries a client wrote itself are never believed (0)
@@ -32,9 +37,11 @@
 //                             reads keep threads of their own (2)
 //   TILE_CACHE_MB             disk space of drawn map tiles; the oldest go first (256)
 import { resolve } from 'node:path';
-import type { DeploymentSettings } from '../src/contract/index.ts';
+import { JOIN_TICKETS_SETTING_NAME, type DeploymentSettings } from '../src/contract/index.ts';
 import { DEFAULT_DEMO_PASSWORD } from './demo/demoAccounts.ts';
 import { DESCRIPTION_MAX_LENGTH } from './tickets/newTicketInput.ts';
+
+export const DEFAULT_NEAR_RADIUS_M = 50;
 
 export const DEMO_GEOCODE_API_KEY = 'DEMO-ostrel-geocode-key-000000000000000';
 
@@ -79,6 +86,10 @@ export interface ServerSettings {
   /** Origin for links in mails; undefined means the server's own address. */
   publicUrl: string | undefined;
   uploadLimits: UploadLimits;
+  /** Whether the client offers tickets to join; undefined leaves the client as it was built. */
+  joinTickets: boolean | undefined;
+  /** Open tickets this close to a new report count as the same problem. */
+  nearRadiusM: number;
   limits: ServerLimits;
   /** Fastify's trustProxy: false, the number of proxies in front, or their addresses. */
   trustProxy: TrustedProxies;
@@ -108,6 +119,14 @@ function wholeNumber(env: Env, name: string, fallback: number): number {
 function flag(env: Env, name: string): boolean {
   const value = text(env, name);
   return value === '1' || value?.toLowerCase() === 'true';
+}
+
+function optionalSwitch(env: Env, name: string): boolean | undefined {
+  const value = text(env, name)?.toLowerCase();
+  if (value === undefined) return undefined;
+  if (value === '1' || value === 'true') return true;
+  if (value === '0' || value === 'false') return false;
+  throw new Error(`${name} must be 1 or 0, not "${value}"`);
 }
 
 function positiveNumber(env: Env, name: string, fallback: number): number {
@@ -163,14 +182,15 @@ export function readUploadLimits(env: Env): UploadLimits {
   };
 }
 
-/** The limits as the client reads them, handed to it in the page it is served in. */
-export function clientDeploymentSettings(limits: UploadLimits): DeploymentSettings {
+/** The limits and the joining switch as the client reads them, handed to it in the page it is served in. */
+export function clientDeploymentSettings(limits: UploadLimits, joinTickets: boolean | undefined): DeploymentSettings {
   return {
     VEMRO_TICKETS_MAXDESCRIPTIONLENGTH: String(DESCRIPTION_MAX_LENGTH),
     VEMRO_ATTACHMENTS_MAXIMAGECOUNT: String(limits.maxImageCount),
     VEMRO_ATTACHMENTS_MAXVIDEOCOUNT: String(limits.maxVideoCount),
     VEMRO_ATTACHMENTS_MAXVIDEOBYTESPERFILE: String(limits.maxVideoBytesPerFile),
     VEMRO_ATTACHMENTS_MAXVIDEOBYTESTOTAL: String(limits.maxVideoBytesTotal),
+    ...(joinTickets === undefined ? {} : { [JOIN_TICKETS_SETTING_NAME]: joinTickets ? '1' : '0' }),
   };
 }
 
@@ -185,6 +205,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     geocodeOverQueryLimit: flag(env, 'GEOCODE_OVER_QUERY_LIMIT'),
     publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, ''),
     uploadLimits: readUploadLimits(env),
+    joinTickets: optionalSwitch(env, JOIN_TICKETS_SETTING_NAME),
+    nearRadiusM: positiveNumber(env, 'NEAR_RADIUS_M', DEFAULT_NEAR_RADIUS_M),
     limits: readServerLimits(env),
     trustProxy: trustProxy(env),
     cspExtraOrigins: (text(env, 'CSP_EXTRA_ORIGINS') ?? '').split(/\s+/).filter(Boolean),

@@ -1,6 +1,6 @@
 // Everything a route needs, made once per server: tables, outboxes, file store, settings.
 import { join } from 'node:path';
-import type { ServerLimits, UploadLimits } from './config.ts';
+import { DEFAULT_NEAR_RADIUS_M, type ServerLimits, type UploadLimits } from './config.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { linkTokensTable } from './db/linkTokensTable.ts';
 import { sessionsTable } from './db/sessionsTable.ts';
@@ -23,6 +23,7 @@ import { workQueue } from './accounts/workQueue.ts';
 export interface ContextOptions {
   dataDir: string;
   uploadLimits: UploadLimits;
+  nearRadiusM?: number;
   limits: ServerLimits;
   log: (line: string) => void;
   pushProvider?: PushProvider;
@@ -59,6 +60,8 @@ export function createContext(options: ContextOptions) {
     files: fileStore(join(options.dataDir, 'uploads')),
     catalogue: categoryCatalogue(demoCatalogue),
     uploadLimits: options.uploadLimits,
+    /** Open tickets this close to a new report count as the same problem. */
+    nearRadiusM: options.nearRadiusM ?? DEFAULT_NEAR_RADIUS_M,
     limits: options.limits,
     /** Password hashes wait here for one of a few places (see workQueue). */
     passwordWork: workQueue(options.limits.passwordHashConcurrency),

@@ -35,7 +35,9 @@ if (clientIsStale()) {
 }
 
 const settings = readServerSettings();
-const server = await startServer({ ...settings, clientDir });
+// The demo shows every feature: a new report is offered the tickets nearby to join unless the
+// environment says otherwise.
+const server = await startServer({ ...settings, joinTickets: settings.joinTickets ?? true, clientDir });
 
 console.log(`\nQuorvel läuft auf ${server.url}`);
 console.log(`Daten: ${settings.dataDir}`);

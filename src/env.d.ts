@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VEMRO_ATTACHMENTS_MAXVIDEOCOUNT?: string;
   readonly VEMRO_ATTACHMENTS_MAXVIDEOBYTESPERFILE?: string;
   readonly VEMRO_ATTACHMENTS_MAXVIDEOBYTESTOTAL?: string;
+  readonly VEMRO_JOIN_TICKETS?: string;
 }
 
 declare module '*.vue' {

@@ -25,10 +25,20 @@ export interface RunningBackend {
   stop(): Promise<void>;
 }
 
-export async function startBackend(options: { demoTickets?: number } = {}): Promise<RunningBackend> {
+export async function startBackend(
+  options: { demoTickets?: number; joinTickets?: boolean } = {},
+): Promise<RunningBackend> {
   const dataDir = await mkdtemp(join(tmpdir(), 'quorvel-e2e-'));
   const start = (port: number, clientDir: string) =>
-    startServer({ port, host: '127.0.0.1', dataDir, demoTickets: options.demoTickets ?? 60, clientDir, quiet: true });
+    startServer({
+      port,
+      host: '127.0.0.1',
+      dataDir,
+      demoTickets: options.demoTickets ?? 60,
+      clientDir,
+      quiet: true,
+      joinTickets: options.joinTickets,
+    });
   let server: RunningServer | undefined = await start(0, BUILT_CLIENT_DIR);
   const url = server.url;
   const port = Number(new URL(url).port);

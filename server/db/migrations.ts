@@ -194,4 +194,15 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE sessions ADD COLUMN device_id INTEGER REFERENCES devices(id) ON DELETE SET NULL;
     `,
   },
+  {
+    version: 7,
+    sql: `
+      -- A report that joined a ticket shows that ticket's status and is listed to its owner too:
+      -- a change of the joined ticket's status, number or webId raises the revision of every
+      -- report that joined it, so that their kept serialisations are renewed.
+      CREATE INDEX tickets_joined_parent ON tickets(joined_parent_id);
+      CREATE TRIGGER tickets_joined_parent_changed AFTER UPDATE OF status, ticket_number, web_id ON tickets
+      BEGIN UPDATE tickets SET revision = revision + 1 WHERE joined_parent_id = NEW.id; END;
+    `,
+  },
 ];

@@ -38,6 +38,7 @@ export interface StoredTicket {
 
 export type NewTicket = Omit<StoredTicket, 'id' | 'ticketNumber'>;
 
+/** Open tickets of a subject in a box, leaving out the reports that joined another ticket. */
 export interface NearQuery {
   south: number;
   north: number;
@@ -49,7 +50,10 @@ export interface NearQuery {
   subject: string | null;
 }
 
-const columns = `id, web_id AS webId, ticket_number AS ticketNumber, tlq_id AS tlqId, status,
+// A report that joined a ticket has the status of that ticket: it is rated, deleted and worked on
+// as the ticket it joined stands.
+const columns = `id, web_id AS webId, ticket_number AS ticketNumber, tlq_id AS tlqId,
+  COALESCE((SELECT p.status FROM tickets p WHERE p.id = tickets.joined_parent_id), status) AS status,
   status_message AS statusMessage, type, type_description AS typeDescription, issuer, privatized,
   owner_id AS ownerId, assignee_id AS assigneeId, owner_satisfaction AS ownerSatisfaction, date,
   category, subcategory, subject, description, street, zip, city,
@@ -91,10 +95,12 @@ export function ticketsTable(db: Db) {
       AND (@category IS NULL OR category = @category)
       AND (@subcategory IS NULL OR subcategory = @subcategory)
       AND (@subject IS NULL OR subject = @subject)
+      AND joined_parent_id IS NULL
     ORDER BY date DESC, id DESC`);
-  const statusCounts = db.prepare<[], { status: string; count: number }>(
-    'SELECT status, COUNT(*) AS count FROM tickets GROUP BY status',
-  );
+  // A report that joined a ticket counts with the status it shows, that of the joined ticket.
+  const statusCounts = db.prepare<[], { status: string; count: number }>(`
+    SELECT COALESCE(p.status, t.status) AS status, COUNT(*) AS count
+    FROM tickets t LEFT JOIN tickets p ON p.id = t.joined_parent_id GROUP BY 1`);
   const listVersion = db.prepare<[], { version: number }>('SELECT version FROM ticket_list_version');
   // Counted once per version of the list, which every change of a ticket raises.
   let counted: { version: number; counts: ReadonlyMap<string, number> } | undefined;

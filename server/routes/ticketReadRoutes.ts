@@ -5,13 +5,10 @@ import { signedInUser } from '../http/auth.ts';
 import { invalidArgument } from '../http/errors.ts';
 import { matchesIfNoneMatch } from '../http/etag.ts';
 import { queryValue } from '../http/input.ts';
-import { degreesAround, distanceInMetres } from '../tickets/distance.ts';
+import { degreesAround, distanceInMetres } from '../../src/contract/index.ts';
 import { findTicket, oneTicketRecord, ticketView } from '../tickets/ticketAccess.ts';
 import type { TicketSelection } from '../tickets/ticketJson.ts';
 import { openStatuses, ticketStatistics } from '../tickets/ticketStatus.ts';
-
-/** Open tickets this close to a new report count as the same problem. */
-export const NEAR_RADIUS_M = 50;
 
 function coordinate(text: string, limit: number, name: string): number {
   const value = /^-?\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;
@@ -50,7 +47,7 @@ export async function ticketReadRoutes(app: FastifyInstance, context: ServerCont
         latitude: coordinate(request.params.latitude, 90, 'latitude'),
         longitude: coordinate(request.params.longitude, 180, 'longitude'),
       };
-      const span = degreesAround(place.latitude, NEAR_RADIUS_M);
+      const span = degreesAround(place.latitude, context.nearRadiusM);
       const candidates = tickets.near({
         south: place.latitude - span.latitude,
         north: place.latitude + span.latitude,
@@ -63,7 +60,7 @@ export async function ticketReadRoutes(app: FastifyInstance, context: ServerCont
       });
       const near = candidates
         .map((ticket) => ({ ticket, distance: distanceInMetres(place, ticket) }))
-        .filter(({ distance }) => distance <= NEAR_RADIUS_M)
+        .filter(({ distance }) => distance <= context.nearRadiusM)
         .sort((a, b) => a.distance - b.distance)
         .map(({ ticket }) => ticket);
       const view = ticketView(request, user);

@@ -34,6 +34,17 @@ export function storeAttachments(context: ServerContext, ticketId: number, files
   }
 }
 
+/**
+ * The ticket a new report joins: the named one, or, when that joined another itself, the one it
+ * joined, so that every report of a problem hangs on the same ticket.
+ */
+function joinedParent(context: ServerContext, webId: string | undefined): StoredTicket | undefined {
+  if (!webId) return undefined;
+  const named = context.tickets.findByWebId(webId);
+  if (!named) throw notFound(`no ticket ${webId}`);
+  return named.joinedParentId === null ? named : (context.tickets.findById(named.joinedParentId) ?? named);
+}
+
 export async function ticketWriteRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
   const { tickets, catalogue } = context;
 
@@ -48,9 +59,7 @@ export async function ticketWriteRoutes(app: FastifyInstance, context: ServerCon
     );
     const ticket = commitWithFiles(context, upload.files, (files) => {
       const input = newTicketInput(upload.fields.get('ticket'), catalogue);
-      const parentWebId = upload.fields.get('joinedParentWebId')?.trim();
-      const parent = parentWebId ? tickets.findByWebId(parentWebId) : undefined;
-      if (parentWebId && !parent) throw notFound(`no ticket ${parentWebId}`);
+      const parent = joinedParent(context, upload.fields.get('joinedParentWebId')?.trim());
       if (parent && !isOpenStatus(parent.status)) throw invalidArgument('a closed ticket cannot be joined');
       const id = tickets.insert({
         webId: newWebId(),

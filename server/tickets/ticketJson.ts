@@ -29,12 +29,12 @@ const media = (
 ) => `(SELECT json_group_array(json_object('filename', file_name, 'contentType', content_type, 'size', size))
   FROM (SELECT file_name, content_type, size FROM attachments WHERE ticket_id = t.id AND kind = '${kind}' ORDER BY id))`;
 
-/** Every field but `imageUrl`, `owned` and `assigned`. */
+/** Every field but `imageUrl`, `owned`, `assigned` and `joinedParent`. */
 const sharedJson = `json_object(
   'webId', t.web_id,
   'ticketNumber', t.ticket_number,
   'tlqId', t.tlq_id,
-  'status', t.status,
+  'status', COALESCE(p.status, t.status),
   'statusMessage', t.status_message,
   'type', t.type,
   'typeDescription', t.type_description,
@@ -54,6 +54,13 @@ const sharedJson = `json_object(
   'pinPath', t.pin_path,
   'images', ${media('image')},
   'videos', ${media('video')})`;
+
+/**
+ * A report that joined a ticket (`p`) names it, and shows its status above; the field is left out
+ * of every other ticket.
+ */
+const recordJson = `CASE WHEN p.id IS NULL THEN ${sharedJson}
+  ELSE json_insert(${sharedJson}, '$.joinedParent', json_object('webId', p.web_id, 'ticketNumber', p.ticket_number)) END`;
 
 interface ListedRow {
   id: number;
@@ -120,9 +127,10 @@ export type TicketJson = ReturnType<typeof ticketJson>;
 
 export function ticketJson(db: Db) {
   const shared = db.prepare<[string], SharedRow>(`
-    SELECT t.id AS id, t.revision AS revision, ${sharedJson} AS json, t.subject_image_url AS subjectImageUrl,
+    SELECT t.id AS id, t.revision AS revision, ${recordJson} AS json, t.subject_image_url AS subjectImageUrl,
       (SELECT file_name FROM attachments WHERE ticket_id = t.id AND kind = 'image' ORDER BY id LIMIT 1) AS firstPhoto
-    FROM tickets t WHERE t.id IN (SELECT value FROM json_each(?))`);
+    FROM tickets t LEFT JOIN tickets p ON p.id = t.joined_parent_id
+    WHERE t.id IN (SELECT value FROM json_each(?))`);
   const one = db.prepare<[number], ListedRow>(`SELECT ${listed} FROM tickets WHERE id = ?`);
   // Newest first; each page starts after the last ticket of the one before.
   const pageOf = (condition: string) =>
@@ -132,7 +140,17 @@ export function ticketJson(db: Db) {
       ORDER BY date DESC, id DESC LIMIT @pageSize`);
   const pages = {
     all: pageOf('1'),
-    owned: pageOf('owner_id = @viewerId'),
+    // A user's own reports and the reports of others that joined one of them, each through its
+    // own index: an OR would walk the whole list by date.
+    owned: db.prepare<[Record<string, unknown>], ListedRow>(`
+      SELECT * FROM (
+        SELECT ${listed} FROM tickets
+        WHERE owner_id = @viewerId AND (date, id) < (@afterDate, @afterId)
+        UNION ALL
+        SELECT ${listed} FROM tickets
+        WHERE joined_parent_id IN (SELECT id FROM tickets WHERE owner_id = @viewerId)
+          AND owner_id IS NOT @viewerId AND (date, id) < (@afterDate, @afterId))
+      ORDER BY date DESC, id DESC LIMIT @pageSize`),
     assigned: pageOf('assignee_id = @viewerId'),
   };
   const listVersion = db.prepare<[], { version: number }>('SELECT version FROM ticket_list_version');

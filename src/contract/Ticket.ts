@@ -43,6 +43,17 @@ export interface Ticket {
   pinPath: string;
   images: TicketImage[];
   videos: unknown[];
+  /**
+   * The open ticket this report joined, sent only for a report that joined one. Such a report
+   * shows the status of the ticket it joined.
+   */
+  joinedParent?: JoinedParentTicket;
+}
+
+/** What names the ticket a report joined. */
+export interface JoinedParentTicket {
+  webId: string;
+  ticketNumber: string;
 }
 
 /** The counters of the status overview; all zero before anything is loaded. */

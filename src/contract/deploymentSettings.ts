@@ -1,5 +1,6 @@
 // The settings of a deployment that the backend hands the client in the page it serves, so that
-// both sides apply the same limits (the attachments', the description's): a JSON object in a non-running script element
+// both sides apply the same limits (the attachments', the description's) and offer the same
+// features: a JSON object in a non-running script element
 // (<script type="application/json" id="deployment-settings">) of index.html.
 
 export const DEPLOYMENT_SETTINGS_ELEMENT_ID = 'deployment-settings';
@@ -16,9 +17,16 @@ export type AttachmentOverrideName = (typeof ATTACHMENT_OVERRIDE_NAMES)[number];
 /** Most characters of a ticket's description. */
 export const DESCRIPTION_LIMIT_NAME = 'VEMRO_TICKETS_MAXDESCRIPTIONLENGTH';
 
-export const DEPLOYMENT_SETTING_NAMES = [...ATTACHMENT_OVERRIDE_NAMES, DESCRIPTION_LIMIT_NAME] as const;
+/** "1" or "true" lets a new report join an open ticket of the same subject nearby; "0" or "false" does not. */
+export const JOIN_TICKETS_SETTING_NAME = 'VEMRO_JOIN_TICKETS';
+
+export const DEPLOYMENT_SETTING_NAMES = [
+  ...ATTACHMENT_OVERRIDE_NAMES,
+  DESCRIPTION_LIMIT_NAME,
+  JOIN_TICKETS_SETTING_NAME,
+] as const;
 
 export type DeploymentSettingName = (typeof DEPLOYMENT_SETTING_NAMES)[number];
 
-/** Each setting as the text of a whole number. */
+/** Each limit as the text of a whole number, the joining switch as "1" or "0". */
 export type DeploymentSettings = Partial<Record<DeploymentSettingName, string>>;

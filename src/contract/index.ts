@@ -4,7 +4,7 @@ export * from './enums';
 export * from './ErrorCode';
 export * from './ticketStatusGroups';
 export type * from './Category';
-export type * from './location';
+export * from './location';
 export type * from './records';
 export type * from './Ticket';
 export * from './deploymentSettings';

@@ -2,3 +2,4 @@
 // its route (`/u/ticket/:webId`), from the overviews and from push notifications.
 export { ticketDetailsApiKey, type TicketDetailsApi } from './detailsApi';
 export { getTicketDetailsRules, type TicketDetailsRules } from './ticketDetailsRules';
+export { formatTicketDate } from './ticketDate';

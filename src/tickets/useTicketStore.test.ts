@@ -4,7 +4,7 @@ import { isReactive, isProxy, reactive, watch, nextTick } from 'vue';
 import type { Ticket } from '@/contract';
 import { useSessionStore } from '@/backend';
 import { makeTicket } from '@/tickets/testing';
-import { useTicketStore } from './useTicketStore';
+import { myTicketsOf, useTicketStore } from './useTicketStore';
 
 const ids = (tickets: readonly Ticket[]) => tickets.map((ticket) => `${ticket.webId}:${ticket.description}`);
 
@@ -132,5 +132,27 @@ describe('useTicketStore', () => {
     expect(isProxy(ticket)).toBe(false);
     expect(isReactive(reactive({ held: ticket }).held)).toBe(false);
     expect(Object.isFrozen(store.tickets) && Object.isFrozen(ticket)).toBe(true);
+  });
+});
+
+describe('the own tickets where reports may join tickets', () => {
+  const own = makeTicket({ webId: 'eigen', owned: true });
+  const joinedOwn = makeTicket({
+    webId: 'angeschlossen',
+    owned: false,
+    joinedParent: { webId: 'eigen', ticketNumber: '1' },
+  });
+  const joinedOther = makeTicket({
+    webId: 'fremd',
+    owned: false,
+    joinedParent: { webId: 'anders', ticketNumber: '2' },
+  });
+  const list = Object.freeze([joinedOwn, own, joinedOther, makeTicket({ webId: 'sonst', owned: false })]);
+
+  it.each([
+    [false, ['eigen']],
+    [true, ['angeschlossen', 'eigen']],
+  ])('joining %s: %j, in list order', (withJoined, webIds) => {
+    expect(myTicketsOf(list, withJoined).map((ticket) => ticket.webId)).toEqual(webIds);
   });
 });

@@ -4,6 +4,7 @@
 import { defineStore } from 'pinia';
 import { computed, shallowRef, watch } from 'vue';
 import { useSessionStore } from '@/backend';
+import { AppConfig } from '@/core/config/AppConfig';
 import type { Ticket } from '@/contract';
 
 type TicketList = readonly Ticket[];
@@ -17,6 +18,18 @@ function freezeAll(tickets: readonly Ticket[]): TicketList {
 
 function withoutWebId(tickets: TicketList, webId: string): Ticket[] {
   return tickets.filter((ticket) => ticket.webId !== webId);
+}
+
+/**
+ * The user's own tickets, in list order. Where reports may join tickets, also the reports of
+ * others that joined one of them: the user follows what became of the problem they reported.
+ */
+export function myTicketsOf(tickets: TicketList, withJoinedReports: boolean): TicketList {
+  const own = tickets.filter((ticket) => ticket.owned === true);
+  if (!withJoinedReports) return Object.freeze(own);
+  const ownIds = new Set(own.map((ticket) => ticket.webId));
+  const joinsOwn = (ticket: Ticket) => ticket.joinedParent !== undefined && ownIds.has(ticket.joinedParent.webId);
+  return Object.freeze(tickets.filter((ticket) => ticket.owned === true || joinsOwn(ticket)));
 }
 
 export const useTicketStore = defineStore('tickets', () => {
@@ -47,7 +60,7 @@ export const useTicketStore = defineStore('tickets', () => {
   }
 
   const tickets = computed(() => list.value);
-  const myTickets = computed<TicketList>(() => Object.freeze(list.value.filter((ticket) => ticket.owned === true)));
+  const myTickets = computed<TicketList>(() => myTicketsOf(list.value, AppConfig.app.joinTickets));
 
   /** The list becomes the given one, duplicates and order as given. */
   function setTickets(tickets: readonly Ticket[]): void {

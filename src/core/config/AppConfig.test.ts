@@ -50,19 +50,19 @@ describe('deployment settings', () => {
   });
 });
 
-describe('attachment limits handed over by the serving backend', () => {
-  function pageWith(settings: string | null): Document {
-    const page = document.implementation.createHTMLDocument('Quorvel');
-    if (settings !== null) {
-      const element = page.createElement('script');
-      element.type = 'application/json';
-      element.id = 'deployment-settings';
-      element.textContent = settings;
-      page.head.append(element);
-    }
-    return page;
+function pageWith(settings: string | null): Document {
+  const page = document.implementation.createHTMLDocument('Quorvel');
+  if (settings !== null) {
+    const element = page.createElement('script');
+    element.type = 'application/json';
+    element.id = 'deployment-settings';
+    element.textContent = settings;
+    page.head.append(element);
   }
+  return page;
+}
 
+describe('attachment limits handed over by the serving backend', () => {
   const build = { VEMRO_ATTACHMENTS_MAXIMAGECOUNT: '3', VEMRO_ATTACHMENTS_MAXVIDEOCOUNT: '2' };
 
   it.each<[string, string | null, number, number, number]>([
@@ -91,5 +91,20 @@ describe('attachment limits handed over by the serving backend', () => {
       limitAsNumber(config.app.ticketDescriptionLengthLimit),
     ]).toEqual([photos, videos, descriptionLength]);
     expect(config.api.baseUrl).not.toContain('evil');
+  });
+});
+
+describe('the switch for joining a ticket nearby', () => {
+  it.each<[string, string | undefined, string | null, boolean]>([
+    ['off when neither the build nor the backend names it', undefined, null, false],
+    ['on from the build', '1', null, true],
+    ['on from the build written as a word', 'TRUE', null, true],
+    ['off for any other text of the build', 'ja', null, false],
+    ['switched on by the backend over a build without it', undefined, '{"VEMRO_JOIN_TICKETS":"1"}', true],
+    ['switched off by the backend over a build with it', '1', '{"VEMRO_JOIN_TICKETS":"0"}', false],
+    ['left as built when the backend sends no text', '1', '{"VEMRO_JOIN_TICKETS":true}', true],
+  ])('is %s', (_case, built, page, on) => {
+    const build = built === undefined ? {} : { VEMRO_JOIN_TICKETS: built };
+    expect(appConfigFor(build, pageWith(page)).app.joinTickets).toBe(on);
   });
 });

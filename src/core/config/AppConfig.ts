@@ -1,12 +1,14 @@
 // The one configuration of the client, fixed per deployment. Deployment settings are read
-// from the build environment (VITE_*), the four attachment overrides from VEMRO_ATTACHMENTS_*;
-// this is the only module that reads `import.meta.env`. A backend that serves the built client
-// hands it its own attachment overrides in the page, and those win over the build's: the backend
-// enforces the limits, so the client must offer exactly what it will accept.
+// from the build environment (VITE_*), the four attachment overrides from VEMRO_ATTACHMENTS_*,
+// the joining switch from VEMRO_JOIN_TICKETS; this is the only module that reads
+// `import.meta.env`. A backend that serves the built client hands it its own limits and switch
+// in the page, and those win over the build's: the backend enforces the limits, so the client
+// must offer exactly what it will accept.
 import {
   DEPLOYMENT_SETTING_NAMES,
   DEPLOYMENT_SETTINGS_ELEMENT_ID,
   DESCRIPTION_LIMIT_NAME,
+  JOIN_TICKETS_SETTING_NAME,
   type DeploymentSettings,
 } from '@/contract';
 
@@ -26,6 +28,11 @@ export interface AppConfigTree {
     readonly ticketVideoSizeLimitTotal: number | string;
     /** Most characters of a description; the backend refuses a longer one. */
     readonly ticketDescriptionLengthLimit: number | string;
+    /**
+     * Whether a new report is offered the open tickets of its subject nearby to join, before it
+     * is sent. Off, the joining step decides at once to join none.
+     */
+    readonly joinTickets: boolean;
   };
   readonly maps: {
     /** South-west corner, then north-east corner. */
@@ -72,6 +79,12 @@ function limitOverride(env: Env, name: string, fallback: number): number | strin
   return /^\s*[0-9]+\s*$/.test(value) ? value : fallback;
 }
 
+/** "1" or "true" (any case) switches on; anything else, also a missing value, leaves it off. */
+function switchedOn(env: Env, name: string): boolean {
+  const value = text(env, name, '').trim().toLowerCase();
+  return value === '1' || value === 'true';
+}
+
 function decimal(env: Env, name: string, fallback: number): number {
   const value = Number(text(env, name, String(fallback)));
   return Number.isFinite(value) ? value : fallback;
@@ -100,6 +113,7 @@ export function buildAppConfig(env: Env): AppConfigTree {
       ticketVideoSizeLimit: limitOverride(env, 'VEMRO_ATTACHMENTS_MAXVIDEOBYTESPERFILE', 20000000),
       ticketVideoSizeLimitTotal: limitOverride(env, 'VEMRO_ATTACHMENTS_MAXVIDEOBYTESTOTAL', 20000000),
       ticketDescriptionLengthLimit: limitOverride(env, DESCRIPTION_LIMIT_NAME, 10000),
+      joinTickets: switchedOn(env, JOIN_TICKETS_SETTING_NAME),
     },
     maps: {
       boundingBox: [
@@ -137,7 +151,7 @@ export function limitAsNumber(limit: number | string): number {
   return typeof limit === 'number' ? limit : Number.parseInt(limit, 10);
 }
 
-/** The settings the serving backend put into the page (its limits); none when it put none. */
+/** The overrides and switches the serving backend put into the page; none when it put none. */
 export function deploymentSettingsOf(page: Pick<Document, 'getElementById'> | undefined): DeploymentSettings {
   const text = page?.getElementById(DEPLOYMENT_SETTINGS_ELEMENT_ID)?.textContent;
   if (!text) return {};
@@ -156,7 +170,7 @@ export function deploymentSettingsOf(page: Pick<Document, 'getElementById'> | un
   return settings;
 }
 
-/** The configuration of the build, with the settings of the serving backend winning. */
+/** The configuration of the build, with the deployment settings of the serving backend winning. */
 export function appConfigFor(buildEnv: Env, page: Pick<Document, 'getElementById'> | undefined): AppConfigTree {
   return buildAppConfig({ ...buildEnv, ...deploymentSettingsOf(page) });
 }

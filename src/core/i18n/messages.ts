@@ -150,6 +150,14 @@ export const messages = {
     ticketViewStatusClosed: 'erledigt',
     ticketViewStatusNew: 'neu gemeldet',
     understood: 'Verstanden',
+    // New-ticket wizard: the joining step, the preview of a joining report and the details of a joined one.
+    joinCandidateCount: '{count} ähnliches Anliegen in der Nähe | {count} ähnliche Anliegen in der Nähe',
+    joinCandidateDistance: 'ca. {n} m entfernt',
+    joinCandidateNamed: 'Diesem Anliegen anschließen: {subject}, {street}',
+    joinCandidateDetails: 'Details',
+    joinCandidateDetailsNamed: 'Details: {subject}, {street}',
+    joinsTicket: 'Du schließt dich dem Anliegen „{subject}, {street}“ an.',
+    joinedParentTicket: 'Angeschlossen an das Anliegen',
     // Ticket details
     cityMessage: 'Nachricht der Stadt',
     gallery: 'Bilder des Anliegens',
@@ -321,3 +329,13 @@ export const messages = {
     ].join(''),
   },
 } as const satisfies Record<string, Record<string, string>>;
+
+/**
+ * Texts that only a deployment with joining switched on shows: there a report that was merged into
+ * the ticket it joined has its status named; elsewhere the status keeps showing its key.
+ */
+export const joiningMessages = {
+  ticketStatus: {
+    MERGED: 'zusammengeführt',
+  },
+} as const;

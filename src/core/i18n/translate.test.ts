@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, h } from 'vue';
 import { i18nPlugin, isMessageKey, messages, type MessageValues, t, tRaw } from '.';
+import { catalogueFor } from './translate';
 
 describe('t', () => {
   it.each<[string, number | MessageValues | undefined, string]>([
@@ -73,5 +74,16 @@ describe('i18nPlugin', () => {
     app.use(i18nPlugin).mount(host);
     expect(host.textContent).toBe('Letzten 4 Wochen');
     app.unmount();
+  });
+});
+
+describe('the catalogue of a deployment with joining', () => {
+  it.each([
+    [false, undefined],
+    [true, 'zusammengeführt'],
+  ])('joining %s: the merged status reads %j', (joinTickets, text) => {
+    const catalogue = catalogueFor(joinTickets);
+    expect(catalogue.get('ticketStatus.MERGED')).toBe(text);
+    expect(catalogue.get('ticketStatus.CLOSED')).toBe('erledigt');
   });
 });

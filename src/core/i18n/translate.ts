@@ -1,4 +1,5 @@
-import { messages } from './messages';
+import { AppConfig } from '../config/AppConfig';
+import { joiningMessages, messages } from './messages';
 
 type Catalogue = typeof messages;
 
@@ -13,11 +14,19 @@ export type MessageValues = Readonly<Record<string, unknown>>;
 const FORM_SEPARATOR = ' | ';
 const PLACEHOLDER = /\{(\w+)\}/g;
 
-const catalogue: ReadonlyMap<string, string> = new Map(
-  Object.entries(messages).flatMap(([group, entries]) =>
+type Groups = Readonly<Record<string, Readonly<Record<string, string>>>>;
+
+const entriesOf = (groups: Groups) =>
+  Object.entries(groups).flatMap(([group, entries]) =>
     Object.entries(entries).map(([key, text]): [string, string] => [`${group}.${key}`, text]),
-  ),
-);
+  );
+
+/** The catalogue of a deployment: the joining texts belong to it only where joining is switched on. */
+export function catalogueFor(joinTickets: boolean): ReadonlyMap<string, string> {
+  return new Map([...entriesOf(messages), ...(joinTickets ? entriesOf(joiningMessages) : [])]);
+}
+
+const catalogue = catalogueFor(AppConfig.app.joinTickets);
 
 export function isMessageKey(text: string): text is MessageKey {
   return catalogue.has(text);

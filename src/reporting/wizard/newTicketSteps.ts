@@ -23,13 +23,18 @@ export interface WizardState {
   mediaStepEntered: boolean;
   /** Set by `advanceStep` only, on first entering the confirmation step. */
   confirmationStepEntered: boolean;
+  /** Where joining is offered: the joining step's last search found tickets to join. */
+  joinStepInHeader?: boolean;
 }
 
 export interface StepDescription {
   step: StepNumber;
   labelKey: string;
   icon: string;
-  /** The joining step decides by itself and is never listed in the header. */
+  /**
+   * The joining step decides by itself and is listed in the header only where it offered tickets
+   * to join (see `headerSteps`).
+   */
   inHeader: boolean;
 }
 
@@ -40,6 +45,11 @@ export const WIZARD_STEPS: readonly StepDescription[] = [
   { step: STEP.MEDIA, labelKey: 'label.ticketStepMedia', icon: 'photo_camera', inHeader: true },
   { step: STEP.CONFIRM, labelKey: 'label.ticketStepConfirm', icon: 'send', inHeader: true },
 ];
+
+/** The steps the header lists: the joining step only while it has tickets to offer. */
+export function headerSteps(showsJoinStep = false): readonly StepDescription[] {
+  return WIZARD_STEPS.filter((step) => step.inHeader || (showsJoinStep && step.step === STEP.JOIN));
+}
 
 export function isStepDone(step: StepNumber, state: WizardState): boolean {
   switch (step) {

@@ -2,12 +2,14 @@
 // the dialog, the navigation) is passed in, so tests drive it without a page.
 import { computed, reactive, ref, shallowRef, watch, type Ref } from 'vue';
 import { BackendApi } from '@/backend';
+import { AppConfig } from '@/core/config/AppConfig';
+import { ApiError } from '@/core/errors/ApiError';
 import { ApplicationError } from '@/core/errors/ApplicationError';
 import { appNavigation, type Navigation } from '@/core/router/navigation';
 import { RouteName } from '@/core/router/RouteName';
 import { showConfirmDialog } from '@/core/notices';
 import { isInSupportedCity } from '@/maps';
-import { useTicketStore } from '@/tickets';
+import { isTicketClosed, useTicketStore } from '@/tickets';
 import { ErrorCode, type Category, type SubCategory, type Subject, type Ticket } from '@/contract';
 import { createNewTicketData, emptyAddress, initialGpsLocation, type NewTicketData } from './NewTicketData';
 import { STEP, isStepConfirmable, type StepNumber, type WizardState } from './newTicketSteps';
@@ -19,7 +21,14 @@ export interface NewTicketStepperDependencies {
   navigation?: Navigation;
   /** Writes input that is still held back (the delayed description) into the report before it is sent. */
   flushPendingInput?: () => void;
+  /** Whether a report is offered the tickets nearby to join; the deployment's setting unless given. */
+  joinTickets?: boolean;
+  /** Reads the joined ticket again when the backend refused the join. */
+  joinApi?: Pick<BackendApi, 'getTicketByWebId'>;
 }
+
+/** Answers with which the backend refuses a join: the ticket closed (400) or went (404) meanwhile. */
+const JOIN_REFUSALS = [400, 404];
 
 export function useNewTicketStepper({
   api = BackendApi,
@@ -27,6 +36,8 @@ export function useNewTicketStepper({
   confirm = showConfirmDialog,
   navigation = appNavigation,
   flushPendingInput = () => undefined,
+  joinTickets = AppConfig.app.joinTickets,
+  joinApi = BackendApi,
 }: NewTicketStepperDependencies = {}) {
   const data = ref(createNewTicketData()) as Ref<NewTicketData>;
   const category = shallowRef<Category | null>(null);
@@ -38,6 +49,10 @@ export function useNewTicketStepper({
   const isBusy = ref(false);
   /** Share of the photos and videos sent so far, 0 to 1, while a report is being sent. */
   const uploadProgress = ref(0);
+  /** The ticket the report joins, as the joining step offered it; null while it joins none. */
+  const joinedTicket = shallowRef<Ticket | null>(null);
+  /** Whether the last search of the joining step offered tickets, which lists the step in the header. */
+  const joinStepInHeader = ref(false);
 
   const state: WizardState = reactive({
     data,
@@ -46,6 +61,7 @@ export function useNewTicketStepper({
     subject,
     mediaStepEntered,
     confirmationStepEntered,
+    joinStepInHeader,
   });
 
   watch(
@@ -62,6 +78,47 @@ export function useNewTicketStepper({
   /** Whether "Bestätigen" may be pressed. */
   const canConfirm = computed(() => isStepConfirmable(currentStep.value, state));
 
+  /** The joining step has to decide again, as if it had never been shown. */
+  function forgetJoin(): void {
+    delete data.value.joinedParentWebId;
+    joinedTicket.value = null;
+    joinStepInHeader.value = false;
+  }
+
+  // A join holds for the subject and the place it was chosen for: a report whose subject or place
+  // changed afterwards is asked again. Both are compared by value, as the location step reports
+  // the same place anew whenever it is shown.
+  if (joinTickets) {
+    const chosenFor = () => {
+      const { latitude, longitude } = data.value.ticket.gpsLocation;
+      return JSON.stringify([
+        category.value?.category,
+        subCategory.value?.subCategory,
+        subject.value?.subject,
+        latitude,
+        longitude,
+      ]);
+    };
+    watch(chosenFor, forgetJoin);
+  }
+
+  /**
+   * After a refused send of a report that joins a ticket: when that ticket has closed or gone
+   * meanwhile, the wizard goes back to the joining step, which asks again.
+   */
+  async function askAgainIfJoinRefused(error: unknown): Promise<void> {
+    const parentWebId = data.value.joinedParentWebId;
+    if (!joinTickets || !parentWebId || !(error instanceof ApiError)) return;
+    if (error.statusCode === undefined || !JOIN_REFUSALS.includes(error.statusCode)) return;
+    const stillOpen = await joinApi.getTicketByWebId(parentWebId).then(
+      (parent) => !isTicketClosed(parent),
+      (readFailure: unknown) => !(readFailure instanceof ApiError && readFailure.statusCode === 404),
+    );
+    if (stillOpen) return;
+    forgetJoin();
+    currentStep.value = STEP.JOIN;
+  }
+
   async function send(): Promise<void> {
     flushPendingInput();
     isBusy.value = true;
@@ -72,6 +129,9 @@ export function useNewTicketStepper({
         uploadProgress.value = progress;
       });
       store.upsertTicket(created);
+    } catch (error) {
+      await askAgainIfJoinRefused(error);
+      throw error;
     } finally {
       isBusy.value = false;
     }
@@ -118,6 +178,8 @@ export function useNewTicketStepper({
     mediaStepEntered.value = false;
     confirmationStepEntered.value = false;
     data.value = createNewTicketData();
+    joinedTicket.value = null;
+    joinStepInHeader.value = false;
     currentStep.value = STEP.CATEGORY;
   }
 
@@ -129,6 +191,8 @@ export function useNewTicketStepper({
     currentStep,
     isBusy,
     uploadProgress,
+    joinedTicket,
+    joinStepInHeader,
     state,
     canConfirm,
     advanceStep,
