@@ -252,6 +252,11 @@ export const messages = {
     delivered: 'Zugestellt:',
     failed: 'Fehlgeschlagen:',
     userSearchHint: 'Mindestens 2 Zeichen der E-Mail-Adresse eingeben',
+    userSearchNotChosen: 'Bitte einen Benutzer aus der Liste wählen oder die Suche leeren.',
+    reach: 'Diese Auswahl erreicht {count} Gerät. | Diese Auswahl erreicht {count} Geräte.',
+    reachEveryone:
+      'Ohne Empfänger-Filter geht die Nachricht an alle: {count} Gerät. | Ohne Empfänger-Filter geht die Nachricht an alle: {count} Geräte.',
+    nobodyReached: 'Kein Gerät erreicht.',
   },
   fullText: {
     activateAccount: 'Bitte klicke auf den Button, um deinen Account zu aktivieren.',
