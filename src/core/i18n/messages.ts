@@ -57,6 +57,10 @@ export const messages = {
       'Das aufgezeigte Anliegen liegt außerhalb des Ostreler Stadtgebiets und daher auch nicht in unserem Verantwortungsbereich. Bitte wende dich an die zuständige Gemeinde!',
   },
   errorMessages: {
+    accountNotActivated:
+      'Dein Account ist noch nicht aktiviert. Bitte öffne den Link in der E-Mail, die wir dir nach der Registrierung geschickt haben, und schau zur Sicherheit auch im Spam- oder Junk-Ordner nach.',
+    activationLinkNoLongerValid:
+      'Dieser Aktivierungslink ist nicht mehr gültig: Er wurde schon verwendet, ist abgelaufen oder wurde durch einen neueren ersetzt. Ist dein Account schon aktiv, melde dich einfach an. Sonst fordere auf der Anmeldeseite mit „Passwort zurücksetzen?“ einen neuen Link an; er aktiviert deinen Account ebenfalls.',
     apiError: 'Der Server konnte deine Anfrage nicht bearbeiten.',
     deviceOutsideCity:
       'Dein Standort liegt außerhalb des Ostreler Stadtgebiets. Die Karte bleibt deshalb beim Stadtgebiet.',
@@ -82,8 +86,12 @@ export const messages = {
       'Die Seite konnte nicht geladen werden. Bitte prüfe deine Internetverbindung und versuche es erneut.',
     permissionDenied: 'Der Zugriff auf diese Funktion wurde verweigert.',
     pushRegistrationError: 'Fehler bei der Initialisierung des Push-Notification Moduls.',
+    resetLinkNoLongerValid:
+      'Dieser Link zum Zurücksetzen des Passworts ist nicht mehr gültig: Er wurde schon verwendet, ist abgelaufen oder wurde durch einen neueren ersetzt. Fordere auf der Anmeldeseite mit „Passwort zurücksetzen?“ einen neuen Link an.',
     serverError: 'Der Server konnte diese Anfrage nicht bearbeiten: ',
     ticketOutOfBounds: 'Dieser Standort ist außerhalb des unterstützten Verantwortungsbereichs.',
+    tooManyResetRequests:
+      'Du hast in der letzten Stunde schon mehrere Links zum Zurücksetzen angefordert. Bitte versuche es später noch einmal.',
     unauthorized: 'Unautorisierter Zugriff! Möglicherweise ist deine Sitzung abgelaufen, bitte melde dich erneut an.',
     unknown: 'Ein unbekannter Fehler ist aufgetreten.',
     userAlreadyExists: 'Es existiert bereits ein Benutzer mit dieser E-Mail Adresse.',
@@ -223,6 +231,7 @@ export const messages = {
   successMessages: {
     changesSaved: 'Deine Änderungen wurden gespeichert.',
     passwordRequestLinkSent: 'Bestätigung wurde versandt, bitte überprüfe deine E-Mails.',
+    signedOutForLink: 'Du wurdest abgemeldet, damit du den Link aus der E-Mail verwenden kannst.',
     success: 'Aktion erfolgreich',
   },
   ticketStatus: {
