@@ -6,6 +6,7 @@ export const messages = {
     accept: 'Akzeptieren',
     addImage: 'Foto hinzufügen',
     addMediaAttachment: 'Fotos/Video hinzufügen',
+    addNote: 'Beschreibung eingeben',
     addPhotoAttachment: 'Fotos hinzufügen',
     addVideo: 'Video hinzufügen',
     back: 'Zurück',
@@ -14,6 +15,7 @@ export const messages = {
     cityCenter: 'Zur Stadtmitte',
     close: 'Schließen',
     completeAssignment: 'Aufgabe abschließen',
+    completeWithoutNote: 'Ohne Beschreibung abschließen',
     confirm: 'Bestätigen',
     confirmDeleteUser: 'Ja, unwiderruflich löschen',
     continue: 'Weiter',
@@ -51,6 +53,8 @@ export const messages = {
     confirmDeleteTicket:
       'Das Anliegen und alle dazugehörigen Daten werden dauerhaft gelöscht. Diese Aktion kann nicht wieder rückgängig gemacht werden.',
     confirmDeleteTicketTitle: 'Anliegen wirklich löschen?',
+    confirmCompleteWithoutNote:
+      'Du hast keine Beschreibung eingegeben. Wer das Anliegen gemeldet hat, erfährt dann nicht, was erledigt wurde. Möchtest du die Aufgabe trotzdem ohne Beschreibung abschließen?',
     confirmDeleteUser: 'Möchtest du dein Profil wirklich löschen?',
     confirmRequestPassword: 'Möchtest du das Passwort für "{email}" zurücksetzen?',
     ticketOutOfBounds:
