@@ -283,6 +283,8 @@ export const messages = {
       'Bitte bestätige deine Registrierung. Dazu haben wir dir eine E-Mail geschickt. Schau zur Sicherheit auch in deinem Spam- oder Junk-Ordner nach.',
     noProfileYet: 'Noch kein Profil vorhanden?',
     noResults: 'Keine Ergebnisse gefunden',
+    noTicketsYet:
+      'Hier gibt es noch keine Anliegen. Ist dir ein Problem im öffentlichen Raum aufgefallen? Dann melde es uns.',
     searchingTicketsToJoin: 'Suche ähnliche Anliegen an diesem Ort...',
     legalInformationPart1: [
       "<p>Mit 'Quorvel' meldest du Probleme, Schäden und Anregungen zu öffentlichem Eigentum der Stadt Ostrel",
