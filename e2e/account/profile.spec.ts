@@ -155,6 +155,8 @@ describe('profile', () => {
     await profile.remove.click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Möchtest du dein Profil wirklich löschen?').waitFor();
+    // The tickets stay, without their owner: the question says so.
+    expect(await dialog.innerText()).toContain('Deine gemeldeten Anliegen bleiben ohne Bezug zu dir erhalten');
     await dialog.getByRole('button', { name: 'Nein' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(requests.some((request) => request.method() === 'DELETE')).toBe(false);

@@ -80,6 +80,19 @@ describe('NewPushNotificationForm', () => {
     expect(submitted()).toEqual([]);
   });
 
+  it('marks every empty required field at once, not only the first', async () => {
+    await mountForm();
+    await tickConfirmation();
+
+    await submit();
+
+    expect(wrapper.findAll('.q-field--error').map((field) => field.find('.q-field__label').text())).toEqual([
+      'Notification-Tray Titel *',
+      'Notification-Tray Nachricht *',
+    ]);
+    expect(submitted()).toEqual([]);
+  });
+
   it('reports the message as entered', async () => {
     await mountForm();
     await fillRequired();

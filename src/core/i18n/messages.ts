@@ -55,7 +55,8 @@ export const messages = {
     confirmDeleteTicketTitle: 'Anliegen wirklich löschen?',
     confirmCompleteWithoutNote:
       'Du hast keine Beschreibung eingegeben. Wer das Anliegen gemeldet hat, erfährt dann nicht, was erledigt wurde. Möchtest du die Aufgabe trotzdem ohne Beschreibung abschließen?',
-    confirmDeleteUser: 'Möchtest du dein Profil wirklich löschen?',
+    confirmDeleteUser:
+      'Möchtest du dein Profil wirklich löschen? Deine gemeldeten Anliegen bleiben ohne Bezug zu dir erhalten und werden weiter bearbeitet; Nachrichten dazu kannst du dann nicht mehr lesen.',
     confirmRequestPassword: 'Möchtest du das Passwort für "{email}" zurücksetzen?',
     ticketOutOfBounds:
       'Das aufgezeigte Anliegen liegt außerhalb des Ostreler Stadtgebiets und daher auch nicht in unserem Verantwortungsbereich. Bitte wende dich an die zuständige Gemeinde!',
