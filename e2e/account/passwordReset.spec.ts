@@ -68,7 +68,7 @@ describe('password reset', () => {
     await context.close();
   });
 
-  it('keeps the entries when the backend refuses a used link', async () => {
+  it('keeps the entries and says how to get a new link when the backend refuses a used one', async () => {
     const account = await createActiveAccount(app.backend);
     const { context, page, link } = await requestLinkFromLogin(account.email);
     for (const attempt of ['Erster Versuch', 'Zweiter Versuch']) {
@@ -78,7 +78,11 @@ describe('password reset', () => {
       await page.getByRole('button', { name: 'Bestätigen' }).click();
       if (attempt === 'Erster Versuch') await page.waitForURL((url) => url.pathname === '/login');
     }
-    await page.locator('.q-notification').getByText('Der Server konnte deine Anfrage nicht bearbeiten.').waitFor();
+    await page
+      .locator('.q-notification')
+      .getByText('Dieser Link zum Zurücksetzen des Passworts ist nicht mehr gültig', { exact: false })
+      .waitFor();
+    expect(await page.locator('.q-notification').innerText()).toContain('einen neuen Link an');
     expect(new URL(page.url()).pathname).toBe('/password-reset');
     expect(await page.getByLabel('Passwort wiederholen').inputValue()).toBe('Zweiter Versuch');
     expect(await page.locator('.q-field--error').count()).toBe(2);

@@ -105,6 +105,48 @@ describe('profile', () => {
     await context.close();
   });
 
+  it('opens the mailed reset link in the same browser: signs out first, says so, and the reset goes through', async () => {
+    const { context, page, account, profile } = await openProfile();
+    const oldToken = (await storedSession(page))!.authToken!;
+    await profile.reset.click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
+    await page.getByText('Bestätigung wurde versandt, bitte überprüfe deine E-Mails.').waitFor();
+    const link = await mailedLink(app.backend, account.email, '/password-reset');
+
+    await page.goto(link.href);
+    await page.getByRole('heading', { name: 'Passwort zurücksetzen' }).waitFor();
+    await page.getByText('Du wurdest abgemeldet, damit du den Link aus der E-Mail verwenden kannst.').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/password-reset');
+    expect(await storedSession(page)).toMatchObject({ authToken: null });
+    const withOldToken = await context.request.get(`${app.backend.url}/api/user/`, {
+      headers: { 'X-Auth-Token': oldToken },
+    });
+    expect(withOldToken.status()).toBe(401);
+
+    await page.getByLabel('Passwort', { exact: true }).fill('Winter-2026');
+    await page.getByLabel('Passwort wiederholen').fill('Winter-2026');
+    await page.getByRole('button', { name: 'Bestätigen' }).click();
+    await page.waitForURL((url) => url.pathname === '/login');
+    expect(await canSignIn(app.backend, account.email, 'Winter-2026')).toBe(true);
+    await context.close();
+  });
+
+  it('asks to try later once the reset links of the hour are spent, not that the address is unknown', async () => {
+    const { context, page, profile } = await openProfile();
+    const sent = page.getByText('Bestätigung wurde versandt, bitte überprüfe deine E-Mails.');
+    for (let request = 1; request <= 3; request++) {
+      await profile.reset.click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
+      await sent.first().waitFor();
+      await expect.poll(() => sent.count()).toBe(request);
+    }
+    await profile.reset.click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
+    await page.getByRole('alert').filter({ hasText: 'Bitte versuche es später noch einmal.' }).waitFor();
+    expect(await page.getByText('Wir konnten keinen Benutzer zu dieser E-Mail Adresse finden.').count()).toBe(0);
+    await context.close();
+  });
+
   it.each([
     ['', false],
     [' even when removing the push token and signing out fail afterwards', true],
@@ -113,6 +155,8 @@ describe('profile', () => {
     await profile.remove.click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Möchtest du dein Profil wirklich löschen?').waitFor();
+    // The tickets stay, without their owner: the question says so.
+    expect(await dialog.innerText()).toContain('Deine gemeldeten Anliegen bleiben ohne Bezug zu dir erhalten');
     await dialog.getByRole('button', { name: 'Nein' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(requests.some((request) => request.method() === 'DELETE')).toBe(false);

@@ -151,11 +151,32 @@ describe('registration', () => {
 });
 
 describe('activation', () => {
+  it('tells a person who signs in before activating that the account is not yet activated', async () => {
+    const email = freshAddress();
+    const registered = await fetch(`${app.backend.url}/api/user/new`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, firstname: 'Rosa', password: 'Sommer-2024', sendAGB: true, surname: 'Lechner' }),
+    });
+    expect(registered.ok).toBe(true);
+    const { context, page } = await app.openApp({ path: '/login' });
+    await page.getByLabel('E-Mail').fill(email);
+    await page.getByLabel('Passwort', { exact: true }).fill('Sommer-2024');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('alert').filter({ hasText: 'Dein Account ist noch nicht aktiviert.' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await context.close();
+  });
+
   it('offers the button without a token and leaves the refusal to the backend, keeping the button', async () => {
     const { context, page } = await app.openApp({ path: '/activate-account' });
     await page.getByRole('button', { name: 'Account aktivieren' }).click();
     await page.locator('.q-notification').waitFor();
-    expect(await page.locator('.q-notification').innerText()).toContain('API-Fehler');
+    // The refused link is named as such, with the way to a new one.
+    expect(await page.locator('.q-notification').innerText()).toContain(
+      'Dieser Aktivierungslink ist nicht mehr gültig',
+    );
+    expect(await page.locator('.q-notification').innerText()).toContain('Passwort zurücksetzen?');
     await expect.poll(() => page.getByRole('button', { name: 'Account aktivieren' }).isEnabled()).toBe(true);
     expect(await page.getByText('Herzlichen Glückwunsch!', { exact: false }).count()).toBe(0);
     await context.close();

@@ -84,6 +84,31 @@ describe('the assigned city worker', () => {
     expect(await countOf(page, 'neu gemeldet')).toBe(String(sentBefore - 1));
   });
 
+  it('asks before completing a task without a description, and sends nothing until confirmed', async () => {
+    const { page, ticket } = await openTask((task) => task.status === 'IN_PROGRESS' && !task.owned);
+    await recordMultipartParts(page);
+    const dialog = page.getByRole('dialog', { name: 'Aufgabe abschließen' });
+    await page.getByRole('button', { name: 'Aufgabe abschließen' }).click();
+    await dialog.getByRole('button', { name: 'Speichern' }).click();
+
+    const question = page.getByRole('dialog').filter({ hasText: 'Du hast keine Beschreibung eingegeben.' });
+    await question.getByRole('button', { name: 'Beschreibung eingeben' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await sentMultipartParts(page)).toEqual([]);
+    expect(await dialog.getByRole('heading', { name: 'Aufgabe abschließen' }).isVisible()).toBe(true);
+
+    await dialog.getByRole('button', { name: 'Speichern' }).click();
+    await question.getByRole('button', { name: 'Ohne Beschreibung abschließen' }).click();
+    await page.getByRole('alert').filter({ hasText: 'Aktion erfolgreich' }).waitFor();
+    expect(await sentMultipartParts(page)).toEqual([
+      [
+        ['action', 'COMPLETE'],
+        ['ticketWebId', ticket.webId],
+        ['description', ''],
+      ],
+    ]);
+  });
+
   it.each([
     ['phone', PHONE],
     ['desktop', DESKTOP],

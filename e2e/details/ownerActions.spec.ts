@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { DESKTOP, findAccessibilityViolations, PHONE } from '../support/app.ts';
+import { DESKTOP, findAccessibilityViolations, PHONE, saveScreenshot } from '../support/app.ts';
 import {
   api,
   detailsPath,
@@ -287,6 +287,51 @@ describe('the owner', () => {
     await dialog.waitFor({ state: 'detached', timeout: 20_000 });
     expect((await api<Ticket>(page, `/ticket/${ticket.webId}`)).videos).toHaveLength(1);
     expect(await page.getByRole('button', { name: 'Fotos hinzufügen' }).count()).toBe(1);
+  });
+
+  it('keeps the full-screen button of the gallery off a video’s own controls', async () => {
+    const { page, ticket } = await openOwnTicket(
+      // A ticket the other tests leave alone.
+      (mine) =>
+        !['NEW', 'IN_PROGRESS', 'CLOSED'].includes(mine.status) && mine.images.length > 0 && !mine.videos.length,
+      PHONE,
+    );
+    await page.evaluate(
+      async ({ webId, key }) => {
+        const video = new Uint8Array(2_000);
+        video.set([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypisom')]);
+        const form = new FormData();
+        form.append('videos', new File([video], 'stelle.mp4', { type: 'video/mp4' }));
+        const token = JSON.parse(localStorage.getItem(key) ?? '{}').authToken;
+        const answer = await fetch(`/api/ticket/${webId}/attachments`, {
+          method: 'POST',
+          headers: { 'X-Auth-Token': token },
+          body: form,
+        });
+        if (!answer.ok) throw new Error(`upload: ${answer.status}`);
+      },
+      { webId: ticket.webId, key: 'quorvel-session' },
+    );
+    await page.reload();
+    await waitForTicketShown(page);
+    await page.locator('.ticket-details-picture').getByRole('button', { name: 'Vollbild', exact: true }).click();
+    const gallery = page.getByRole('dialog');
+    await gallery.getByRole('img', { name: 'Bild 1' }).waitFor();
+    await gallery.getByRole('button', { name: 'Weiter' }).click();
+    const video = gallery.locator('video');
+    await video.waitFor();
+    const fullscreen = gallery.getByRole('button', { name: 'Vollbild', exact: true });
+    // The browser draws a video's controls along the bottom of its box, some 40 px high.
+    await expect
+      .poll(
+        async () =>
+          (await video.boundingBox())!.y +
+          (await video.boundingBox())!.height -
+          (await fullscreen.boundingBox())!.y -
+          (await fullscreen.boundingBox())!.height,
+      )
+      .toBeGreaterThanOrEqual(56);
+    await saveScreenshot(page, 'gallery-video-390');
   });
 
   it.each([

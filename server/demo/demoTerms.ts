@@ -30,8 +30,11 @@ export const currentTerms: Terms = {
     '<p>Bitte melde nur Anliegen, die den öffentlichen Raum betreffen, und beschreibe sie sachlich. Fotos dürfen ' +
     'keine Personen und keine Kennzeichen erkennbar zeigen. Meldungen mit beleidigenden oder rechtswidrigen ' +
     'Inhalten werden ohne Rückfrage gelöscht.</p>' +
-    '<p><strong>Neu:</strong> Gemeldete Anliegen sind mit Ort, Kategorie und Status für alle Nutzerinnen und Nutzer ' +
-    'sichtbar; deine Beschreibung, deine Fotos und deine Nachrichten bleiben zwischen dir und der Stadt.</p>' +
+    // What the app shows every signed-in user of any ticket, and what it keeps to the owner and the city.
+    '<p><strong>Neu:</strong> Gemeldete Anliegen sehen alle angemeldeten Nutzerinnen und Nutzer: Ort, Kategorie, ' +
+    'Status, deine Beschreibung und deine Fotos. Schreibe in die Beschreibung daher nichts Persönliches.</p>' +
+    '<p>Deine Nachrichten mit der Stadt, deine Bewertung und deinen Namen zeigt die App nur dir und der Stadt; ' +
+    'andere sehen nicht, wer ein Anliegen gemeldet hat.</p>' +
     '<p>Für Notfälle ist Quorvel nicht geeignet. Wende dich in dringenden Fällen an die Notrufnummern 112, 122, 133 oder 144.</p>',
   privacyContent:
     '<h3>Datenschutzerklärung (Fassung Jänner 2025)</h3>' +

@@ -331,17 +331,21 @@ describe('assignment updates', () => {
     ['COMPLETE', { status: 'CLOSED', assigned: true }],
     ['REJECT', { status: 'REJECTED', assigned: true }],
     ['CANCEL', { status: 'NEW', assigned: false }],
-  ])('%s sets the status and keeps the description and the photos', async (action, expected) => {
-    const { webId } = await task();
-    expect(await update(action, webId, ` Erledigt laut ${action} `, [mediaFile('png', 100)])).toMatchObject({
-      status: 200,
-      body: 'OK',
-    });
-    const after = await ticket(webId, tokens.worker);
-    expect(after).toMatchObject(expected);
-    expect(after.images).toHaveLength(1);
-    expect(await posts(webId)).toEqual([{ author: 'System, TLQ', text: `Erledigt laut ${action}` }]);
-  });
+  ])(
+    '%s sets the status and keeps the description, as the city’s message, and the photos',
+    async (action, expected) => {
+      const { webId } = await task();
+      expect(await update(action, webId, ` Erledigt laut ${action} `, [mediaFile('png', 100)])).toMatchObject({
+        status: 200,
+        body: 'OK',
+      });
+      const after = await ticket(webId, tokens.worker);
+      expect(after).toMatchObject(expected);
+      expect(after.images).toHaveLength(1);
+      // Not the user's own author: the owner's app would show the city's note as their own message.
+      expect(await posts(webId)).toEqual([{ author: 'Stadt Ostrel', text: `Erledigt laut ${action}` }]);
+    },
+  );
 
   it('stores no message for an empty description', async () => {
     const { webId } = await task();

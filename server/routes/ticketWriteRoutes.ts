@@ -7,7 +7,7 @@ import { signedInUser } from '../http/auth.ts';
 import { invalidArgument, notFound } from '../http/errors.ts';
 import { nonEmptyText, objectBody, oneOf } from '../http/input.ts';
 import { newTicketInput } from '../tickets/newTicketInput.ts';
-import { SYSTEM_TLQ_AUTHOR } from '../tickets/systemAuthor.ts';
+import { CITY_AUTHOR } from '../tickets/systemAuthor.ts';
 import { findTicket, oneTicketRecord, requireAssignee, requireOwner, ticketView } from '../tickets/ticketAccess.ts';
 import { isOpenStatus } from '../tickets/ticketStatus.ts';
 import { newWebId } from '../tickets/webId.ts';
@@ -139,7 +139,7 @@ export async function ticketWriteRoutes(app: FastifyInstance, context: ServerCon
       if (!isOpenStatus(ticket.status)) throw invalidArgument('the ticket is closed');
       applyAssignmentAction(context, ticket, action);
       const description = upload.fields.get('description')?.trim() ?? '';
-      if (description) context.posts.add(ticket.id, { author: SYSTEM_TLQ_AUTHOR, text: description });
+      if (description) context.posts.add(ticket.id, { author: CITY_AUTHOR, text: description });
       storeAttachments(context, ticket.id, files);
     });
     return reply.type('text/plain').send('OK');

@@ -10,7 +10,11 @@ export function useTicketDetailsMap(
   ticket: Readonly<Ref<Ticket | undefined>>,
   dependencies?: MapViewDependencies,
 ): MapView {
-  const mapView = useMapView(TICKET_DETAILS_MAP_ID, { preventMarkerCluster: true }, dependencies);
+  const mapView = useMapView(
+    TICKET_DETAILS_MAP_ID,
+    { preventMarkerCluster: true, followDevicePosition: false },
+    dependencies,
+  );
   watch(ticket, (shown) => {
     if (!shown) return;
     mapView.clearMarker();

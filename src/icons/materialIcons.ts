@@ -28,6 +28,7 @@ import {
   matSystemUpdate,
   matVideoCall,
   matVideocam,
+  matWarning,
 } from '@quasar/extras/material-icons';
 
 export const MATERIAL_ICONS: Readonly<Record<string, string>> = {
@@ -57,4 +58,5 @@ export const MATERIAL_ICONS: Readonly<Record<string, string>> = {
   system_update: matSystemUpdate,
   video_call: matVideoCall,
   videocam: matVideocam,
+  warning: matWarning,
 };

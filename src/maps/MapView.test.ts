@@ -109,6 +109,23 @@ describe('creation', () => {
 });
 
 describe('panToLocation and the device position', () => {
+  it('does not ask for the device position when the map only shows a given place', async () => {
+    const watchPosition = vi.fn();
+    const { mapView, provider } = createMapView(
+      { followDevicePosition: false },
+      {
+        positionWatcher: new PositionWatcher({
+          device: { ...fakeDevice().adapter, watchPosition },
+        }),
+      },
+    );
+    mapView.mount();
+    await flushPromises();
+
+    expect(provider.created).toBeDefined();
+    expect(watchPosition).not.toHaveBeenCalled();
+  });
+
   it('does nothing for exactly the current centre, so the device position still moves the map', async () => {
     const { mapView, provider, device } = await createMountedMapView();
 

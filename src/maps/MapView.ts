@@ -93,7 +93,10 @@ export class MapView {
     this.notify = dependencies.notify ?? showErrorNotice;
     this.provider = dependencies.provider ?? new LeafletMapProvider(this.reportError);
     this.geocoder = dependencies.geocoder ?? geocodingClient;
-    this.positionWatcher = dependencies.positionWatcher ?? new PositionWatcher({ reportError: this.reportError });
+    // The watcher's failures go to its own report (once per run) unless the caller takes them.
+    this.positionWatcher =
+      dependencies.positionWatcher ??
+      new PositionWatcher(dependencies.reportError ? { reportError: dependencies.reportError } : {});
 
     this.center = shallowRef({ ...this.options.center });
     this.mapCenter = this.center;
@@ -117,7 +120,7 @@ export class MapView {
 
   /** Creates the map in its container; without the container it reports INVALID_RUNTIME_STATE and stays not ready. */
   mount(): void {
-    this.positionWatcher.start();
+    if (this.options.followDevicePosition) this.positionWatcher.start();
     const container = document.getElementById(this.containerId);
     if (!container) {
       this.reportError(new ApplicationError(ErrorCode.INVALID_RUNTIME_STATE, { containerId: this.containerId }));

@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils';
 import { ApplicationError } from '@/core/errors/ApplicationError';
 import { ErrorCode } from '@/contract';
 import type { DevicePositionAdapter } from './device/position';
+import { dismissSessionNotices } from '@/core/notices';
+import { createPositionFailureReport } from './positionFailureReport';
 import { PositionWatcher } from './PositionWatcher';
 import { fakeDevice } from './testing/fakes';
 
@@ -98,5 +100,36 @@ describe('PositionWatcher', () => {
     expect(failure).toBeInstanceOf(ApplicationError);
     expect(failure).toMatchObject({ message: ErrorCode.NO_GEOLOCATION, logData: { error: timeout } });
     expect(watcher.position.value).toBeUndefined();
+  });
+});
+
+describe('the report of a refused position', () => {
+  const positionNotices = () =>
+    [...document.querySelectorAll('.q-notification')].filter((notice) =>
+      notice.textContent.includes('Das Geolocation Modul konnte deine aktuelle Position nicht bestimmen.'),
+    );
+
+  it('tells once, however many watchers fail how often, and goes when the session ends', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reportError = createPositionFailureReport();
+    const devices = [fakeDevice(), fakeDevice(), fakeDevice()];
+    for (const device of devices) new PositionWatcher({ device: device.adapter, reportError }).start();
+    await flushPromises();
+
+    const denied = { code: 1, message: 'User denied Geolocation' };
+    for (const device of devices) device.report(null, denied);
+    devices[0].report(null, denied);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(positionNotices()).toHaveLength(1);
+
+    dismissSessionNotices();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(positionNotices()).toHaveLength(0);
+
+    devices[1].report(null, denied);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(positionNotices()).toHaveLength(0);
   });
 });

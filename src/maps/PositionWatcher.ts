@@ -1,8 +1,8 @@
 import { computed, onBeforeUnmount, onMounted, shallowRef, type ComputedRef, type Ref } from 'vue';
 import { ApplicationError } from '@/core/errors/ApplicationError';
 import { ErrorCode } from '@/contract';
-import { handleGlobalError } from '@/core/errors/globalErrorHandler';
 import { devicePosition, type DevicePosition, type DevicePositionAdapter } from './device/position';
+import { reportPositionFailure } from './positionFailureReport';
 
 export interface PositionWatcherDependencies {
   device?: DevicePositionAdapter;
@@ -31,7 +31,7 @@ export class PositionWatcher {
   private readonly reportError: (error: unknown) => void;
   private watchId?: Promise<string | undefined>;
 
-  constructor({ device = devicePosition, reportError = handleGlobalError }: PositionWatcherDependencies = {}) {
+  constructor({ device = devicePosition, reportError = reportPositionFailure }: PositionWatcherDependencies = {}) {
     this.device = device;
     this.reportError = reportError;
     this.position = this.currentPosition;

@@ -19,6 +19,7 @@ describe('mergeMapOptions', () => {
       scrollwheel: true,
       draggable: true,
       disableDefaultUI: false,
+      followDevicePosition: true,
     });
   });
 

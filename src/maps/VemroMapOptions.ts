@@ -35,6 +35,11 @@ export interface VemroMapOptions {
   disableDefaultUI: boolean;
   /** Markers placed as soon as the map exists. */
   marker?: MapMarker[];
+  /**
+   * Watches the device position, which re-centres the map and serves the centre-on-self button.
+   * A map that only shows a given place turns it off: it would ask for the position in vain.
+   */
+  followDevicePosition: boolean;
 }
 
 type Given<T> = { [Key in keyof T]?: T[Key] | null };
@@ -64,6 +69,7 @@ export function defaultMapOptions(): VemroMapOptions {
     scrollwheel: true,
     draggable: true,
     disableDefaultUI: false,
+    followDevicePosition: true,
   };
 }
 

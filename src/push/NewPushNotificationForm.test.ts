@@ -80,6 +80,19 @@ describe('NewPushNotificationForm', () => {
     expect(submitted()).toEqual([]);
   });
 
+  it('marks every empty required field at once, not only the first', async () => {
+    await mountForm();
+    await tickConfirmation();
+
+    await submit();
+
+    expect(wrapper.findAll('.q-field--error').map((field) => field.find('.q-field__label').text())).toEqual([
+      'Notification-Tray Titel *',
+      'Notification-Tray Nachricht *',
+    ]);
+    expect(submitted()).toEqual([]);
+  });
+
   it('reports the message as entered', async () => {
     await mountForm();
     await fillRequired();
@@ -128,5 +141,43 @@ describe('NewPushNotificationForm', () => {
     await submit();
 
     expect(submitted()[0]?.recipients).toEqual({ tokens: [''], user: ['johanna@ostrel.example'] });
+  });
+
+  const reachLine = () => wrapper.get('.new-push-notification-form__reach > span:last-child').text();
+
+  it('says before sending how many devices the choice reaches, and plainly when that is everyone', async () => {
+    await mountForm();
+    // Three of the four loaded users have a device.
+    expect(reachLine()).toBe('Ohne Empfänger-Filter geht die Nachricht an alle: 3 Geräte.');
+
+    await field('Empfänger Device Push-Token').setValue('tok-x');
+    expect(reachLine()).toBe('Diese Auswahl erreicht 1 Gerät.');
+    await field('Empfänger Device Push-Token').setValue('');
+
+    vi.useFakeTimers();
+    const users = field('Benutzer');
+    await users.trigger('focus');
+    await users.setValue('an');
+    await vi.advanceTimersByTimeAsync(600);
+    await body().findAll('[role="option"]')[0].trigger('click');
+    await flushPromises();
+    expect(reachLine()).toBe('Diese Auswahl erreicht 1 Gerät.');
+  });
+
+  it('sends nothing while a typed user search has no chosen user', async () => {
+    vi.useFakeTimers();
+    await mountForm();
+    await fillRequired();
+    await tickConfirmation();
+    const users = field('Benutzer');
+    await users.trigger('focus');
+    await users.setValue('niemand');
+    await vi.advanceTimersByTimeAsync(600);
+
+    await wrapper.get('form').trigger('submit');
+    await vi.advanceTimersByTimeAsync(50);
+
+    expect(submitted()).toEqual([]);
+    expect(wrapper.text()).toContain('Bitte einen Benutzer aus der Liste wählen oder die Suche leeren.');
   });
 });

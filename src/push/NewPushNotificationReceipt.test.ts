@@ -37,8 +37,16 @@ describe('NewPushNotificationReceipt', () => {
       ['bg-positive'],
     ],
     ['only failures', { numTotal: 1, numSuccess: 0, numFailed: 1, errors: ['e'], succededMsgIds: [] }, ['bg-negative']],
-    ['nothing sent', { numTotal: 0, numSuccess: 0, numFailed: 0, errors: [], succededMsgIds: [] }, []],
   ])('with %s shows just that', (_case, receipt, colours) => {
     expect(banners(receipt).map((banner) => banner.colour)).toEqual(colours);
+  });
+
+  it('says so when the choice reached no device, so that the send is not taken for lost', () => {
+    const receipt: PushReceipt = { numTotal: 0, numSuccess: 0, numFailed: 0, errors: [], succededMsgIds: [] };
+    const wrapper = mount(NewPushNotificationReceipt, { props: { receipt } });
+
+    expect(wrapper.findAll('.q-banner')).toHaveLength(1);
+    expect(wrapper.find('.q-banner p').text()).toBe('0 / 0');
+    expect(wrapper.text()).toContain('Kein Gerät erreicht.');
   });
 });

@@ -16,8 +16,11 @@ export interface SessionService {
   isLoading: ComputedRef<boolean>;
   /** Signs in, reads the user and opens the dashboard; on any failure the session stays signed out. */
   login(email: string, password: string): Promise<void>;
-  /** Never fails for the backend's sake; unless local only, tells the backend and shows the landing page. */
-  logout(localOnly?: boolean): Promise<void>;
+  /**
+   * Never fails for the backend's sake; unless local only, tells the backend and shows the landing
+   * page (or, with `stayOnPage`, leaves the current page shown).
+   */
+  logout(localOnly?: boolean, options?: { stayOnPage?: boolean }): Promise<void>;
   /** Reads the signed-in user into the store and gives it. */
   refresh(): Promise<User>;
   /** Sends the profile and gives the user as the backend then reports it. */
@@ -57,7 +60,7 @@ export function useSessionService({
     });
   }
 
-  function logout(localOnly = false): Promise<void> {
+  function logout(localOnly = false, { stayOnPage = false } = {}): Promise<void> {
     return busy(async () => {
       if (!localOnly) {
         // Signing out never fails. Each step is tried on its own: a device token that could not be
@@ -67,7 +70,7 @@ export function useSessionService({
       }
       api.setAuthToken(undefined);
       store.logout();
-      if (!localOnly) await router.push({ name: RouteName.LANDINGPAGE });
+      if (!localOnly && !stayOnPage) await router.push({ name: RouteName.LANDINGPAGE });
     });
   }
 

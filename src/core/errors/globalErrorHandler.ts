@@ -1,6 +1,6 @@
 import type { App, ComponentPublicInstance } from 'vue';
 import { t } from '../i18n';
-import { showErrorNotice } from '../notices';
+import { showErrorNotice, type DismissNotice } from '../notices';
 import { ApiError } from './ApiError';
 import { ApplicationError } from './ApplicationError';
 import { ErrorCode } from '@/contract';
@@ -19,20 +19,27 @@ let endingSession = false;
  * error notice and logs it. Never throws.
  */
 export function handleGlobalError(error: unknown, where?: string): void {
+  reportGlobalError(error, where);
+}
+
+/** As `handleGlobalError`, for a caller that may take the notice away again later. */
+export function reportGlobalError(error: unknown, where?: string): DismissNotice {
   try {
     if (error instanceof ApplicationError) {
-      showErrorNotice(error.notice ? t(error.notice.key, error.notice.values) : error.message);
       logError('ApplicationError', error, error.logData);
+      return showErrorNotice(error.notice ? t(error.notice.key, error.notice.values) : error.message);
     } else if (error instanceof ApiError) {
-      showErrorNotice(error.message, 'header.errorApi');
       logError('ApiError', error, error.requestInfo, error.responseInfo);
+      const dismiss = showErrorNotice(error.message, 'header.errorApi');
       if (error.statusCode === 401) endSession();
+      return dismiss;
     } else {
-      showErrorNotice(ErrorCode.UNKNOWN);
       logError('Error', error, where);
+      return showErrorNotice(ErrorCode.UNKNOWN);
     }
   } catch (handlerFailure) {
     logError('Error', handlerFailure, 'global error handler', error);
+    return () => undefined;
   }
 }
 

@@ -6,6 +6,7 @@ export const messages = {
     accept: 'Akzeptieren',
     addImage: 'Foto hinzufügen',
     addMediaAttachment: 'Fotos/Video hinzufügen',
+    addNote: 'Beschreibung eingeben',
     addPhotoAttachment: 'Fotos hinzufügen',
     addVideo: 'Video hinzufügen',
     back: 'Zurück',
@@ -14,6 +15,7 @@ export const messages = {
     cityCenter: 'Zur Stadtmitte',
     close: 'Schließen',
     completeAssignment: 'Aufgabe abschließen',
+    completeWithoutNote: 'Ohne Beschreibung abschließen',
     confirm: 'Bestätigen',
     confirmDeleteUser: 'Ja, unwiderruflich löschen',
     continue: 'Weiter',
@@ -51,12 +53,19 @@ export const messages = {
     confirmDeleteTicket:
       'Das Anliegen und alle dazugehörigen Daten werden dauerhaft gelöscht. Diese Aktion kann nicht wieder rückgängig gemacht werden.',
     confirmDeleteTicketTitle: 'Anliegen wirklich löschen?',
-    confirmDeleteUser: 'Möchtest du dein Profil wirklich löschen?',
+    confirmCompleteWithoutNote:
+      'Du hast keine Beschreibung eingegeben. Wer das Anliegen gemeldet hat, erfährt dann nicht, was erledigt wurde. Möchtest du die Aufgabe trotzdem ohne Beschreibung abschließen?',
+    confirmDeleteUser:
+      'Möchtest du dein Profil wirklich löschen? Deine gemeldeten Anliegen bleiben ohne Bezug zu dir erhalten und werden weiter bearbeitet; Nachrichten dazu kannst du dann nicht mehr lesen.',
     confirmRequestPassword: 'Möchtest du das Passwort für "{email}" zurücksetzen?',
     ticketOutOfBounds:
       'Das aufgezeigte Anliegen liegt außerhalb des Ostreler Stadtgebiets und daher auch nicht in unserem Verantwortungsbereich. Bitte wende dich an die zuständige Gemeinde!',
   },
   errorMessages: {
+    accountNotActivated:
+      'Dein Account ist noch nicht aktiviert. Bitte öffne den Link in der E-Mail, die wir dir nach der Registrierung geschickt haben, und schau zur Sicherheit auch im Spam- oder Junk-Ordner nach.',
+    activationLinkNoLongerValid:
+      'Dieser Aktivierungslink ist nicht mehr gültig: Er wurde schon verwendet, ist abgelaufen oder wurde durch einen neueren ersetzt. Ist dein Account schon aktiv, melde dich einfach an. Sonst fordere auf der Anmeldeseite mit „Passwort zurücksetzen?“ einen neuen Link an; er aktiviert deinen Account ebenfalls.',
     apiError: 'Der Server konnte deine Anfrage nicht bearbeiten.',
     deviceOutsideCity:
       'Dein Standort liegt außerhalb des Ostreler Stadtgebiets. Die Karte bleibt deshalb beim Stadtgebiet.',
@@ -88,8 +97,12 @@ export const messages = {
       'Die Seite konnte nicht geladen werden. Bitte prüfe deine Internetverbindung und versuche es erneut.',
     permissionDenied: 'Der Zugriff auf diese Funktion wurde verweigert.',
     pushRegistrationError: 'Fehler bei der Initialisierung des Push-Notification Moduls.',
+    resetLinkNoLongerValid:
+      'Dieser Link zum Zurücksetzen des Passworts ist nicht mehr gültig: Er wurde schon verwendet, ist abgelaufen oder wurde durch einen neueren ersetzt. Fordere auf der Anmeldeseite mit „Passwort zurücksetzen?“ einen neuen Link an.',
     serverError: 'Der Server konnte diese Anfrage nicht bearbeiten: ',
     ticketOutOfBounds: 'Dieser Standort ist außerhalb des unterstützten Verantwortungsbereichs.',
+    tooManyResetRequests:
+      'Du hast in der letzten Stunde schon mehrere Links zum Zurücksetzen angefordert. Bitte versuche es später noch einmal.',
     unauthorized: 'Unautorisierter Zugriff! Möglicherweise ist deine Sitzung abgelaufen, bitte melde dich erneut an.',
     unknown: 'Ein unbekannter Fehler ist aufgetreten.',
     userAlreadyExists: 'Es existiert bereits ein Benutzer mit dieser E-Mail Adresse.',
@@ -237,6 +250,7 @@ export const messages = {
   successMessages: {
     changesSaved: 'Deine Änderungen wurden gespeichert.',
     passwordRequestLinkSent: 'Bestätigung wurde versandt, bitte überprüfe deine E-Mails.',
+    signedOutForLink: 'Du wurdest abgemeldet, damit du den Link aus der E-Mail verwenden kannst.',
     success: 'Aktion erfolgreich',
   },
   ticketStatus: {
@@ -267,6 +281,11 @@ export const messages = {
     delivered: 'Zugestellt:',
     failed: 'Fehlgeschlagen:',
     userSearchHint: 'Mindestens 2 Zeichen der E-Mail-Adresse eingeben',
+    userSearchNotChosen: 'Bitte einen Benutzer aus der Liste wählen oder die Suche leeren.',
+    reach: 'Diese Auswahl erreicht {count} Gerät. | Diese Auswahl erreicht {count} Geräte.',
+    reachEveryone:
+      'Ohne Empfänger-Filter geht die Nachricht an alle: {count} Gerät. | Ohne Empfänger-Filter geht die Nachricht an alle: {count} Geräte.',
+    nobodyReached: 'Kein Gerät erreicht.',
   },
   fullText: {
     activateAccount: 'Bitte klicke auf den Button, um deinen Account zu aktivieren.',
@@ -280,6 +299,8 @@ export const messages = {
       'Bitte bestätige deine Registrierung. Dazu haben wir dir eine E-Mail geschickt. Schau zur Sicherheit auch in deinem Spam- oder Junk-Ordner nach.',
     noProfileYet: 'Noch kein Profil vorhanden?',
     noResults: 'Keine Ergebnisse gefunden',
+    noTicketsYet:
+      'Hier gibt es noch keine Anliegen. Ist dir ein Problem im öffentlichen Raum aufgefallen? Dann melde es uns.',
     searchingTicketsToJoin: 'Suche ähnliche Anliegen an diesem Ort...',
     legalInformationPart1: [
       "<p>Mit 'Quorvel' meldest du Probleme, Schäden und Anregungen zu öffentlichem Eigentum der Stadt Ostrel",

@@ -18,9 +18,51 @@ export function preloadNotices(): Promise<void> {
   return noticeCreator().then(() => undefined, logLoadFailure);
 }
 
+/** Takes a shown notice away; nothing when it has gone already. */
+export type DismissNotice = () => void;
+
 // A notice whose code cannot be fetched is left out: the failure goes to the log instead.
-function notify(options: QNotifyCreateOptions): void {
-  noticeCreator().then((create) => create(options), logLoadFailure);
+// Dismissed before its code has arrived, the notice is never shown.
+function notify(options: QNotifyCreateOptions): DismissNotice {
+  let dismissed = false;
+  let dismissShown: DismissNotice | undefined;
+  noticeCreator().then((create) => {
+    if (!dismissed) dismissShown = create(options) as DismissNotice;
+  }, logLoadFailure);
+  return () => {
+    dismissed = true;
+    dismissShown?.();
+  };
+}
+
+// Below this width the tab bar lies at the bottom and the page heading fills the top.
+const NARROW_WINDOW = '(max-width: 1023.98px)';
+
+/**
+ * Where a notice keeps clear of what it concerns: on narrow windows it rises from the bottom,
+ * above the tab bar, so that the page heading stays readable; while a dialog is open it stands at
+ * the top, away from the dialog's buttons at its bottom. Wide windows show it at the top right,
+ * beside the page column's heading.
+ */
+function noticePosition(): 'top-right' | 'top' | 'bottom' {
+  if (!window.matchMedia(NARROW_WINDOW).matches) return 'top-right';
+  return document.querySelector('.q-dialog') ? 'top' : 'bottom';
+}
+
+const sessionNotices = new Set<DismissNotice>();
+
+/**
+ * Keeps a notice only while the session it concerns lasts: a failed sign-in is void once a
+ * sign-in has succeeded, and what a signed-in page reported means nothing after signing out.
+ */
+export function endWithSession(dismiss: DismissNotice): void {
+  sessionNotices.add(dismiss);
+}
+
+/** Takes away every notice given to `endWithSession`; called when the session changes. */
+export function dismissSessionNotices(): void {
+  for (const dismiss of sessionNotices) dismiss();
+  sessionNotices.clear();
 }
 
 // The toolkit folds notices with the same texts into one with a count badge; every failure and
@@ -31,15 +73,15 @@ const SEPARATE = { group: false } as const;
 // would contradict the button's name.
 const closeAction = () => ({ icon: matClose, color: 'white', round: true, 'aria-label': t('action.close') });
 
-/** An error notice at the top right that stays 10 s unless its cross is pressed. */
-export function showErrorNotice(caption: string, message?: string | null): void {
-  notify({
+/** An error notice that stays 10 s unless its cross is pressed. */
+export function showErrorNotice(caption: string, message?: string | null): DismissNotice {
+  return notify({
     color: 'negative',
     textColor: 'white',
     icon: 'error',
     message: message ? t(message) : undefined,
     caption: t(caption),
-    position: 'top-right',
+    position: noticePosition(),
     timeout: ERROR_NOTICE_TIMEOUT_MS,
     ...SEPARATE,
     actions: [closeAction()],
@@ -52,14 +94,14 @@ export interface NoticeAction {
   onPress: () => void;
 }
 
-/** A notice at the top right offering one action; it stays until its button or its cross is pressed. */
-export function showActionNotice(message: string, action: NoticeAction): void {
-  notify({
+/** A notice offering one action; it stays until its button or its cross is pressed. */
+export function showActionNotice(message: string, action: NoticeAction): DismissNotice {
+  return notify({
     color: 'primary',
     textColor: 'white',
     icon: 'system_update',
     message: t(message),
-    position: 'top-right',
+    position: noticePosition(),
     timeout: 0,
     ...SEPARATE,
     // News, no failure: announced politely.
@@ -68,15 +110,15 @@ export function showActionNotice(message: string, action: NoticeAction): void {
   });
 }
 
-/** A success notice at the top right with the toolkit's usual display time and no close button. */
-export function showSuccessNotice(caption: string, message?: string | null): void {
-  notify({
+/** A success notice with the toolkit's usual display time and no close button. */
+export function showSuccessNotice(caption: string, message?: string | null): DismissNotice {
+  return notify({
     color: 'positive',
     textColor: 'white',
     icon: 'check_circle',
     message: message ? t(message) : undefined,
     caption: t(caption),
-    position: 'top-right',
+    position: noticePosition(),
     ...SEPARATE,
   });
 }
