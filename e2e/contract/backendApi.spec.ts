@@ -204,7 +204,7 @@ describe('error answers', () => {
         signedOutApi(apiUrl).registerUser({
           email: CITIZEN,
           firstname: 'Anna',
-          password: 'geheim',
+          password: 'geheim 2025!',
           surname: 'Pichler',
           telephoneNumber: null,
         }),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
+import { mp4Bytes } from '../../server/testing/media.ts';
 import { DESKTOP, findAccessibilityViolations, PHONE, saveScreenshot } from '../support/app.ts';
 import {
   api,
@@ -255,8 +256,7 @@ describe('the owner', () => {
     );
     await page.getByRole('button', { name: 'Fotos/Video hinzufügen' }).last().click();
     const dialog = page.getByRole('dialog');
-    const video = Buffer.alloc(300_000, 7);
-    Buffer.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom')]).copy(video);
+    const video = mp4Bytes(300_000);
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
       dialog.getByRole('button', { name: 'Video hinzufügen' }).click(),

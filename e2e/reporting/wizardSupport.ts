@@ -40,11 +40,8 @@ export async function drawnPhoto(page: Page, width: number, height: number, seed
   return Buffer.from(bytes);
 }
 
-/** Bytes that the backend recognises as an MP4 video. */
-export function mp4Bytes(size: number): Buffer {
-  const head = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42')]);
-  return Buffer.concat([head, Buffer.alloc(size - head.length, 7)]);
-}
+/** A whole MP4 video of the given size, as the backend takes it. */
+export { mp4Bytes } from '../../server/testing/media.ts';
 
 export async function chooseFile(
   page: Page,
