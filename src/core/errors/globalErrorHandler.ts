@@ -1,6 +1,6 @@
 import type { App, ComponentPublicInstance } from 'vue';
 import { t } from '../i18n';
-import { showErrorNotice } from '../notices';
+import { showErrorNotice, type DismissNotice } from '../notices';
 import { ApiError } from './ApiError';
 import { ApplicationError } from './ApplicationError';
 import { ErrorCode } from '@/contract';
@@ -13,6 +13,20 @@ export interface GlobalErrorHandlerOptions {
 
 let onUnauthorized: GlobalErrorHandlerOptions['onUnauthorized'];
 let endingSession = false;
+// The notice each failure was told with, so that whoever overcame the failure can take it away.
+const noticeOfFailure = new WeakMap<object, DismissNotice>();
+
+/** Removes the notice that told of this failure, if it is still shown. */
+export function dismissNoticeOf(error: unknown): void {
+  if (typeof error !== 'object' || error === null) return;
+  noticeOfFailure.get(error)?.();
+  noticeOfFailure.delete(error);
+}
+
+function tell(error: unknown, caption: string, message?: string): void {
+  const dismiss = showErrorNotice(caption, message);
+  if (typeof error === 'object' && error !== null) noticeOfFailure.set(error, dismiss);
+}
 
 /**
  * The last stop of every failure that a screen does not report itself: shows it once as an
@@ -21,14 +35,14 @@ let endingSession = false;
 export function handleGlobalError(error: unknown, where?: string): void {
   try {
     if (error instanceof ApplicationError) {
-      showErrorNotice(error.notice ? t(error.notice.key, error.notice.values) : error.message);
+      tell(error, error.notice ? t(error.notice.key, error.notice.values) : error.message);
       logError('ApplicationError', error, error.logData);
     } else if (error instanceof ApiError) {
-      showErrorNotice(error.message, 'header.errorApi');
+      tell(error, error.message, 'header.errorApi');
       logError('ApiError', error, error.requestInfo, error.responseInfo);
       if (error.statusCode === 401) endSession();
     } else {
-      showErrorNotice(ErrorCode.UNKNOWN);
+      tell(error, ErrorCode.UNKNOWN);
       logError('Error', error, where);
     }
   } catch (handlerFailure) {

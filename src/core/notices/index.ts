@@ -2,4 +2,4 @@ export { showConfirmDialog, showMessageDialog } from './dialogs';
 export type { ButtonSettings, ConfirmDialogOptions, MessageDialogOptions } from './dialogs';
 export { preloadNotices, showActionNotice, showErrorNotice, showSuccessNotice } from './notices';
 export { hostToolkitPluginsIn } from './toolkitPlugins';
-export type { NoticeAction } from './notices';
+export type { DismissNotice, NoticeAction } from './notices';

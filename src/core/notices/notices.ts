@@ -18,9 +18,20 @@ export function preloadNotices(): Promise<void> {
   return noticeCreator().then(() => undefined, logLoadFailure);
 }
 
+/** Removes a notice before its time; one that has not appeared yet never will. */
+export type DismissNotice = () => void;
+
 // A notice whose code cannot be fetched is left out: the failure goes to the log instead.
-function notify(options: QNotifyCreateOptions): void {
-  noticeCreator().then((create) => create(options), logLoadFailure);
+function notify(options: QNotifyCreateOptions): DismissNotice {
+  let dismissed = false;
+  let dismissShown: DismissNotice | undefined;
+  noticeCreator().then((create) => {
+    if (!dismissed) dismissShown = create(options);
+  }, logLoadFailure);
+  return () => {
+    dismissed = true;
+    dismissShown?.();
+  };
 }
 
 // The toolkit folds notices with the same texts into one with a count badge; every failure and
@@ -32,8 +43,8 @@ const SEPARATE = { group: false } as const;
 const closeAction = () => ({ icon: matClose, color: 'white', round: true, 'aria-label': t('action.close') });
 
 /** An error notice at the top right that stays 10 s unless its cross is pressed. */
-export function showErrorNotice(caption: string, message?: string | null): void {
-  notify({
+export function showErrorNotice(caption: string, message?: string | null): DismissNotice {
+  return notify({
     color: 'negative',
     textColor: 'white',
     icon: 'error',

@@ -3,6 +3,7 @@
 import { computed, reactive, ref, shallowRef, watch, type Ref } from 'vue';
 import { BackendApi } from '@/backend';
 import { ApplicationError } from '@/core/errors/ApplicationError';
+import { dismissNoticeOf } from '@/core/errors/globalErrorHandler';
 import { appNavigation, type Navigation } from '@/core/router/navigation';
 import { RouteName } from '@/core/router/RouteName';
 import { showConfirmDialog } from '@/core/notices';
@@ -19,6 +20,8 @@ export interface NewTicketStepperDependencies {
   navigation?: Navigation;
   /** Writes input that is still held back (the delayed description) into the report before it is sent. */
   flushPendingInput?: () => void;
+  /** Takes away the notice that told of a failure. */
+  dismissNotice?: (failure: unknown) => void;
 }
 
 export function useNewTicketStepper({
@@ -27,6 +30,7 @@ export function useNewTicketStepper({
   confirm = showConfirmDialog,
   navigation = appNavigation,
   flushPendingInput = () => undefined,
+  dismissNotice = dismissNoticeOf,
 }: NewTicketStepperDependencies = {}) {
   const data = ref(createNewTicketData()) as Ref<NewTicketData>;
   const category = shallowRef<Category | null>(null);
@@ -62,6 +66,9 @@ export function useNewTicketStepper({
   /** Whether "Bestätigen" may be pressed. */
   const canConfirm = computed(() => isStepConfirmable(currentStep.value, state));
 
+  // Failures of earlier sends, whose notices would otherwise still cover the thanks after a retry.
+  const failedSends: unknown[] = [];
+
   async function send(): Promise<void> {
     flushPendingInput();
     isBusy.value = true;
@@ -72,9 +79,13 @@ export function useNewTicketStepper({
         uploadProgress.value = progress;
       });
       store.upsertTicket(created);
+    } catch (failure) {
+      failedSends.push(failure);
+      throw failure;
     } finally {
       isBusy.value = false;
     }
+    failedSends.splice(0).forEach(dismissNotice);
   }
 
   /** Fails with TICKET_OUT_OF_BOUNDS after asking, when the chosen place lies outside the city. */
