@@ -35,6 +35,7 @@ export const messages = {
     ok: 'OK',
     rejectAssignment: 'Aufgabe zurückweisen',
     reload: 'Neu laden',
+    retry: 'Erneut versuchen',
     remove: 'Entfernen',
     reset: 'Zurücksetzen',
     resetPassword: 'Passwort zurücksetzen?',
@@ -89,6 +90,10 @@ export const messages = {
     permissionDenied: 'Der Zugriff auf diese Funktion wurde verweigert.',
     pushRegistrationError: 'Fehler bei der Initialisierung des Push-Notification Moduls.',
     serverError: 'Der Server konnte diese Anfrage nicht bearbeiten: ',
+    termsNotAccepted:
+      'Deine Zustimmung zu den Nutzungsbestimmungen konnte nicht gespeichert werden. Bitte versuche es erneut.',
+    termsNotLoaded:
+      'Die Nutzungsbestimmungen konnten nicht geladen werden. Bitte prüfe deine Internetverbindung und versuche es erneut.',
     ticketOutOfBounds: 'Dieser Standort ist außerhalb des unterstützten Verantwortungsbereichs.',
     unauthorized: 'Unautorisierter Zugriff! Möglicherweise ist deine Sitzung abgelaufen, bitte melde dich erneut an.',
     unknown: 'Ein unbekannter Fehler ist aufgetreten.',
