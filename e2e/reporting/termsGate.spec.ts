@@ -1,24 +1,16 @@
 // The terms gate before the wizard when things go wrong: the acceptance fails, the terms cannot
 // be loaded, or they take their time for a user who never accepted any.
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { User } from '../../src/contract/index.ts';
 import { PHONE } from '../support/app.ts';
-import { useBackendAndBrowser } from '../support/backendAndBrowser.ts';
+import { useWizardTestApp } from './wizardSupport.ts';
 
-const app = useBackendAndBrowser({ demoTickets: 10 });
-let context: BrowserContext | undefined;
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const { app, keep } = useWizardTestApp({ demoTickets: 10 });
 
 /** The demo citizen, who accepted an older version of the terms. */
 async function openSignedIn(): Promise<Page> {
-  const opened = await app.openSignedIn(undefined, { viewport: PHONE });
-  context = opened.context;
-  return opened.page;
+  return keep(await app.openSignedIn(undefined, { viewport: PHONE }));
 }
 
 const TERMS_PATH = '**/api/termsAndConditions/';
