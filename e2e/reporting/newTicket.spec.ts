@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page, ViewportSize } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page, ViewportSize } from 'playwright-core';
 import type { TermsAndConditions, Ticket, User } from '../../src/contract/index.ts';
 import { DESKTOP, findAccessibilityViolations, PHONE } from '../support/app.ts';
-import { useBackendAndBrowser } from '../support/backendAndBrowser.ts';
 import { apiGet, counterTiles } from '../overviews/overviewSupport.ts';
 import {
   GEOCODE_PATH,
@@ -17,20 +16,14 @@ import {
   sentFormParts,
   placeByAddress,
   waitForStep,
+  limitUploadSpeed,
+  useWizardTestApp,
 } from './wizardSupport.ts';
 
-const app = useBackendAndBrowser({ demoTickets: 30 });
-let context: BrowserContext | undefined;
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const { app, keep } = useWizardTestApp({ demoTickets: 30 });
 
 async function openSignedIn(viewport: ViewportSize): Promise<Page> {
-  const opened = await app.openSignedIn(undefined, { viewport, permissions: ['geolocation'], geolocation: OSTREL });
-  context = opened.context;
-  return opened.page;
+  return keep(await app.openSignedIn(undefined, { viewport, permissions: ['geolocation'], geolocation: OSTREL }));
 }
 
 /** Signed in with the current terms accepted, so that the wizard opens at once. */
@@ -100,13 +93,7 @@ describe('reporting a ticket', () => {
     await waitForStep(page, 5);
 
     // A slow line, so that the progress of the send can be seen.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: 2_000_000,
-    });
+    const liftUploadLimit = await limitUploadSpeed(page, 2_000_000);
 
     await recordFormParts(page);
     const answered = page.waitForResponse((response) => isTicketPost(response.request()));
@@ -115,12 +102,7 @@ describe('reporting a ticket', () => {
     await page.getByRole('progressbar', { name: /% gesendet$/ }).waitFor();
     const response = await answered;
     await page.getByRole('heading', { name: 'Danke für deine Unterstützung!' }).waitFor();
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    await liftUploadLimit();
 
     const [parts] = await sentFormParts(page);
     expect(parts.map(({ name }) => name)).toEqual(['ticket', 'image', 'image', 'videos']);

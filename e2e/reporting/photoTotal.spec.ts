@@ -1,10 +1,8 @@
 // Five photos of a phone camera within the deployment's photo total of 200 000 bytes: the media
 // step draws each one smaller until it fits its share. The photos are made by the test (street
 // scenes with fine texture and sensor noise at 3000 × 2000 pixels, JPEG quality 0.9).
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { Ticket } from '../../src/contract/index.ts';
-import { useBackendAndBrowser } from '../support/backendAndBrowser.ts';
 import { apiGet } from '../overviews/overviewSupport.ts';
 import { jpegSize } from './fixture/exifGps.ts';
 import { jpegQuality } from './fixture/jpegQuality.ts';
@@ -16,23 +14,16 @@ import {
   recordFormParts,
   sentFormParts,
   waitForStep,
+  useWizardTestApp,
 } from './wizardSupport.ts';
 
 const PHOTOS_TOTAL = 200_000;
 
-const app = useBackendAndBrowser({ demoTickets: 10 });
-let context: BrowserContext | undefined;
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const { app, keep } = useWizardTestApp({ demoTickets: 10 });
 
 describe('photos of a phone camera', () => {
   it('fit five to a report within the photos total, each still at least 640 pixels wide and of quality 40', async () => {
-    const opened = await openAtMediaStep(app.browser, app.backend.url);
-    context = opened.context;
-    const { page } = opened;
+    const page = keep(await openAtMediaStep(app.browser, app.backend.url));
 
     const originals: number[] = [];
     for (const position of [1, 2, 3, 4, 5]) {

@@ -1,9 +1,8 @@
 // The wizard's road as a citizen walks it on a phone: a cancel while sending, steps whose earlier
 // steps were undone, the system's back action and a place without an address.
-import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { PHONE } from '../support/app.ts';
-import { useBackendAndBrowser } from '../support/backendAndBrowser.ts';
 import {
   GEOCODE_PATH,
   OSTREL,
@@ -16,31 +15,25 @@ import {
   placeByAddress,
   searchField,
   waitForStep,
+  limitUploadSpeed,
+  useWizardTestApp,
 } from './wizardSupport.ts';
 
-const app = useBackendAndBrowser({ demoTickets: 10 });
-let context: BrowserContext | undefined;
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const { app, keep } = useWizardTestApp({ demoTickets: 10 });
 
 async function atMediaStep(): Promise<Page> {
-  const opened = await openAtMediaStep(app.browser, app.backend.url);
-  context = opened.context;
-  return opened.page;
+  return keep(await openAtMediaStep(app.browser, app.backend.url));
 }
 
 /** Signed in with the terms accepted, on the location step of a pothole on the main square. */
 async function atLocationStep(): Promise<Page> {
-  const opened = await app.openSignedIn(undefined, {
-    viewport: PHONE,
-    permissions: ['geolocation'],
-    geolocation: OSTREL,
-  });
-  context = opened.context;
-  const { page } = opened;
+  const page = keep(
+    await app.openSignedIn(undefined, {
+      viewport: PHONE,
+      permissions: ['geolocation'],
+      geolocation: OSTREL,
+    }),
+  );
   await acceptCurrentTerms(page);
   await page.goto('/u/new');
   await chooseSubjectBySearch(page, 'Schlagloch', 'Schlagloch');
@@ -65,13 +58,7 @@ describe('the new-ticket wizard on its road', () => {
     await waitForStep(page, 5);
 
     // A slow line: 2 MB at 400 kB/s.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: 400_000,
-    });
+    await limitUploadSpeed(page, 400_000);
     await confirmButton(page).click();
     await page.getByRole('progressbar', { name: /% gesendet$/ }).waitFor();
     expect(await cancelButton(page).isDisabled()).toBe(true);

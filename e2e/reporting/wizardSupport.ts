@@ -1,9 +1,34 @@
 // What the wizard's browser tests share: a page at the wizard with the device in Ostrel, the way
 // through the steps as a user takes it, media files to choose and the multipart body as sent.
-import type { Browser, Page } from 'playwright-core';
+import { afterEach } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { openSignedIn, PHONE, storedSession, type OpenedApp } from '../support/app.ts';
+import { useBackendAndBrowser, type BackendAndBrowser } from '../support/backendAndBrowser.ts';
 
 export const OSTREL = { latitude: 47.5, longitude: 14.5 };
+
+/**
+ * The backend and the browser of a test file, and `keep`, which takes the page of an opened app
+ * and closes its context after the test.
+ */
+export function useWizardTestApp(options: Parameters<typeof useBackendAndBrowser>[0] = {}): {
+  app: BackendAndBrowser;
+  keep(opened: OpenedApp): Page;
+} {
+  const app = useBackendAndBrowser(options);
+  let context: BrowserContext | undefined;
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+  return {
+    app,
+    keep(opened) {
+      context = opened.context;
+      return opened.page;
+    },
+  };
+}
 export const GEOCODE_PATH = '/maps/api/geocode/json';
 
 /** Accepts the current terms for the signed-in user through the backend, as the gate would. */
@@ -51,6 +76,25 @@ export async function chooseFile(
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: button, exact: true }).click();
   await (await chooser).setFiles(file);
+}
+
+/**
+ * Lets the page send no faster than the given bytes per second, so that a send can be watched.
+ * Gives the function that lifts the limit again.
+ */
+export async function limitUploadSpeed(page: Page, bytesPerSecond: number): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  const conditions = (uploadThroughput: number) =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput,
+    });
+  await conditions(bytesPerSecond);
+  return async () => {
+    await conditions(-1);
+  };
 }
 
 export const confirmButton = (page: Page) => page.getByRole('button', { name: 'Bestätigen', exact: true });

@@ -4,7 +4,7 @@ import { createApp, h } from 'vue';
 import { HttpMethod, ErrorCode } from '@/contract';
 import { ApiError } from './ApiError';
 import { ApplicationError } from './ApplicationError';
-import { handleGlobalError, installGlobalErrorHandler } from './globalErrorHandler';
+import { dismissNoticeOf, handleGlobalError, installGlobalErrorHandler } from './globalErrorHandler';
 
 const request = { method: HttpMethod.GET, url: '/ticket/42', responseType: 'json' as const };
 const answer = (status: number) => ({ status, headers: {}, data: { error: 'PERMISSION_DENIED' } });
@@ -111,6 +111,30 @@ describe('handleGlobalError', () => {
     await flushPromises();
     expect(newestNotice()).toEqual({ message, caption });
     expect(consoleError).toHaveBeenCalledWith(...log);
+  });
+
+  it('takes away the notice of the failure it is asked about, and no other', async () => {
+    const notices = () =>
+      [...document.querySelectorAll('.q-notification__caption')].map((caption) => caption.textContent);
+    const overcome = new ApplicationError(ErrorCode.NO_RESPONSE);
+    const lasting = new ApplicationError(ErrorCode.PERMISSION_DENIED);
+    handleGlobalError(overcome);
+    handleGlobalError(lasting);
+    await flushPromises();
+    expect(notices()).toContain('Keine Antwort vom Server erhalten.');
+
+    dismissNoticeOf(overcome);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(notices()).not.toContain('Keine Antwort vom Server erhalten.');
+    expect(notices()).toContain('Der Zugriff auf diese Funktion wurde verweigert.');
+  });
+
+  it('takes away a notice asked about before it could appear', async () => {
+    const failure = new ApplicationError(ErrorCode.SERVER_ERROR);
+    handleGlobalError(failure);
+    dismissNoticeOf(failure);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(document.querySelector('.q-notification__caption')?.textContent ?? '').not.toContain('nicht bearbeiten');
   });
 });
 

@@ -13,6 +13,21 @@ export interface GlobalErrorHandlerOptions {
 
 let onUnauthorized: GlobalErrorHandlerOptions['onUnauthorized'];
 let endingSession = false;
+// The notice each failure was told with, so that whoever overcame the failure can take it away.
+const noticeOfFailure = new WeakMap<object, DismissNotice>();
+
+/** Removes the notice that told of this failure, if it is still shown. */
+export function dismissNoticeOf(error: unknown): void {
+  if (typeof error !== 'object' || error === null) return;
+  noticeOfFailure.get(error)?.();
+  noticeOfFailure.delete(error);
+}
+
+function tell(error: unknown, caption: string, message?: string): DismissNotice {
+  const dismiss = showErrorNotice(caption, message);
+  if (typeof error === 'object' && error !== null) noticeOfFailure.set(error, dismiss);
+  return dismiss;
+}
 
 /**
  * The last stop of every failure that a screen does not report itself: shows it once as an
@@ -27,15 +42,15 @@ export function reportGlobalError(error: unknown, where?: string): DismissNotice
   try {
     if (error instanceof ApplicationError) {
       logError('ApplicationError', error, error.logData);
-      return showErrorNotice(error.notice ? t(error.notice.key, error.notice.values) : error.message);
+      return tell(error, error.notice ? t(error.notice.key, error.notice.values) : error.message);
     } else if (error instanceof ApiError) {
       logError('ApiError', error, error.requestInfo, error.responseInfo);
-      const dismiss = showErrorNotice(error.message, 'header.errorApi');
+      const dismiss = tell(error, error.message, 'header.errorApi');
       if (error.statusCode === 401) endSession();
       return dismiss;
     } else {
       logError('Error', error, where);
-      return showErrorNotice(ErrorCode.UNKNOWN);
+      return tell(error, ErrorCode.UNKNOWN);
     }
   } catch (handlerFailure) {
     logError('Error', handlerFailure, 'global error handler', error);

@@ -37,6 +37,7 @@ export const messages = {
     ok: 'OK',
     rejectAssignment: 'Aufgabe zurückweisen',
     reload: 'Neu laden',
+    retry: 'Erneut versuchen',
     remove: 'Entfernen',
     reset: 'Zurücksetzen',
     resetPassword: 'Passwort zurücksetzen?',
@@ -100,6 +101,10 @@ export const messages = {
     resetLinkNoLongerValid:
       'Dieser Link zum Zurücksetzen des Passworts ist nicht mehr gültig: Er wurde schon verwendet, ist abgelaufen oder wurde durch einen neueren ersetzt. Fordere auf der Anmeldeseite mit „Passwort zurücksetzen?“ einen neuen Link an.',
     serverError: 'Der Server konnte diese Anfrage nicht bearbeiten: ',
+    termsNotAccepted:
+      'Deine Zustimmung zu den Nutzungsbestimmungen konnte nicht gespeichert werden. Bitte versuche es erneut.',
+    termsNotLoaded:
+      'Die Nutzungsbestimmungen konnten nicht geladen werden. Bitte prüfe deine Internetverbindung und versuche es erneut.',
     ticketOutOfBounds: 'Dieser Standort ist außerhalb des unterstützten Verantwortungsbereichs.',
     tooManyResetRequests:
       'Du hast in der letzten Stunde schon mehrere Links zum Zurücksetzen angefordert. Bitte versuche es später noch einmal.',

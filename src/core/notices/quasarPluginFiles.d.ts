@@ -12,6 +12,7 @@ declare module 'quasar/src/plugins/notify/Notify.js' {
   import type { QNotifyCreateOptions } from 'quasar';
   import type { ToolkitPlugin } from '@/core/notices/toolkitPlugins';
 
-  const NotifyPlugin: ToolkitPlugin<(options: QNotifyCreateOptions) => unknown>;
+  /** `create` gives the function that removes the notice again. */
+  const NotifyPlugin: ToolkitPlugin<(options: QNotifyCreateOptions) => () => void>;
   export default NotifyPlugin;
 }

@@ -153,6 +153,28 @@ describe('advanceStep', () => {
     expect(stepper.currentStep.value).toBe(STEP.DONE);
   });
 
+  it.each<[string, boolean[], number[]]>([
+    ['a send that succeeds at once', [true], []],
+    ['a retry after one failure', [false, true], [0]],
+    ['a retry after two failures', [false, false, true], [0, 1]],
+    ['failures without a success', [false, false], []],
+  ])('takes away the notices of failed sends once a send succeeds: %s', async (_case, outcomes, dismissed) => {
+    const dismissNotice = vi.fn();
+    const { stepper, api } = setUp({ dismissNotice });
+    placeAt(stepper, inOstrel);
+    const failures: unknown[] = [];
+    for (const succeeds of outcomes) {
+      if (!succeeds) {
+        const failure = new ApiError(undefined, { method: HttpMethod.POST, url: '/ticket/', responseType: 'json' });
+        failures.push(failure);
+        api.createTicket.mockRejectedValueOnce(failure);
+      }
+      stepper.currentStep.value = STEP.CONFIRM;
+      await stepper.advanceStep().catch(() => undefined);
+    }
+    expect(dismissNotice.mock.calls.map(([failure]) => failures.indexOf(failure))).toEqual(dismissed);
+  });
+
   it('lets a place in Ostrel pass whatever its case', async () => {
     const { stepper, confirm } = setUp();
     placeAt(stepper, { ...inOstrel, city: 'OSTREL' });

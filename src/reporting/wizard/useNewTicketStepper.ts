@@ -5,6 +5,7 @@ import { BackendApi } from '@/backend';
 import { AppConfig } from '@/core/config/AppConfig';
 import { ApiError } from '@/core/errors/ApiError';
 import { ApplicationError } from '@/core/errors/ApplicationError';
+import { dismissNoticeOf } from '@/core/errors/globalErrorHandler';
 import { appNavigation, type Navigation } from '@/core/router/navigation';
 import { RouteName } from '@/core/router/RouteName';
 import { showConfirmDialog } from '@/core/notices';
@@ -25,6 +26,8 @@ export interface NewTicketStepperDependencies {
   joinTickets?: boolean;
   /** Reads the joined ticket again when the backend refused the join. */
   joinApi?: Pick<BackendApi, 'getTicketByWebId'>;
+  /** Takes away the notice that told of a failure. */
+  dismissNotice?: (failure: unknown) => void;
 }
 
 /** Answers with which the backend refuses a join: the ticket closed (400) or went (404) meanwhile. */
@@ -38,6 +41,7 @@ export function useNewTicketStepper({
   flushPendingInput = () => undefined,
   joinTickets = AppConfig.app.joinTickets,
   joinApi = BackendApi,
+  dismissNotice = dismissNoticeOf,
 }: NewTicketStepperDependencies = {}) {
   const data = ref(createNewTicketData()) as Ref<NewTicketData>;
   const category = shallowRef<Category | null>(null);
@@ -119,6 +123,9 @@ export function useNewTicketStepper({
     currentStep.value = STEP.JOIN;
   }
 
+  // Failures of earlier sends, whose notices would otherwise still cover the thanks after a retry.
+  const failedSends: unknown[] = [];
+
   async function send(): Promise<void> {
     flushPendingInput();
     isBusy.value = true;
@@ -129,12 +136,14 @@ export function useNewTicketStepper({
         uploadProgress.value = progress;
       });
       store.upsertTicket(created);
-    } catch (error) {
-      await askAgainIfJoinRefused(error);
-      throw error;
+    } catch (failure) {
+      failedSends.push(failure);
+      await askAgainIfJoinRefused(failure);
+      throw failure;
     } finally {
       isBusy.value = false;
     }
+    failedSends.splice(0).forEach(dismissNotice);
   }
 
   /** Fails with TICKET_OUT_OF_BOUNDS after asking, when the chosen place lies outside the city. */
