@@ -67,12 +67,14 @@ describe('a failed send', () => {
     await closeErrorNotice(page);
     await expectReportKept(page);
 
-    // The backend is gone.
+    // The backend is gone: no answer at all, which the step tells itself, offering to send later.
     await page.unroute('**/api/ticket/');
     await backend.stop();
     backendStopped = true;
     await confirmButton(page).click();
-    await closeErrorNotice(page);
+    await page.getByRole('alert').getByText('Keine Antwort vom Server erhalten.').waitFor();
+    expect(await page.getByRole('button', { name: 'Später senden' }).isEnabled()).toBe(true);
+    expect(await page.locator('.q-notification').count()).toBe(0);
     await expectReportKept(page);
   });
 });

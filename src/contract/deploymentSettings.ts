@@ -13,5 +13,13 @@ export const ATTACHMENT_OVERRIDE_NAMES = [
 
 export type AttachmentOverrideName = (typeof ATTACHMENT_OVERRIDE_NAMES)[number];
 
-/** Each override as the text of a whole number. */
-export type DeploymentSettings = Partial<Record<AttachmentOverrideName, string>>;
+/**
+ * What the serving backend says of itself: "1" when it answers a repeated `Idempotency-Key` of a
+ * new report with the ticket it made the first time.
+ */
+export const BACKEND_CAPABILITY_NAMES = ['VITE_API_IDEMPOTENCY_KEYS'] as const;
+
+export type BackendCapabilityName = (typeof BACKEND_CAPABILITY_NAMES)[number];
+
+/** Each override as the text of a whole number, each capability as "1" or "0". */
+export type DeploymentSettings = Partial<Record<AttachmentOverrideName | BackendCapabilityName, string>>;

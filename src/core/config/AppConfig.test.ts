@@ -50,19 +50,19 @@ describe('deployment settings', () => {
   });
 });
 
-describe('attachment limits handed over by the serving backend', () => {
-  function pageWith(settings: string | null): Document {
-    const page = document.implementation.createHTMLDocument('Quorvel');
-    if (settings !== null) {
-      const element = page.createElement('script');
-      element.type = 'application/json';
-      element.id = 'deployment-settings';
-      element.textContent = settings;
-      page.head.append(element);
-    }
-    return page;
+function pageWith(settings: string | null): Document {
+  const page = document.implementation.createHTMLDocument('Quorvel');
+  if (settings !== null) {
+    const element = page.createElement('script');
+    element.type = 'application/json';
+    element.id = 'deployment-settings';
+    element.textContent = settings;
+    page.head.append(element);
   }
+  return page;
+}
 
+describe('attachment limits handed over by the serving backend', () => {
   const build = { VEMRO_ATTACHMENTS_MAXIMAGECOUNT: '3', VEMRO_ATTACHMENTS_MAXVIDEOCOUNT: '2' };
 
   it.each<[string, string | null, number, number]>([
@@ -87,5 +87,23 @@ describe('attachment limits handed over by the serving backend', () => {
       videos,
     ]);
     expect(config.api.baseUrl).not.toContain('evil');
+  });
+});
+
+describe('keeping unsent reports and idempotency keys', () => {
+  it.each<[string, Record<string, string>, boolean]>([
+    ['kept unless the deployment says otherwise', {}, true],
+    ['switched off', { VITE_KEEP_UNSENT_REPORTS: 'false' }, false],
+    ['switched off with 0', { VITE_KEEP_UNSENT_REPORTS: '0' }, false],
+    ['an unknown word keeps the default', { VITE_KEEP_UNSENT_REPORTS: 'vielleicht' }, true],
+  ])('reports are %s', (_case, env, kept) => {
+    expect(buildAppConfig(env).app.keepUnsentReports).toBe(kept);
+  });
+
+  it('sends the key only where the build or the serving backend says the backend understands it', () => {
+    const page = pageWith('{"VITE_API_IDEMPOTENCY_KEYS":"1"}');
+    expect(buildAppConfig({}).api.acceptsIdempotencyKey).toBe(false);
+    expect(buildAppConfig({ VITE_API_IDEMPOTENCY_KEYS: '1' }).api.acceptsIdempotencyKey).toBe(true);
+    expect(appConfigFor({}, page).api.acceptsIdempotencyKey).toBe(true);
   });
 });

@@ -3,12 +3,24 @@
 // this is the only module that reads `import.meta.env`. A backend that serves the built client
 // hands it its own attachment overrides in the page, and those win over the build's: the backend
 // enforces the limits, so the client must offer exactly what it will accept.
-import { ATTACHMENT_OVERRIDE_NAMES, DEPLOYMENT_SETTINGS_ELEMENT_ID, type DeploymentSettings } from '@/contract';
+import {
+  ATTACHMENT_OVERRIDE_NAMES,
+  BACKEND_CAPABILITY_NAMES,
+  DEPLOYMENT_SETTINGS_ELEMENT_ID,
+  type DeploymentSettings,
+} from '@/contract';
 
 export type LatLngPair = readonly [latitude: number, longitude: number];
 
 export interface AppConfigTree {
-  readonly api: { readonly baseUrl: string };
+  readonly api: {
+    readonly baseUrl: string;
+    /**
+     * The backend answers a repeated `Idempotency-Key` of a new report with the ticket it already
+     * made, and (across origins) allows the header. Without it the outbox sends no such header.
+     */
+    readonly acceptsIdempotencyKey: boolean;
+  };
   readonly app: {
     readonly productName: string;
     readonly defaultLocale: string;
@@ -19,6 +31,8 @@ export interface AppConfigTree {
     readonly ticketVideoCountLimit: number | string;
     readonly ticketVideoSizeLimit: number | string;
     readonly ticketVideoSizeLimitTotal: number | string;
+    /** A report under construction and the outbox are kept on the device; off: in the page only. */
+    readonly keepUnsentReports: boolean;
   };
   readonly maps: {
     /** South-west corner, then north-east corner. */
@@ -65,6 +79,14 @@ function limitOverride(env: Env, name: string, fallback: number): number | strin
   return /^\s*[0-9]+\s*$/.test(value) ? value : fallback;
 }
 
+/** "1", "true", "on" or "yes" (any case) switch on, "0", "false", "off" or "no" off; else the default. */
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const value = text(env, name, '').trim().toLowerCase();
+  if (['1', 'true', 'on', 'yes'].includes(value)) return true;
+  if (['0', 'false', 'off', 'no'].includes(value)) return false;
+  return fallback;
+}
+
 function decimal(env: Env, name: string, fallback: number): number {
   const value = Number(text(env, name, String(fallback)));
   return Number.isFinite(value) ? value : fallback;
@@ -81,7 +103,10 @@ function absolute(url: string): string {
 
 export function buildAppConfig(env: Env): AppConfigTree {
   const config: AppConfigTree = {
-    api: { baseUrl: absolute(text(env, 'VITE_API_BASE_URL', '/api')) },
+    api: {
+      baseUrl: absolute(text(env, 'VITE_API_BASE_URL', '/api')),
+      acceptsIdempotencyKey: onOff(env, 'VITE_API_IDEMPOTENCY_KEYS', false),
+    },
     app: {
       productName: 'Quorvel',
       defaultLocale: 'de-DE',
@@ -92,6 +117,7 @@ export function buildAppConfig(env: Env): AppConfigTree {
       ticketVideoCountLimit: limitOverride(env, 'VEMRO_ATTACHMENTS_MAXVIDEOCOUNT', 1),
       ticketVideoSizeLimit: limitOverride(env, 'VEMRO_ATTACHMENTS_MAXVIDEOBYTESPERFILE', 20000000),
       ticketVideoSizeLimitTotal: limitOverride(env, 'VEMRO_ATTACHMENTS_MAXVIDEOBYTESTOTAL', 20000000),
+      keepUnsentReports: onOff(env, 'VITE_KEEP_UNSENT_REPORTS', true),
     },
     maps: {
       boundingBox: [
@@ -129,7 +155,7 @@ export function limitAsNumber(limit: number | string): number {
   return typeof limit === 'number' ? limit : Number.parseInt(limit, 10);
 }
 
-/** The attachment overrides the serving backend put into the page; none when it put none. */
+/** The attachment overrides and capabilities the serving backend put into the page; none when it put none. */
 export function deploymentSettingsOf(page: Pick<Document, 'getElementById'> | undefined): DeploymentSettings {
   const text = page?.getElementById(DEPLOYMENT_SETTINGS_ELEMENT_ID)?.textContent;
   if (!text) return {};
@@ -141,7 +167,7 @@ export function deploymentSettingsOf(page: Pick<Document, 'getElementById'> | un
   }
   if (!given || typeof given !== 'object') return {};
   const settings: DeploymentSettings = {};
-  for (const name of ATTACHMENT_OVERRIDE_NAMES) {
+  for (const name of [...ATTACHMENT_OVERRIDE_NAMES, ...BACKEND_CAPABILITY_NAMES]) {
     const value = (given as Record<string, unknown>)[name];
     if (typeof value === 'string') settings[name] = value;
   }

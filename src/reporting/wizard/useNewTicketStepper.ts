@@ -19,6 +19,8 @@ export interface NewTicketStepperDependencies {
   navigation?: Navigation;
   /** Writes input that is still held back (the delayed description) into the report before it is sent. */
   flushPendingInput?: () => void;
+  /** The key of a report that has been in the outbox: every send of it carries the same one. */
+  idempotencyKey?: () => string | undefined;
 }
 
 export function useNewTicketStepper({
@@ -27,6 +29,7 @@ export function useNewTicketStepper({
   confirm = showConfirmDialog,
   navigation = appNavigation,
   flushPendingInput = () => undefined,
+  idempotencyKey = () => undefined,
 }: NewTicketStepperDependencies = {}) {
   const data = ref(createNewTicketData()) as Ref<NewTicketData>;
   const category = shallowRef<Category | null>(null);
@@ -67,9 +70,12 @@ export function useNewTicketStepper({
     uploadProgress.value = 0;
     try {
       const { ticket, joinedParentWebId, image, videos } = data.value;
-      const created = await api.createTicket({ ticket, joinedParentWebId, images: image, videos }, (progress) => {
-        uploadProgress.value = progress;
-      });
+      const created = await api.createTicket(
+        { ticket, joinedParentWebId, images: image, videos, idempotencyKey: idempotencyKey() },
+        (progress) => {
+          uploadProgress.value = progress;
+        },
+      );
       store.upsertTicket(created);
     } finally {
       isBusy.value = false;
