@@ -3,10 +3,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Ticket } from '../../src/contract/index.ts';
-import { waitForAppShown } from '../support/app.ts';
+import { PHONE, storedSession, waitForAppShown } from '../support/app.ts';
 import { useBackendAndBrowser } from '../support/backendAndBrowser.ts';
 import { apiGet } from '../overviews/overviewSupport.ts';
-import { addDrawnPhoto, confirmButton, openAtMediaStep, waitForStep } from './wizardSupport.ts';
+import {
+  OSTREL,
+  acceptCurrentTerms,
+  addDrawnPhoto,
+  chooseSubjectBySearch,
+  confirmButton,
+  openAtMediaStep,
+  placeByAddress,
+  waitForStep,
+} from './wizardSupport.ts';
 
 const app = useBackendAndBrowser({ demoTickets: 10 });
 let context: BrowserContext | undefined;
@@ -132,5 +141,88 @@ describe('the report under construction', () => {
     await page.getByRole('button', { name: 'Verwerfen', exact: true }).click();
     await page.getByRole('textbox', { name: 'Kategorie suchen' }).waitFor();
     expect(await waitUntilKept(page, 0)).toEqual({ reports: [], media: 0 });
+  });
+});
+
+/** Own tickets about the description, asked of the backend from outside the page (which may be offline). */
+async function backendTicketsAbout(page: Page, description: string): Promise<Ticket[]> {
+  const token = (await storedSession(page))?.authToken ?? '';
+  const answer = await fetch(`${app.backend.url}/api/ticket/myTickets`, { headers: { 'X-Auth-Token': token } });
+  return ((await answer.json()) as Ticket[]).filter((ticket) => ticket.description === description);
+}
+
+/**
+ * At "Meine Anliegen" first, so that its code is in the page before the network goes, then into the
+ * wizard by its tab, up to the send.
+ */
+async function atStepFiveFromMyTickets(description: string): Promise<Page> {
+  const opened = await app.openSignedIn(undefined, {
+    viewport: PHONE,
+    permissions: ['geolocation'],
+    geolocation: OSTREL,
+  });
+  context = opened.context;
+  const { page } = opened;
+  await acceptCurrentTerms(page);
+  await page.goto('/u/mytickets');
+  await page.getByRole('heading', { name: 'Meine Anliegen' }).waitFor();
+  await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('link', { name: 'Neues Anliegen' }).click();
+  await chooseSubjectBySearch(page, 'Schlagloch', 'Schlagloch');
+  await placeByAddress(page, 'Hauptplatz 3', /, 8740 - Ostrel$/);
+  await confirmButton(page).click();
+  await waitForStep(page, 4);
+  await buildToStepFive(page, description);
+  return page;
+}
+
+describe('the outbox', () => {
+  it('takes a report whose send got no answer and sends it once by itself when the network is back', async () => {
+    const description = 'Gesendet, als das Netz wieder da war';
+    const page = await atStepFiveFromMyTickets(description);
+    // The sends that reached the backend, by their key (tries while offline reach nothing).
+    const answeredKeys: string[] = [];
+    page.on('response', (response) => {
+      const request = response.request();
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/ticket/')
+        answeredKeys.push(request.headers()['idempotency-key'] ?? '');
+    });
+
+    await context!.setOffline(true);
+    await confirmButton(page).click();
+    await page.getByRole('alert').getByText('Keine Antwort vom Server erhalten.').waitFor();
+    await page.getByRole('button', { name: 'Später senden' }).click();
+
+    await page.waitForURL((url) => url.pathname.startsWith('/u/mytickets'));
+    const waiting = page.locator('.waiting-reports__item');
+    await waiting.getByText('Wartet auf Verbindung').waitFor();
+    expect(await waiting.getByText(/^Schlagloch · .+, 8740 - Ostrel$/).count()).toBe(1);
+    expect(await backendTicketsAbout(page, description)).toEqual([]);
+    const kept = await waitUntilKept(page, 1, description);
+    expect(kept.reports[0].status).toBe('waiting');
+
+    await context!.setOffline(false);
+    await page.getByText('Dein wartendes Anliegen wurde gesendet.').waitFor();
+    await waiting.waitFor({ state: 'detached' });
+    const sent = await backendTicketsAbout(page, description);
+    expect(sent.length).toBe(1);
+    expect(sent[0].images.length).toBe(2);
+    // One send reached the backend, with the key the report got when it was put there.
+    expect(answeredKeys).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/)]);
+    expect(await waitUntilKept(page, 0)).toEqual({ reports: [], media: 0 });
+  });
+});
+
+describe('signing out', () => {
+  it('leaves nothing of a kept report in the browser', async () => {
+    const page = await atMediaStep();
+    await addDrawnPhoto(page, { name: 'a.jpg', width: 640, height: 480, seed: 7, position: 1 });
+    await waitUntilKept(page, 1);
+
+    await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('link', { name: 'Profil' }).click();
+    await page.getByRole('button', { name: 'Abmelden' }).click();
+    await page.getByRole('heading', { name: 'Willkommen bei Quorvel!' }).waitFor();
+
+    const databases = await page.evaluate(async () => (await indexedDB.databases()).map((database) => database.name));
+    expect(databases).not.toContain(KEPT_DATABASE);
   });
 });

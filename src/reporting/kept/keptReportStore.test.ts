@@ -11,6 +11,7 @@ import {
   KEPT_REPORTS_DATABASE,
   KEPT_REPORTS_PER_USER,
   KeptReportLimitError,
+  forgetKeptReportsOf,
   openKeptReportStore,
   type KeptReport,
 } from './keptReportStore';
@@ -208,5 +209,24 @@ describe('reports of different users on one device', () => {
     expect(await mine.list()).toEqual([]);
     expect(await storedMediaCount()).toBe(1);
     expect((await storeOf('worker@ostrel.example').list()).length).toBe(1);
+  });
+});
+
+describe('forgetting the reports of a user who signs out', () => {
+  it('removes the database once nobody keeps a report, and makes none where there was none', async () => {
+    await forgetKeptReportsOf('citizen@ostrel.example', factory);
+    expect(await factory.databases()).toEqual([]);
+
+    await storeOf('citizen@ostrel.example').save(report('mine', { images: [file('a.jpeg', 10)] }));
+    await storeOf('worker@ostrel.example').save(report('theirs'));
+    await forgetKeptReportsOf('citizen@ostrel.example', factory);
+    expect((await factory.databases()).map((database) => database.name)).toEqual([KEPT_REPORTS_DATABASE]);
+    expect(await storedMediaCount()).toBe(0);
+
+    await forgetKeptReportsOf('worker@ostrel.example', factory);
+    expect(await factory.databases()).toEqual([]);
+    // Keeping goes on afterwards in a database made anew.
+    await storeOf('worker@ostrel.example').save(report('later'));
+    expect((await storeOf('worker@ostrel.example').list()).map((kept) => kept.id)).toEqual(['later']);
   });
 });

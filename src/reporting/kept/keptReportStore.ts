@@ -118,6 +118,26 @@ function database(factory: IDBFactory): Promise<IDBDatabase> {
   return opened.db;
 }
 
+/**
+ * Removes every report of `owner`, and the whole database once no user keeps any, so that a
+ * signed-out device holds nothing of it. A device that never kept a report is left untouched.
+ */
+export async function forgetKeptReportsOf(owner: string, factory: IDBFactory = globalThis.indexedDB): Promise<void> {
+  // Opening would make the database; engines without the list open it and remove it again.
+  const known =
+    typeof factory.databases !== 'function' ||
+    (await factory.databases()).some((database) => database.name === KEPT_REPORTS_DATABASE);
+  if (!known) return;
+  await openKeptReportStore(owner, { factory }).discardAll();
+  const db = await database(factory);
+  const tx = db.transaction([REPORTS], 'readonly');
+  const left = await requestResult(tx.objectStore(REPORTS).count());
+  if (left > 0) return;
+  db.close();
+  opened = undefined;
+  await requestResult(factory.deleteDatabase(KEPT_REPORTS_DATABASE));
+}
+
 /** Refuses media that the media step would not have let into one report. */
 function checkWithinLimits(files: readonly File[], limit: AttachmentLimit): void {
   const listed: File[] = [];

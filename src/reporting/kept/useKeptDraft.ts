@@ -5,6 +5,7 @@
 import { onScopeDispose, ref, shallowRef, watch } from 'vue';
 import { AppConfig } from '@/core/config/AppConfig';
 import { logError } from '@/core/errors/errorLog';
+import { markWaitingReports } from '@/core/outbox/waitingReportsMarker';
 import { showErrorNotice } from '@/core/notices';
 import { STEP, type StepNumber } from '../wizard/newTicketSteps';
 import type { NewTicketStepper } from '../wizard/useNewTicketStepper';
@@ -196,6 +197,7 @@ export function useKeptDraft(
     clearTimeout(timer);
     const report = snapshot();
     await inOrder((kept) => kept.save(report));
+    if (owner) markWaitingReports(owner, true);
     keeping = false;
     reportsInWizard.delete(id);
   }
