@@ -12,6 +12,7 @@ import {
   addDrawnPhoto,
   chooseSubjectBySearch,
   confirmButton,
+  expectReportAtStepFive,
   openAtMediaStep,
   placeByAddress,
   waitForStep,
@@ -115,14 +116,7 @@ describe('the report under construction', () => {
     await page.getByRole('button', { name: 'Fortsetzen', exact: true }).click();
 
     await waitForStep(page, 5);
-    expect(await page.getByRole('textbox', { name: 'Beschreibung' }).inputValue()).toBe(DESCRIPTION);
-    expect(await page.locator('.ticket-list-item').getByText('Fahrbahn, Schlagloch').count()).toBe(1);
-    await page.getByRole('button', { name: 'Foto', exact: true }).click();
-    await waitForStep(page, 4);
-    await page.getByRole('img', { name: 'Bild 2' }).waitFor();
-    expect(await page.getByRole('img', { name: /^Bild \d$/ }).count()).toBe(2);
-    await page.getByRole('button', { name: 'Senden', exact: true }).click();
-    await waitForStep(page, 5);
+    await expectReportAtStepFive(page, { description: DESCRIPTION, photos: 2 });
 
     await confirmButton(page).click();
     await page.getByRole('heading', { name: 'Danke für deine Unterstützung!' }).waitFor();
