@@ -169,6 +169,19 @@ async function atStepFiveFromMyTickets(description: string): Promise<Page> {
   return page;
 }
 
+describe('cancelling the report', () => {
+  it('with "Abbrechen" and "Ja" removes it from the device too', async () => {
+    const page = await atMediaStep();
+    await addDrawnPhoto(page, { name: 'a.jpg', width: 640, height: 480, seed: 8, position: 1 });
+    await waitUntilKept(page, 1);
+
+    await page.getByRole('button', { name: 'Abbrechen', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Ja' }).click();
+    await page.waitForURL((url) => url.pathname === '/u/');
+    expect(await waitUntilKept(page, 0)).toEqual({ reports: [], media: 0 });
+  });
+});
+
 describe('the outbox', () => {
   it('takes a report whose send got no answer and sends it once by itself when the network is back', async () => {
     const description = 'Gesendet, als das Netz wieder da war';
