@@ -164,11 +164,11 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       cacheDir: join(options.dataDir, 'cache'),
       tileCacheBytes: limits.tileCacheBytes,
     });
-    await serveClientApp(
-      app,
-      options.clientDir,
-      clientDeploymentSettings(context.uploadLimits, options.joinTickets ?? settings.joinTickets),
-    );
+    await serveClientApp(app, options.clientDir, {
+      ...clientDeploymentSettings(context.uploadLimits, options.joinTickets ?? settings.joinTickets),
+      // A repeated report key is answered with the ticket it made (see ticketWriteRoutes).
+      VITE_API_IDEMPOTENCY_KEYS: '1',
+    });
 
     const host = options.host ?? settings.host;
     await app.listen({ port: options.port ?? settings.port, host });

@@ -12,6 +12,7 @@ import { ticketJson } from './tickets/ticketJson.ts';
 import { attachmentsTable } from './db/attachmentsTable.ts';
 import { postsTable } from './db/postsTable.ts';
 import { pushOutboxTable } from './db/pushOutboxTable.ts';
+import { idempotencyKeysTable } from './db/idempotencyKeysTable.ts';
 import { mailOutbox } from './mail/mailOutbox.ts';
 import { outboxPushProvider, type PushProvider } from './push/pushProvider.ts';
 import { pushOutboxFolder } from './push/pushOutboxFolder.ts';
@@ -47,6 +48,7 @@ export function createContext(options: ContextOptions) {
     ticketJson: ticketJson(db),
     attachments: attachmentsTable(db),
     posts: postsTable(db),
+    idempotencyKeys: idempotencyKeysTable(db),
     pushOutbox,
     push:
       options.pushProvider ??

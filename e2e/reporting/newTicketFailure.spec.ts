@@ -4,7 +4,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startBackend, type RunningBackend } from '../support/backend.ts';
 import { launchBrowser } from '../support/browser.ts';
-import { addDrawnPhoto, openAtMediaStep, chooseFile, confirmButton, mp4Bytes, waitForStep } from './wizardSupport.ts';
+import {
+  addDrawnPhoto,
+  openAtMediaStep,
+  chooseFile,
+  confirmButton,
+  expectReportAtStepFive,
+  mp4Bytes,
+  waitForStep,
+} from './wizardSupport.ts';
 
 let backend: RunningBackend;
 let browser: Browser;
@@ -23,16 +31,7 @@ const DESCRIPTION = 'Laterne flackert seit Tagen';
 
 async function expectReportKept(page: Page): Promise<void> {
   expect(new URL(page.url()).pathname).toBe('/u/new/5');
-  expect(await page.getByRole('textbox', { name: 'Beschreibung' }).inputValue()).toBe(DESCRIPTION);
-  expect(await page.locator('.ticket-list-item').getByText('Fahrbahn, Schlagloch').count()).toBe(1);
-  await page.getByRole('button', { name: 'Foto', exact: true }).click();
-  await waitForStep(page, 4);
-  await page.getByRole('img', { name: 'Bild 2' }).waitFor();
-  expect(await page.getByRole('img', { name: /^Bild \d$/ }).count()).toBe(2);
-  expect(await page.getByRole('button', { name: 'clip.mp4 Entfernen' }).count()).toBe(1);
-  await page.getByRole('button', { name: 'Senden', exact: true }).click();
-  await waitForStep(page, 5);
-  expect(await page.getByRole('textbox', { name: 'Beschreibung' }).inputValue()).toBe(DESCRIPTION);
+  await expectReportAtStepFive(page, { description: DESCRIPTION, photos: 2, video: 'clip.mp4' });
   expect(await confirmButton(page).isEnabled()).toBe(true);
 }
 
@@ -67,12 +66,14 @@ describe('a failed send', () => {
     await closeErrorNotice(page);
     await expectReportKept(page);
 
-    // The backend is gone.
+    // The backend is gone: no answer at all, which the step tells itself, offering to send later.
     await page.unroute('**/api/ticket/');
     await backend.stop();
     backendStopped = true;
     await confirmButton(page).click();
-    await closeErrorNotice(page);
+    await page.getByRole('alert').getByText('Keine Antwort vom Server erhalten.').waitFor();
+    expect(await page.getByRole('button', { name: 'Später senden' }).isEnabled()).toBe(true);
+    expect(await page.locator('.q-notification').count()).toBe(0);
     await expectReportKept(page);
   });
 });

@@ -1,6 +1,6 @@
 // What the wizard's browser tests share: a page at the wizard with the device in Ostrel, the way
 // through the steps as a user takes it, media files to choose and the multipart body as sent.
-import { afterEach } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { openSignedIn, PHONE, storedSession, type OpenedApp } from '../support/app.ts';
 import { useBackendAndBrowser, type BackendAndBrowser } from '../support/backendAndBrowser.ts';
@@ -218,4 +218,24 @@ export async function addDrawnPhoto(
     buffer: await drawnPhoto(page, width, height, seed),
   });
   await page.getByRole('img', { name: `Bild ${position}` }).waitFor();
+}
+
+/**
+ * Step 5 shows the report of a pothole with this description, and step 4 its photos (and the
+ * video, when named); back at step 5 afterwards, the description still there.
+ */
+export async function expectReportAtStepFive(
+  page: Page,
+  { description, photos, video }: { description: string; photos: number; video?: string },
+): Promise<void> {
+  expect(await page.getByRole('textbox', { name: 'Beschreibung' }).inputValue()).toBe(description);
+  expect(await page.locator('.ticket-list-item').getByText('Fahrbahn, Schlagloch').count()).toBe(1);
+  await page.getByRole('button', { name: 'Foto', exact: true }).click();
+  await waitForStep(page, 4);
+  await page.getByRole('img', { name: `Bild ${photos}` }).waitFor();
+  expect(await page.getByRole('img', { name: /^Bild \d$/ }).count()).toBe(photos);
+  if (video) expect(await page.getByRole('button', { name: `${video} Entfernen` }).count()).toBe(1);
+  await page.getByRole('button', { name: 'Senden', exact: true }).click();
+  await waitForStep(page, 5);
+  expect(await page.getByRole('textbox', { name: 'Beschreibung' }).inputValue()).toBe(description);
 }

@@ -205,4 +205,19 @@ export const migrations: readonly Migration[] = [
       BEGIN UPDATE tickets SET revision = revision + 1 WHERE joined_parent_id = NEW.id; END;
     `,
   },
+  {
+    version: 8,
+    sql: `
+      -- The ticket each report key of a user made, so that a report sent again (its first answer
+      -- was lost on the way) is answered with that ticket instead of making another.
+      CREATE TABLE ticket_idempotency_keys (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        idempotency_key TEXT NOT NULL,
+        ticket_id INTEGER NOT NULL REFERENCES tickets(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, idempotency_key)
+      );
+      CREATE INDEX ticket_idempotency_keys_ticket ON ticket_idempotency_keys(ticket_id);
+    `,
+  },
 ];

@@ -117,7 +117,7 @@ describe('the deployment settings in the page', () => {
     );
 
   it.each(['/', '/index.html', '/u/new/4'])(
-    '%s carries the limits the server enforces, an override of the start included',
+    '%s carries the limits the server enforces, an override of the start included, and that it knows report keys',
     async (path) => {
       const name = 'VEMRO_ATTACHMENTS_MAXIMAGECOUNT';
       const before = process.env[name];
@@ -133,6 +133,7 @@ describe('the deployment settings in the page', () => {
           VEMRO_ATTACHMENTS_MAXVIDEOBYTESPERFILE: '20000000',
           VEMRO_ATTACHMENTS_MAXVIDEOBYTESTOTAL: '20000000',
           VEMRO_TICKETS_MAXDESCRIPTIONLENGTH: '10000',
+          VITE_API_IDEMPOTENCY_KEYS: '1',
         });
       } finally {
         await overridden.close();

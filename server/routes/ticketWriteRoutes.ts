@@ -6,13 +6,14 @@ import type { StoredTicket } from '../db/ticketsTable.ts';
 import { signedInUser } from '../http/auth.ts';
 import { invalidArgument, notFound } from '../http/errors.ts';
 import { nonEmptyText, objectBody, oneOf } from '../http/input.ts';
+import { idempotencyKeyOf } from '../tickets/idempotencyKey.ts';
 import { newTicketInput } from '../tickets/newTicketInput.ts';
 import { CITY_AUTHOR } from '../tickets/systemAuthor.ts';
 import { findTicket, oneTicketRecord, requireAssignee, requireOwner, ticketView } from '../tickets/ticketAccess.ts';
 import { isOpenStatus } from '../tickets/ticketStatus.ts';
 import { newWebId } from '../tickets/webId.ts';
 import { receiveUpload } from '../uploads/multipartUpload.ts';
-import { commitWithFiles, type StoredFile } from '../uploads/storeUploads.ts';
+import { commitWithFiles, discardReceived, type StoredFile } from '../uploads/storeUploads.ts';
 
 const mediaParts = (images: string) => ({ [images]: 'image', videos: 'video' }) as const;
 const ratings = [
@@ -50,13 +51,23 @@ export async function ticketWriteRoutes(app: FastifyInstance, context: ServerCon
 
   app.post('/ticket/', async (request) => {
     const user = signedInUser(request);
-    await app.requestLimits.ticketsPerUser(request, String(user.id));
+    const idempotencyKey = idempotencyKeyOf(request);
+    const madeBefore = () => (idempotencyKey ? context.idempotencyKeys.ticketOf(user.id, idempotencyKey) : undefined);
+    // A report sent again is no new report, so it counts against no limit.
+    if (madeBefore() === undefined) await app.requestLimits.ticketsPerUser(request, String(user.id));
     const upload = await receiveUpload(
       request,
       { fields: ['ticket', 'joinedParentWebId'], media: mediaParts('image') },
       context.uploadLimits,
       context.files,
     );
+    // Asked again once the body is in, as an earlier send may have ended meanwhile. From here to
+    // the insert nothing waits, so no other request can come in between.
+    const earlier = madeBefore();
+    if (earlier !== undefined) {
+      discardReceived(context, upload.files);
+      return oneTicketRecord(context, tickets.findById(earlier)!, ticketView(request, user));
+    }
     const ticket = commitWithFiles(context, upload.files, (files) => {
       const input = newTicketInput(upload.fields.get('ticket'), catalogue);
       const parent = joinedParent(context, upload.fields.get('joinedParentWebId')?.trim());
@@ -89,6 +100,7 @@ export async function ticketWriteRoutes(app: FastifyInstance, context: ServerCon
         joinedParentId: parent?.id ?? null,
       });
       storeAttachments(context, id, files);
+      if (idempotencyKey) context.idempotencyKeys.remember(user.id, idempotencyKey, id);
       return tickets.findById(id)!;
     });
     return oneTicketRecord(context, ticket, ticketView(request, user));

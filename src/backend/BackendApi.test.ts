@@ -415,6 +415,15 @@ describe('multipart operations', () => {
     expect(created).toEqual(ticket);
   });
 
+  it('createTicket carries an idempotency key as a header only, the body unchanged', async () => {
+    await api.createTicket(newTicket({ idempotencyKey: 'f3b0c9e2-report' }));
+    expect(lastRequest().headers['idempotency-key']).toBe('f3b0c9e2-report');
+    expect(await partsOf(lastRequest())).toEqual([['ticket', 'ticket.json', 'application/json']]);
+
+    await api.createTicket(newTicket({}));
+    expect(lastRequest().headers).not.toHaveProperty('idempotency-key');
+  });
+
   it('passes upload progress through', async () => {
     const progress: number[] = [];
 

@@ -177,7 +177,7 @@ export function createBackendApi(transport: Transport) {
       ),
 
     createTicket(
-      { ticket, joinedParentWebId, images, videos }: CreateTicketRequest,
+      { ticket, joinedParentWebId, images, videos, idempotencyKey }: CreateTicketRequest,
       onUploadProgress?: UploadProgress,
     ) {
       const form = new FormData();
@@ -185,11 +185,9 @@ export function createBackendApi(transport: Transport) {
       if (joinedParentWebId) form.append('joinedParentWebId', joinedParentWebId);
       appendFiles(form, 'image', images);
       appendFiles(form, 'videos', videos);
-      return fetchApi<Ticket>(
-        multipart('/ticket/', HttpMethod.POST, form, onUploadProgress),
-        undefined,
-        isRecordAnswer,
-      );
+      const request = multipart('/ticket/', HttpMethod.POST, form, onUploadProgress);
+      if (idempotencyKey) request.headers = { ...request.headers, [HeaderName.IDEMPOTENCY_KEY]: idempotencyKey };
+      return fetchApi<Ticket>(request, undefined, isRecordAnswer);
     },
 
     deleteTicketByWebId: (webId: string) => text({ url: `/ticket/${segment(webId)}`, method: HttpMethod.DELETE }),

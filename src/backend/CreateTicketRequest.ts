@@ -7,4 +7,9 @@ export interface CreateTicketRequest {
   joinedParentWebId?: string | null;
   images: File[];
   videos: File[];
+  /**
+   * Sent as the header `Idempotency-Key`: a backend that knows the key of this user answers with
+   * the ticket it made for it before instead of making another. A header, so the body stays as is.
+   */
+  idempotencyKey?: string;
 }

@@ -20,13 +20,20 @@ export const DESCRIPTION_LIMIT_NAME = 'VEMRO_TICKETS_MAXDESCRIPTIONLENGTH';
 /** "1" or "true" lets a new report join an open ticket of the same subject nearby; "0" or "false" does not. */
 export const JOIN_TICKETS_SETTING_NAME = 'VEMRO_JOIN_TICKETS';
 
+/**
+ * What the serving backend says of itself: "1" when it answers a repeated `Idempotency-Key` of a
+ * new report with the ticket it made the first time.
+ */
+export const BACKEND_CAPABILITY_NAMES = ['VITE_API_IDEMPOTENCY_KEYS'] as const;
+
 export const DEPLOYMENT_SETTING_NAMES = [
   ...ATTACHMENT_OVERRIDE_NAMES,
   DESCRIPTION_LIMIT_NAME,
   JOIN_TICKETS_SETTING_NAME,
+  ...BACKEND_CAPABILITY_NAMES,
 ] as const;
 
 export type DeploymentSettingName = (typeof DEPLOYMENT_SETTING_NAMES)[number];
 
-/** Each limit as the text of a whole number, the joining switch as "1" or "0". */
+/** Each limit as the text of a whole number, each switch and capability as "1" or "0". */
 export type DeploymentSettings = Partial<Record<DeploymentSettingName, string>>;

@@ -87,4 +87,6 @@ export enum HttpMethod {
 
 export enum HeaderName {
   X_AUTH_TOKEN = 'X-Auth-Token',
+  /** One id per report kept in the outbox, on every send of it. */
+  IDEMPOTENCY_KEY = 'Idempotency-Key',
 }

@@ -108,3 +108,21 @@ describe('the switch for joining a ticket nearby', () => {
     expect(appConfigFor(build, pageWith(page)).app.joinTickets).toBe(on);
   });
 });
+
+describe('keeping unsent reports and idempotency keys', () => {
+  it.each<[string, Record<string, string>, boolean]>([
+    ['kept unless the deployment says otherwise', {}, true],
+    ['switched off', { VITE_KEEP_UNSENT_REPORTS: 'false' }, false],
+    ['switched off with 0', { VITE_KEEP_UNSENT_REPORTS: '0' }, false],
+    ['an unknown word keeps the default', { VITE_KEEP_UNSENT_REPORTS: 'vielleicht' }, true],
+  ])('reports are %s', (_case, env, kept) => {
+    expect(buildAppConfig(env).app.keepUnsentReports).toBe(kept);
+  });
+
+  it('sends the key only where the build or the serving backend says the backend understands it', () => {
+    const page = pageWith('{"VITE_API_IDEMPOTENCY_KEYS":"1"}');
+    expect(buildAppConfig({}).api.acceptsIdempotencyKey).toBe(false);
+    expect(buildAppConfig({ VITE_API_IDEMPOTENCY_KEYS: '1' }).api.acceptsIdempotencyKey).toBe(true);
+    expect(appConfigFor({}, page).api.acceptsIdempotencyKey).toBe(true);
+  });
+});

@@ -15,7 +15,14 @@ import {
 export type LatLngPair = readonly [latitude: number, longitude: number];
 
 export interface AppConfigTree {
-  readonly api: { readonly baseUrl: string };
+  readonly api: {
+    readonly baseUrl: string;
+    /**
+     * The backend answers a repeated `Idempotency-Key` of a new report with the ticket it already
+     * made, and (across origins) allows the header. Without it the outbox sends no such header.
+     */
+    readonly acceptsIdempotencyKey: boolean;
+  };
   readonly app: {
     readonly productName: string;
     readonly defaultLocale: string;
@@ -33,6 +40,8 @@ export interface AppConfigTree {
      * is sent. Off, the joining step decides at once to join none.
      */
     readonly joinTickets: boolean;
+    /** A report under construction and the outbox are kept on the device; off: in the page only. */
+    readonly keepUnsentReports: boolean;
   };
   readonly maps: {
     /** South-west corner, then north-east corner. */
@@ -79,10 +88,12 @@ function limitOverride(env: Env, name: string, fallback: number): number | strin
   return /^\s*[0-9]+\s*$/.test(value) ? value : fallback;
 }
 
-/** "1" or "true" (any case) switches on; anything else, also a missing value, leaves it off. */
-function switchedOn(env: Env, name: string): boolean {
+/** "1", "true", "on" or "yes" (any case) switch on, "0", "false", "off" or "no" off; else the default. */
+function onOff(env: Env, name: string, fallback: boolean): boolean {
   const value = text(env, name, '').trim().toLowerCase();
-  return value === '1' || value === 'true';
+  if (['1', 'true', 'on', 'yes'].includes(value)) return true;
+  if (['0', 'false', 'off', 'no'].includes(value)) return false;
+  return fallback;
 }
 
 function decimal(env: Env, name: string, fallback: number): number {
@@ -101,7 +112,10 @@ function absolute(url: string): string {
 
 export function buildAppConfig(env: Env): AppConfigTree {
   const config: AppConfigTree = {
-    api: { baseUrl: absolute(text(env, 'VITE_API_BASE_URL', '/api')) },
+    api: {
+      baseUrl: absolute(text(env, 'VITE_API_BASE_URL', '/api')),
+      acceptsIdempotencyKey: onOff(env, 'VITE_API_IDEMPOTENCY_KEYS', false),
+    },
     app: {
       productName: 'Quorvel',
       defaultLocale: 'de-DE',
@@ -113,7 +127,8 @@ export function buildAppConfig(env: Env): AppConfigTree {
       ticketVideoSizeLimit: limitOverride(env, 'VEMRO_ATTACHMENTS_MAXVIDEOBYTESPERFILE', 20000000),
       ticketVideoSizeLimitTotal: limitOverride(env, 'VEMRO_ATTACHMENTS_MAXVIDEOBYTESTOTAL', 20000000),
       ticketDescriptionLengthLimit: limitOverride(env, DESCRIPTION_LIMIT_NAME, 10000),
-      joinTickets: switchedOn(env, JOIN_TICKETS_SETTING_NAME),
+      joinTickets: onOff(env, JOIN_TICKETS_SETTING_NAME, false),
+      keepUnsentReports: onOff(env, 'VITE_KEEP_UNSENT_REPORTS', true),
     },
     maps: {
       boundingBox: [
@@ -151,7 +166,7 @@ export function limitAsNumber(limit: number | string): number {
   return typeof limit === 'number' ? limit : Number.parseInt(limit, 10);
 }
 
-/** The overrides and switches the serving backend put into the page; none when it put none. */
+/** The limits, switches and capabilities the serving backend put into the page; none when it put none. */
 export function deploymentSettingsOf(page: Pick<Document, 'getElementById'> | undefined): DeploymentSettings {
   const text = page?.getElementById(DEPLOYMENT_SETTINGS_ELEMENT_ID)?.textContent;
   if (!text) return {};

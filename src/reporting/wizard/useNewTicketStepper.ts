@@ -28,6 +28,8 @@ export interface NewTicketStepperDependencies {
   joinApi?: Pick<BackendApi, 'getTicketByWebId'>;
   /** Takes away the notice that told of a failure. */
   dismissNotice?: (failure: unknown) => void;
+  /** The key of a report that has been in the outbox: every send of it carries the same one. */
+  idempotencyKey?: () => string | undefined;
 }
 
 /** Answers with which the backend refuses a join: the ticket closed (400) or went (404) meanwhile. */
@@ -42,6 +44,7 @@ export function useNewTicketStepper({
   joinTickets = AppConfig.app.joinTickets,
   joinApi = BackendApi,
   dismissNotice = dismissNoticeOf,
+  idempotencyKey = () => undefined,
 }: NewTicketStepperDependencies = {}) {
   const data = ref(createNewTicketData()) as Ref<NewTicketData>;
   const category = shallowRef<Category | null>(null);
@@ -132,9 +135,12 @@ export function useNewTicketStepper({
     uploadProgress.value = 0;
     try {
       const { ticket, joinedParentWebId, image, videos } = data.value;
-      const created = await api.createTicket({ ticket, joinedParentWebId, images: image, videos }, (progress) => {
-        uploadProgress.value = progress;
-      });
+      const created = await api.createTicket(
+        { ticket, joinedParentWebId, images: image, videos, idempotencyKey: idempotencyKey() },
+        (progress) => {
+          uploadProgress.value = progress;
+        },
+      );
       store.upsertTicket(created);
     } catch (failure) {
       failedSends.push(failure);
