@@ -103,7 +103,7 @@ describe('the report under construction', () => {
     expect(stepper.data.value.ticket.addressLocation.address.street).toBe('Hauptplatz 3');
     expect(stepper.data.value.joinedParentWebId).toBeNull();
     expect(stepper.data.value.image.map((photo) => [photo.name, photo.size])).toEqual([['vemro-image-0.jpeg', 300]]);
-    expect(stepper.isCurrentStepDone.value).toBe(true);
+    expect(stepper.canConfirm.value).toBe(true);
   });
 
   it('is not asked about by the wizard of another user', async () => {
