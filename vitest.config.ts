@@ -17,7 +17,13 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { name: 'server', include: ['server/**/*.test.ts', 'build/**/*.test.ts'], environment: 'node' },
+          test: {
+            name: 'server',
+            include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
+            environment: 'node',
+            // Passwords are hashed at the production cost, some tests sign in a dozen times.
+            testTimeout: 20_000,
+          },
         },
         {
           extends: true,

@@ -27,7 +27,7 @@ function notify(options: QNotifyCreateOptions): DismissNotice {
   let dismissed = false;
   let dismissShown: DismissNotice | undefined;
   noticeCreator().then((create) => {
-    if (!dismissed) dismissShown = create(options) as DismissNotice;
+    if (!dismissed) dismissShown = create(options);
   }, logLoadFailure);
   return () => {
     dismissed = true;
