@@ -6,6 +6,8 @@
 // speaks Leaflet, only device/ folders the phone bridge. The route table loads the features' pages
 // by their files.
 
+import path from 'node:path';
+
 const LAYERS = {
   contract: 0,
   core: 1,
@@ -59,7 +61,40 @@ function libraryBans(except) {
     .map(([, ban]) => ban);
 }
 
-const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+/**
+ * The border patterns are written for '@/…' imports; this rule holds a relative import in src/ to
+ * them too, by the '@/…' name of the file it reaches.
+ */
+const relativeImports = {
+  meta: { type: 'problem', schema: [{ type: 'object', properties: { patterns: { type: 'array' } } }] },
+  create(context) {
+    const patterns = (context.options[0]?.patterns ?? []).filter((pattern) => pattern.regex);
+    const srcDir = path.join(context.cwd, 'src');
+    const check = (node) => {
+      const specifier = node.source?.value;
+      if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
+      const target = path.resolve(path.dirname(context.filename), specifier);
+      const inSrc = path.relative(srcDir, target);
+      if (inSrc.startsWith('..') || path.isAbsolute(inSrc)) return;
+      const aliased = `@/${inSrc.split(path.sep).join('/')}`;
+      const broken = patterns.find((pattern) => new RegExp(pattern.regex).test(aliased));
+      if (broken) context.report({ node: node.source, message: `'${specifier}' (${aliased}): ${broken.message}` });
+    };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
+
+export const bordersPlugin = { rules: { 'relative-imports': relativeImports } };
+
+const restrict = (patterns) => ({
+  'no-restricted-imports': ['error', { patterns }],
+  'borders/relative-imports': ['error', { patterns }],
+});
 
 /** Later blocks replace the rule of earlier ones, so each block carries the whole list. */
 export function borderConfigs() {
@@ -91,5 +126,5 @@ export function borderConfigs() {
       { regex: '/src/(?!contract/index\\.ts$)', message: 'The server shares only the contract with the client.' },
     ]),
   });
-  return configs.filter((config) => config.files.length > 0);
+  return [{ plugins: { borders: bordersPlugin } }, ...configs.filter((config) => config.files.length > 0)];
 }

@@ -25,6 +25,7 @@ export default mergeConfig(
             name: 'e2e',
             include: ['e2e/**/*.spec.ts'],
             environment: 'node',
+            globalSetup: ['e2e/support/fixtureDependencies.ts'],
             testTimeout: 60_000,
             hookTimeout: 120_000,
             maxWorkers: 4,

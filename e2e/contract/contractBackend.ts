@@ -1,6 +1,6 @@
 // The reference backend with a fresh data folder, and the client's own operations signed in
 // against it, for the contract suite.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEFAULT_DEMO_PASSWORD, demoAdmin, demoCitizen, demoWorker } from '../../server/demo/demoAccounts.ts';
@@ -16,6 +16,7 @@ import {
   type Transport,
 } from '../../src/backend/http/transport';
 import { Platform } from '../../src/contract';
+import { removeTempFolder } from '../../server/testing/removeTempFolder.ts';
 
 export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
 export const CITIZEN = demoCitizen.email;
@@ -45,7 +46,7 @@ export async function startContractBackend(demoTickets = 30): Promise<ContractBa
     mails: () => readMailFolder(join(dataDir, 'mail')),
     async stop() {
       await server.close();
-      await rm(dataDir, { recursive: true, force: true });
+      await removeTempFolder(dataDir);
     },
   };
 }

@@ -12,10 +12,7 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  [fixture, browser] = await Promise.all([
-    serveFixture({ page: HTML_PAGE, include: ['vue', 'dompurify'] }),
-    launchBrowser(),
-  ]);
+  [fixture, browser] = await Promise.all([serveFixture({ page: HTML_PAGE }), launchBrowser()]);
   page = await browser.newPage();
   await page.goto(`${fixture.url}${HTML_PAGE}`);
   await page.waitForFunction(() => window.htmlHarness !== undefined);

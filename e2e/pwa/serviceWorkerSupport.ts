@@ -7,6 +7,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { DESKTOP } from '../support/app';
 import { BUILT_CLIENT_DIR } from '../support/backend';
 import { CHROMIUM_LAUNCH_OPTIONS, findChromium } from '../support/browser';
+import { removeTempFolder } from '../../server/testing/removeTempFolder.ts';
 
 /** Context options that let the app's service worker run. */
 export const WITH_SERVICE_WORKER = { serviceWorkers: 'allow' } as const;
@@ -34,7 +35,7 @@ export async function openWithProfile(
   });
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto('/');
-  return { context, page, remove: () => rm(profile, { recursive: true, force: true }) };
+  return { context, page, remove: () => removeTempFolder(profile) };
 }
 
 export interface Deployment {
@@ -85,5 +86,5 @@ export async function makeNextDeployment(buildTime = '235959'): Promise<Deployme
     await writeFile(path, text);
   }
   if (versionFiles !== 1) throw new Error(`The build time stands in ${versionFiles} files instead of one`);
-  return { dir, renamed, buildTime, remove: () => rm(dir, { recursive: true, force: true }) };
+  return { dir, renamed, buildTime, remove: () => removeTempFolder(dir) };
 }

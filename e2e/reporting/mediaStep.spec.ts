@@ -12,10 +12,7 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  [fixture, browser] = await Promise.all([
-    serveFixture({ page: MEDIA_PAGE, include: ['vue', 'quasar', '@capacitor/core', '@capacitor/camera'] }),
-    launchBrowser(),
-  ]);
+  [fixture, browser] = await Promise.all([serveFixture({ page: MEDIA_PAGE }), launchBrowser()]);
   const context = await browser.newContext({ viewport: PHONE, locale: 'de-AT' });
   page = await context.newPage();
   await page.goto(`${fixture.url}${MEDIA_PAGE}`);

@@ -1,11 +1,12 @@
 // The reference backend for browser tests: a fresh data folder each time, serving the built
 // client (run `vite build` first), on a free loopback port.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer, type RunningServer } from '../../server/app.ts';
 import { readMailFolder, type Mail } from '../../server/mail/mailOutbox.ts';
+import { removeTempFolder } from '../../server/testing/removeTempFolder.ts';
 
 export type { Mail };
 
@@ -57,7 +58,7 @@ export async function startBackend(
     },
     async stop() {
       await goDown();
-      await rm(dataDir, { recursive: true, force: true });
+      await removeTempFolder(dataDir);
     },
   };
 }

@@ -1,11 +1,10 @@
 // Serves test pages of the project (an index.html with its script beside a test) with Vite's dev
-// server, so that a test can drive a component of the app without the whole app around it.
-import { mkdtemp, rm } from 'node:fs/promises';
+// server, so that a test can drive a component of the app without the whole app around it. The
+// packages the pages import were bundled once for the whole run (fixtureDependencies.ts).
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
+import { inject } from 'vitest';
+import { FIXTURE_PAGES, fixtureConfig } from './fixtureDependencies.ts';
 
 export interface FixtureServer {
   url: string;
@@ -15,32 +14,23 @@ export interface FixtureServer {
 export interface FixtureOptions {
   /** Path of the test page below the project, e.g. "/e2e/maps/fixture/index.html". */
   page: string;
-  /** Packages to bundle before the page is first opened. */
-  include: string[];
   /** Paths sent on to another server, by prefix. */
   proxy?: Record<string, string>;
 }
 
-const projectRoot = fileURLToPath(new URL('../../', import.meta.url));
-
-export async function serveFixture({ page, include, proxy }: FixtureOptions): Promise<FixtureServer> {
-  const cacheDir = await mkdtemp(join(tmpdir(), 'quorvel-fixture-'));
+export async function serveFixture({ page, proxy }: FixtureOptions): Promise<FixtureServer> {
+  if (!FIXTURE_PAGES.includes(page)) throw new Error(`${page} is not among the test pages of fixtureDependencies.ts`);
+  const config = fixtureConfig(inject('fixtureCacheDir'));
   const server = await createServer({
-    configFile: join(projectRoot, 'vite.config.ts'),
-    root: projectRoot,
-    cacheDir,
+    ...config,
     logLevel: 'warn',
-    clearScreen: false,
     server: { host: '127.0.0.1', port: 0, hmr: false, proxy },
-    optimizeDeps: { entries: [page.slice(1)], include },
+    optimizeDeps: { ...config.optimizeDeps, noDiscovery: true },
   });
   await server.listen();
   const { port } = server.httpServer?.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    async close() {
-      await server.close();
-      await rm(cacheDir, { recursive: true, force: true });
-    },
+    close: () => server.close(),
   };
 }

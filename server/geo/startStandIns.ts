@@ -24,7 +24,7 @@ export async function startStandIns(options: Partial<GeoStandInOptions> = {}): P
     cacheDir,
     async close() {
       await app.close();
-      if (ownCacheDir) await rm(cacheDir, { recursive: true, force: true });
+      if (ownCacheDir) await rm(cacheDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }

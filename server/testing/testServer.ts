@@ -1,12 +1,13 @@
 // A reference backend on a free loopback port with a fresh data folder, and a small HTTP client
 // for contract tests.
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { demoAdmin, demoCitizen, demoWorker } from '../demo/demoAccounts.ts';
 import { startServer, type StartServerOptions } from '../app.ts';
 import { readMailFolder, type Mail } from '../mail/mailOutbox.ts';
+import { removeTempFolder } from './removeTempFolder.ts';
 
 export const DEMO_PASSWORD = 'test-demo-password';
 export const CITIZEN = demoCitizen.email;
@@ -110,7 +111,7 @@ export async function startTestServer(options: Partial<StartServerOptions> = {})
     },
     async close() {
       await server.close();
-      await rm(dataDir, { recursive: true, force: true });
+      await removeTempFolder(dataDir);
     },
   };
 }
