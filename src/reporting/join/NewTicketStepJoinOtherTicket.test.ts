@@ -169,4 +169,24 @@ describe('the joining step', () => {
       place.longitude,
     );
   });
+
+  it('drops the answer to an earlier search that arrives after the answer to a later one', async () => {
+    const answers: ((tickets: Ticket[]) => void)[] = [];
+    const api = {
+      getTicketsToJoin: vi.fn(() => new Promise<Ticket[]>((resolve) => answers.push(resolve))),
+    };
+    const step = mount(NewTicketStepJoinOtherTicket, {
+      props: { category, subCategory, subject, location: place, searchesNearby: true },
+      global: { provide: { [joinTicketsApiKey]: api } },
+    });
+    await flushPromises();
+    await step.setProps({ subject: otherSubject });
+    await flushPromises();
+    answers[1](ticketsNearby(1));
+    await flushPromises();
+    answers[0](ticketsNearby(3));
+    await flushPromises();
+    expect(step.findAll('.join-ticket-candidate-card')).toHaveLength(1);
+    expect(step.emitted('candidatesFound')).toEqual([[1]]);
+  });
 });

@@ -34,8 +34,11 @@ export type JoinSearchState = 'searching' | 'found' | 'none';
 export interface TicketsToJoin {
   state: Ref<JoinSearchState>;
   candidates: ShallowRef<readonly JoinCandidate[]>;
-  /** Searches afresh; an answer to an earlier search that arrives later is dropped. */
-  search(query: JoinSearch): Promise<void>;
+  /**
+   * Searches afresh; an answer to an earlier search that arrives later is dropped. Gives whether
+   * this search is still the latest once it is answered.
+   */
+  search(query: JoinSearch): Promise<boolean>;
 }
 
 export function useTicketsToJoin(api: JoinTicketsApi, log = logError): TicketsToJoin {
@@ -43,7 +46,7 @@ export function useTicketsToJoin(api: JoinTicketsApi, log = logError): TicketsTo
   const candidates = shallowRef<readonly JoinCandidate[]>([]);
   let latest = 0;
 
-  async function search({ category, subCategory, subject, location }: JoinSearch): Promise<void> {
+  async function search({ category, subCategory, subject, location }: JoinSearch): Promise<boolean> {
     const run = ++latest;
     state.value = 'searching';
     let found: readonly JoinCandidate[] = [];
@@ -65,9 +68,10 @@ export function useTicketsToJoin(api: JoinTicketsApi, log = logError): TicketsTo
         else log('Error', error, 'search for tickets to join');
       }
     }
-    if (run !== latest) return;
+    if (run !== latest) return false;
     candidates.value = found;
     state.value = found.length > 0 ? 'found' : 'none';
+    return true;
   }
 
   return { state, candidates, search };
