@@ -7,8 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from './app.ts';
 import { readServerSettings } from './config.ts';
-import { Platform } from '../src/contract/index.ts';
-import { demoLogins, otherCitizens } from './demo/demoAccounts.ts';
+import { startBanner } from './startBanner.ts';
 
 const projectDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const clientDir = join(projectDir, 'dist');
@@ -40,27 +39,7 @@ if (clientIsStale()) {
 const settings = readServerSettings();
 const server = await startServer({ ...settings, clientDir });
 
-const dataDir = resolve(settings.dataDir);
-// Citizens whose phone stays theirs: a sign-in in the browser makes the browser, which has no
-// push token, the account's device.
-const phoneOwners = otherCitizens.filter((citizen) => citizen.pushToken && citizen.platform !== Platform.WEB);
-const rule = '─'.repeat(64);
-console.log(
-  [
-    '',
-    rule,
-    `Quorvel läuft auf ${server.url}`,
-    '',
-    `Demo-Anmeldungen, Passwort für alle: ${settings.demoPassword}`,
-    ...demoLogins.map((login) => `  ${login.email.padEnd(28)} ${login.roles.join(', ')}`),
-    '',
-    `Mails (Aktivierung, Passwort zurücksetzen): ${join(dataDir, 'mail')}`,
-    `Push-Nachrichten: ${join(dataDir, 'push')}`,
-    `Mit Telefon für Push: ${phoneOwners.map((citizen) => citizen.email).join(', ')}`,
-    rule,
-    '',
-  ].join('\n'),
-);
+console.log(startBanner(server.url, settings.dataDir, settings.demoPassword));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
