@@ -1,12 +1,13 @@
 // `npm start`: builds the client when its sources are newer than the build, seeds an empty
-// data folder, starts the server and prints the address and the demo logins.
+// data folder, starts the server and prints, last and on their own, the address, the demo logins
+// and where mails and push messages land.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from './app.ts';
 import { readServerSettings } from './config.ts';
-import { demoLogins } from './demo/demoAccounts.ts';
+import { startBanner } from './startBanner.ts';
 
 const projectDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const clientDir = join(projectDir, 'dist');
@@ -27,7 +28,8 @@ function clientIsStale(): boolean {
 
 if (clientIsStale()) {
   console.log('Baue den Client (vite build) …');
-  const build = spawnSync('npx', ['vite', 'build'], { cwd: projectDir, stdio: 'inherit' });
+  // Warnings and errors only: the list of built files would bury the address printed below.
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: projectDir, stdio: 'inherit' });
   if (build.status !== 0) {
     console.error('Der Client konnte nicht gebaut werden.');
     process.exit(1);
@@ -39,11 +41,7 @@ const settings = readServerSettings();
 // environment says otherwise.
 const server = await startServer({ ...settings, joinTickets: settings.joinTickets ?? true, clientDir });
 
-console.log(`\nQuorvel läuft auf ${server.url}`);
-console.log(`Daten: ${settings.dataDir}`);
-console.log('Demo-Anmeldungen:');
-for (const login of demoLogins) console.log(`  ${login.email.padEnd(28)} ${login.roles.join(', ')}`);
-console.log(`  Passwort für alle: ${settings.demoPassword}\n`);
+console.log(startBanner(server.url, settings.dataDir, settings.demoPassword));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

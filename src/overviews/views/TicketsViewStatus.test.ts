@@ -44,7 +44,9 @@ describe('TicketsViewStatus', () => {
 
   it('shows a dot indicator instead of every count while loading, keeping icon and description', () => {
     const wrapper = mountStatus({ loading: true });
-    expect(wrapper.findAllComponents({ name: 'QSpinnerDots' })).toHaveLength(4);
+    expect(wrapper.findAll('.count-loading-dots')).toHaveLength(4);
+    // No SVG attribute animation (SMIL): Firefox reports each one as a refused inline style.
+    expect(wrapper.findAll('animate, animateTransform, animateMotion, set')).toHaveLength(0);
     expect(wrapper.findAll('.tickets-view-status__count').map((count) => count.text())).toEqual(['', '', '', '']);
     expect(announced(wrapper).map(([name]) => name)).toEqual([
       'neu gemeldet',
