@@ -3,9 +3,11 @@
 // adds it); a request adds only the image address and its user's `owned` and `assigned`. A long
 // list is read page by page into a stream, so that other requests are served between the pages.
 import { Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Ticket } from '../../src/contract/index.ts';
 import type { Db } from '../db/database.ts';
 import { weakEtagOf } from '../http/etag.ts';
+import { deflatePiece, deflatePieceInPool, gzipStream } from '../http/gzipPieces.ts';
 
 /** What travels is the contract's ticket. */
 export type TicketRecord = Ticket;
@@ -98,11 +100,20 @@ const ENDINGS = [false, true].map((owned) =>
 /** Versions of the whole list kept at once (one per image base and page size). */
 const KEPT_SNAPSHOTS = 2;
 
+/**
+ * Compression of the whole list's shared pages, done once per version, and of a page as one
+ * viewer sees it, done for every request that reaches one of the viewer's tickets (see
+ * bench/backend-load.ts for the sizes and times these were chosen by).
+ */
+export const LIST_GZIP_LEVEL = { shared: 6, ownPage: 1 };
+
 /** Records of consecutive tickets as nobody in particular sees them, and where each one's marks are. */
 interface BuiltPage {
   rows: ListedRow[];
   bytes: Buffer;
   endings: number[];
+  /** Of a page of the whole list: its text with the comma or bracket before it, deflated. */
+  deflated?: Buffer;
 }
 
 /** The pages of one version of the whole list, built as far as a reader has come. */
@@ -113,6 +124,8 @@ interface Snapshot {
   pages: BuiltPage[];
   next: () => BuiltPage | undefined;
 }
+
+const separator = (index: number) => (index === 0 ? OPEN : COMMA);
 
 const listed = 'id, revision, owner_id AS ownerId, assignee_id AS assigneeId, date';
 
@@ -234,9 +247,31 @@ export function ticketJson(db: Db) {
     while (snapshot.pages.length <= index) {
       const page = snapshot.next();
       if (!page) return undefined;
+      page.deflated = deflatePiece([separator(snapshot.pages.length), page.bytes], LIST_GZIP_LEVEL.shared);
       snapshot.pages.push(page);
     }
     return snapshot.pages[index];
+  }
+
+  /** The pages of a list as a stream, each after the bracket or comma it needs. */
+  function streamOf(nextPage: () => BuiltPage | undefined, viewerId: number): Readable {
+    let index = 0;
+    return new Readable({
+      read() {
+        try {
+          const page = nextPage();
+          if (page) {
+            this.push(separator(index++));
+            this.push(forViewer(page, viewerId));
+          } else {
+            this.push(index === 0 ? EMPTY : CLOSE);
+            this.push(null);
+          }
+        } catch (error) {
+          this.destroy(error as Error);
+        }
+      },
+    });
   }
 
   return {
@@ -257,32 +292,51 @@ export function ticketJson(db: Db) {
     },
     /** The JSON array of a selection, newest first, as a stream of pages. */
     list(selection: TicketSelection, view: TicketView, pageSize = LIST_PAGE_SIZE): Readable {
-      let nextPage: () => BuiltPage | undefined;
-      if (selection === 'all') {
-        const snapshot = snapshotOf(view.imageBase, pageSize);
-        let index = 0;
-        nextPage = () => snapshotPage(snapshot, index++);
-      } else {
-        nextPage = pageReader(selection, view.viewerId, view.imageBase, pageSize);
+      if (selection !== 'all')
+        return streamOf(pageReader(selection, view.viewerId, view.imageBase, pageSize), view.viewerId);
+      const snapshot = snapshotOf(view.imageBase, pageSize);
+      let index = 0;
+      return streamOf(() => snapshotPage(snapshot, index++), view.viewerId);
+    },
+    /**
+     * The whole list as `list` gives it, gzip-compressed: the pages compressed once for the
+     * version are sent as they are; only a page that holds one of the viewer's own or assigned
+     * tickets is compressed anew with the viewer's marks.
+     */
+    listGzip(view: TicketView, pageSize = LIST_PAGE_SIZE): Readable {
+      const snapshot = snapshotOf(view.imageBase, pageSize);
+      const gzip = gzipStream();
+      let index = 0;
+      // The viewer's own pages are compressed in the worker pool, which keeps the main thread
+      // free for other requests; the stream asks for the next page once this one is pushed.
+      async function nextBytes(): Promise<{ bytes: Buffer[]; last: boolean }> {
+        const page = snapshotPage(snapshot, index);
+        if (!page) return { bytes: gzip.end(index === 0 ? EMPTY : CLOSE), last: true };
+        const text = [separator(index++), forViewer(page, view.viewerId)];
+        const shared = text[1] === page.bytes;
+        const deflated = shared ? page.deflated! : await deflatePieceInPool(text, LIST_GZIP_LEVEL.ownPage);
+        return { bytes: gzip.piece(text, deflated), last: false };
       }
-      let started = false;
       return new Readable({
         read() {
-          try {
-            const page = nextPage();
-            if (page) {
-              this.push(started ? COMMA : OPEN);
-              this.push(forViewer(page, view.viewerId));
-            } else {
-              this.push(started ? CLOSE : EMPTY);
-              this.push(null);
-            }
-            started = true;
-          } catch (error) {
-            this.destroy(error as Error);
-          }
+          nextBytes().then(
+            ({ bytes, last }) => {
+              for (const piece of bytes) this.push(piece);
+              if (last) this.push(null);
+            },
+            (error: Error) => this.destroy(error),
+          );
         },
       });
+    },
+    /**
+     * Builds the current version of the whole list for an image base ahead of its first reader,
+     * a page per turn of the event loop so that requests are served meanwhile. Stops early when
+     * `stopped` says so (the server is closing).
+     */
+    async prepareList(imageBase: string, stopped: () => boolean, pageSize = LIST_PAGE_SIZE): Promise<void> {
+      const snapshot = snapshotOf(imageBase, pageSize);
+      for (let index = 0; !stopped() && snapshotPage(snapshot, index); index++) await nextTurn();
     },
   };
 }
