@@ -48,6 +48,8 @@ async function serve(dataDir: string, tickets: number): Promise<void> {
     demoPassword: PASSWORD,
     quiet: true,
   });
+  const listening = performance.now();
+  void server.listPrepared.then(() => process.send!({ listPreparedMs: performance.now() - listening }));
   let peak = 0;
   const sample = () => {
     peak = Math.max(peak, process.memoryUsage().rss);
