@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/app.ts';
 import { readServerLimits, readUploadLimits } from '../server/config.ts';
-import { createContext } from '../server/context.ts';
+import { createContext, type ServerContext } from '../server/context.ts';
 import { demoAdmin, demoCitizen, demoWorker, type DemoAccount } from '../server/demo/demoAccounts.ts';
 import { deflatePiece } from '../server/http/gzipPieces.ts';
 import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
@@ -214,13 +214,7 @@ async function firstAfterStart(dataDir: string, tickets: number): Promise<void> 
 
 /** Size and time of the list's pages compressed at each level, as the server keeps them. */
 async function compressionLevels(dataDir: string): Promise<void> {
-  const context = createContext({
-    dataDir,
-    uploadLimits: readUploadLimits({}),
-    limits: readServerLimits({}),
-    log: () => {},
-  });
-  try {
+  await withContext(dataDir, async (context) => {
     const view = { viewerId: 0, imageBase: 'http://127.0.0.1/api/ticket/getImage?imageName=' };
     // The stream gives each page after its bracket or comma.
     const chunks: Buffer[] = [];
@@ -242,13 +236,11 @@ async function compressionLevels(dataDir: string): Promise<void> {
       console.log(
         `    brotli quality ${quality}, whole: ${timed(() => brotliCompressSync(whole, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality } }).length)}`,
       );
-  } finally {
-    context.db.close();
-  }
+  });
 }
 
-/** The streamed list against JSON.stringify of the records it holds, both in this process. */
-async function listAgainstStringify(dataDir: string): Promise<void> {
+/** The server's tables and lists on the data folder, in this process, for as long as `use` runs. */
+async function withContext(dataDir: string, use: (context: ServerContext) => Promise<void>): Promise<void> {
   const context = createContext({
     dataDir,
     uploadLimits: readUploadLimits({}),
@@ -256,6 +248,15 @@ async function listAgainstStringify(dataDir: string): Promise<void> {
     log: () => {},
   });
   try {
+    await use(context);
+  } finally {
+    context.db.close();
+  }
+}
+
+/** The streamed list against JSON.stringify of the records it holds, both in this process. */
+async function listAgainstStringify(dataDir: string): Promise<void> {
+  await withContext(dataDir, async (context) => {
     const view = { viewerId: 1, imageBase: 'http://127.0.0.1/api/ticket/getImage?imageName=' };
     const listTimes: number[] = [];
     const stringifyTimes: number[] = [];
@@ -285,9 +286,7 @@ async function listAgainstStringify(dataDir: string): Promise<void> {
     console.log(
       `  list built by the database ${ms(list)}, JSON.stringify of its records ${ms(stringify)}: ratio ${(list / stringify).toFixed(2)} (target ≤ 1.5)`,
     );
-  } finally {
-    context.db.close();
-  }
+  });
 }
 
 async function concurrentClients(server: ServerChild, token: string, seconds: number): Promise<void> {
