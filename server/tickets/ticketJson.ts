@@ -107,6 +107,9 @@ const KEPT_SNAPSHOTS = 2;
  */
 export const LIST_GZIP_LEVEL = { shared: 6, ownPage: 1 };
 
+/** Pages of a viewer's own marks compressed at once, one per thread of Node's worker pool. */
+const OWN_PAGES_AHEAD = 4;
+
 /** Records of consecutive tickets as nobody in particular sees them, and where each one's marks are. */
 interface BuiltPage {
   rows: ListedRow[];
@@ -306,16 +309,26 @@ export function ticketJson(db: Db) {
     listGzip(view: TicketView, pageSize = LIST_PAGE_SIZE): Readable {
       const snapshot = snapshotOf(view.imageBase, pageSize);
       const gzip = gzipStream();
-      let index = 0;
       // The viewer's own pages are compressed in the worker pool, which keeps the main thread
-      // free for other requests; the stream asks for the next page once this one is pushed.
+      // free for other requests, a few pages ahead of the one sent, so that the pool's threads
+      // work side by side.
+      const ahead: { text: Buffer[]; deflated: Promise<Buffer> }[] = [];
+      let built = 0;
+      function compressAhead(): void {
+        for (let page; ahead.length < OWN_PAGES_AHEAD && (page = snapshotPage(snapshot, built)); built++) {
+          const text = [separator(built), forViewer(page, view.viewerId)];
+          const shared = text[1] === page.bytes;
+          const deflated = shared ? Promise.resolve(page.deflated!) : deflatePieceInPool(text, LIST_GZIP_LEVEL.ownPage);
+          // Taken in order below; a failure there ends the stream.
+          deflated.catch(() => undefined);
+          ahead.push({ text, deflated });
+        }
+      }
       async function nextBytes(): Promise<{ bytes: Buffer[]; last: boolean }> {
-        const page = snapshotPage(snapshot, index);
-        if (!page) return { bytes: gzip.end(index === 0 ? EMPTY : CLOSE), last: true };
-        const text = [separator(index++), forViewer(page, view.viewerId)];
-        const shared = text[1] === page.bytes;
-        const deflated = shared ? page.deflated! : await deflatePieceInPool(text, LIST_GZIP_LEVEL.ownPage);
-        return { bytes: gzip.piece(text, deflated), last: false };
+        compressAhead();
+        const next = ahead.shift();
+        if (!next) return { bytes: gzip.end(built === 0 ? EMPTY : CLOSE), last: true };
+        return { bytes: gzip.piece(next.text, await next.deflated), last: false };
       }
       return new Readable({
         read() {
