@@ -102,10 +102,12 @@ const KEPT_SNAPSHOTS = 2;
 
 /**
  * Compression of the whole list's shared pages, done once per version, and of a page as one
- * viewer sees it, done for every request that reaches one of the viewer's tickets (see
- * bench/backend-load.ts for the sizes and times these were chosen by).
+ * viewer sees it, done for every request that reaches one of the viewer's tickets. Measured over
+ * the 92 MB list of 100 000 tickets (bench/backend-load.ts): level 6 gives 8.6 MB in about 1 s,
+ * level 9 only 5 % less in 40 % more time; for the pages made per request, level 3 is as fast as
+ * level 1 (0.33–0.39 s) and 6 % smaller (10.4 against 11.1 MB).
  */
-export const LIST_GZIP_LEVEL = { shared: 6, ownPage: 1 };
+export const LIST_GZIP_LEVEL = { shared: 6, ownPage: 3 };
 
 /** Pages of a viewer's own marks compressed at once, one per thread of Node's worker pool. */
 const OWN_PAGES_AHEAD = 4;
