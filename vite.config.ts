@@ -5,13 +5,25 @@ import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { readBuildInfo } from './build/buildInfo.ts';
 import { installableApp } from './build/installableApp.ts';
 import { precompress } from './build/precompress.ts';
+import { routeFiles } from './build/routeFiles.ts';
 import { toolkitDefaults } from './build/toolkitDefaults.ts';
 import { toolkitStyles } from './build/toolkitStyles.ts';
+import { RouteName } from './src/core/router/RouteName.ts';
 
 // `npm run dev` sends the backend's paths on to the reference backend of `npm start`, on the
 // port that `PORT` gives both of them (8080 unless set), or to any backend named by BACKEND_URL.
 const backendUrl = process.env.BACKEND_URL ?? `http://localhost:${process.env.PORT ?? 8080}`;
 const backendPaths = ['/api', '/maps', '/basemap', '/poi', '/assets/demo'];
+
+const signedInShell = 'src/app/SignedInShell.vue';
+const pageParts =
+  /node_modules[\\/]quasar[\\/]src[\\/]|[\\/]src[\\/](core|backend|contract|tickets|account|overviews|details)[\\/]/;
+const keptApart = /dialog|menu|[\\/]maps[\\/]|categor|leaflet|minisearch|capacitor|gallery|carousel|media/i;
+const sharedPagePart = (id: string) => pageParts.test(id) && !keptApart.test(id);
+// The public pages' forms share these with the signed-in pages; signed out, only they are fetched.
+const formParts =
+  /quasar[\\/]src[\\/](components[\\/](input|form|field)[\\/]|composables[\\/])|[\\/]src[\\/](account[\\/]forms|core[\\/](validation|errors|config))[\\/]/;
+const formPart = (id: string) => formParts.test(id) && !keptApart.test(id);
 
 export default defineConfig({
   plugins: [
@@ -30,6 +42,21 @@ export default defineConfig({
     // The manifest and the service worker exist in the built client only. No page of the app
     // lives below the backend's paths or below the built files' /assets (the demo pictures' too).
     ...installableApp({ notAppPaths: ['/api', '/maps', '/basemap', '/poi', '/assets'] }),
+    // The files of each page beyond the start, which the backend names in the page it serves.
+    routeFiles({
+      [RouteName.LOGIN]: ['src/account/LoginPage.vue'],
+      [RouteName.REGISTRATION]: ['src/account/RegistrationPage.vue'],
+      [RouteName.PASSWORD_RESET]: ['src/account/PasswordResetPage.vue'],
+      [RouteName.ACTIVATE_ACCOUNT]: ['src/account/ActivateAccountPage.vue'],
+      [`/${RouteName.LEGAL_INFO}`]: ['src/account/LegalInfoPage.vue'],
+      [RouteName.DASHBOARD]: [signedInShell],
+      [RouteName.TICKETS_ALL]: [signedInShell, 'src/overviews/AllTicketsPage.vue'],
+      [RouteName.TICKETS_MINE]: [signedInShell, 'src/overviews/MyTicketsPage.vue'],
+      [RouteName.TICKET_DETAILS]: [signedInShell, 'src/details/TicketDetailsPage.vue'],
+      [RouteName.NEW_TICKET]: [signedInShell, 'src/reporting/NewTicketPage.vue'],
+      [RouteName.PROFILE]: [signedInShell, 'src/account/UserProfilePage.vue'],
+      [RouteName.ABOUT]: [signedInShell, 'src/account/AboutPage.vue'],
+    }),
     // Last, so that it finds every file the others wrote.
     precompress(),
   ],
@@ -59,6 +86,11 @@ export default defineConfig({
             // The notices' code, fetched once the page has loaded.
             { name: 'notices', test: /node_modules[\\/]quasar[\\/]src[\\/]plugins[\\/]notify[\\/]/, priority: 1 },
             { name: 'signed-in', test: /src[\\/](app[\\/]SignedInShell|account[\\/]DashboardPage)\.vue/, priority: 1 },
+            // What two or more pages share of the toolkit and of the program's own parts, in one
+            // file instead of a dozen small ones that each page would fetch in waves. What only
+            // dialogs, the map and the search index need stays with them.
+            { name: 'forms', test: formPart, minShareCount: 2, priority: 1 },
+            { name: 'pages', test: sharedPagePart, minShareCount: 2 },
           ],
         },
       },

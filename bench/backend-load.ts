@@ -1,5 +1,6 @@
 // The reference backend under load, on loopback, at 20 000 and 100 000 demo tickets: the ticket
-// list's time and bytes by encoding, its time against JSON.stringify of the same records, 50
+// list's time and bytes by encoding against JSON.stringify of the same records (warm, and the
+// first request after a start), the compression levels it was chosen by, 50
 // clients looping the list while a cheap route is probed, and a wrong-password flood against a
 // static file. The server runs in a child process so that its memory is its own; every phase
 // stops by itself.
@@ -14,8 +15,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/app.ts';
 import { readServerLimits, readUploadLimits } from '../server/config.ts';
-import { createContext } from '../server/context.ts';
-import { demoCitizen, demoWorker } from '../server/demo/demoAccounts.ts';
+import { createContext, type ServerContext } from '../server/context.ts';
+import { demoAdmin, demoCitizen, demoWorker, type DemoAccount } from '../server/demo/demoAccounts.ts';
+import { deflatePiece } from '../server/http/gzipPieces.ts';
+import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 
 const PASSWORD = 'bench-password';
 const CLIENTS = 50;
@@ -45,6 +48,8 @@ async function serve(dataDir: string, tickets: number): Promise<void> {
     demoPassword: PASSWORD,
     quiet: true,
   });
+  const listening = performance.now();
+  void server.listPrepared.then(() => process.send!({ listPreparedMs: performance.now() - listening }));
   let peak = 0;
   const sample = () => {
     peak = Math.max(peak, process.memoryUsage().rss);
@@ -61,6 +66,8 @@ async function serve(dataDir: string, tickets: number): Promise<void> {
 
 interface ServerChild {
   url: string;
+  /** Settles with the time from listening until the whole list was built ahead. */
+  listPrepared: Promise<number>;
   /** Memory now and the most since the last call, in bytes. */
   memory(): Promise<{ rss: number; peak: number }>;
   stop(): Promise<void>;
@@ -72,12 +79,27 @@ async function startChild(dataDir: string, tickets: number, env: Record<string, 
     env: { ...process.env, ...env },
   });
   const [started] = (await once(child, 'message')) as [{ url: string }];
+  const listPrepared = new Promise<number>((resolve) => {
+    const prepared = (message: { listPreparedMs?: number }) => {
+      if (message.listPreparedMs === undefined) return;
+      child.off('message', prepared);
+      resolve(message.listPreparedMs);
+    };
+    child.on('message', prepared);
+  });
   return {
     url: started.url,
+    listPrepared,
     async memory() {
       child.send('peak');
-      const [answer] = (await once(child, 'message')) as [{ rss: number; peak: number }];
-      return answer;
+      return new Promise((resolve) => {
+        const peak = (message: { rss?: number; peak?: number }) => {
+          if (message.rss === undefined || message.peak === undefined) return;
+          child.off('message', peak);
+          resolve({ rss: message.rss, peak: message.peak });
+        };
+        child.on('message', peak);
+      });
     },
     async stop() {
       child.send('stop');
@@ -128,9 +150,9 @@ function basic(email: string, password: string): string {
   return `Basic ${Buffer.from(`${email}:${password}`).toString('base64')}`;
 }
 
-async function signIn(url: string): Promise<string> {
+async function signIn(url: string, account: DemoAccount = demoCitizen): Promise<string> {
   const answer = await fetch(`${url}/api/user/login?platform=web&pushToken=`, {
-    headers: { authorization: basic(demoCitizen.email, PASSWORD) },
+    headers: { authorization: basic(account.email, PASSWORD) },
   });
   const token = answer.headers.get('X-Auth-Token');
   if (answer.status !== 200 || !token) throw new Error(`sign-in answered ${answer.status}`);
@@ -139,20 +161,86 @@ async function signIn(url: string): Promise<string> {
 
 // ---- the phases ----------------------------------------------------------------------------
 
-async function listByEncoding(server: ServerChild, token: string, runs: number): Promise<void> {
-  for (const encoding of ['identity', 'gzip', 'br']) {
-    const samples: { ms: number; bytes: number }[] = [];
-    for (let run = 0; run <= runs; run++)
-      samples.push(await get(`${server.url}/api/ticket/`, { 'X-Auth-Token': token, 'Accept-Encoding': encoding }));
-    const times = samples.slice(1).map((sample) => sample.ms);
-    console.log(
-      `  GET /api/ticket/ ${encoding.padEnd(8)}  p50 ${ms(median(times)).padStart(10)}   ${mb(samples[0].bytes).padStart(8)}   (${runs} runs)`,
-    );
+/** JSON.stringify of the records of the list as the server sends it (median of three). */
+async function stringifyReference(server: ServerChild, token: string): Promise<number> {
+  const answer = await fetch(`${server.url}/api/ticket/`, { headers: { 'X-Auth-Token': token } });
+  const records: unknown = await answer.json();
+  const times = [0, 1, 2].map(() => {
+    const started = performance.now();
+    JSON.stringify(records);
+    return performance.now() - started;
+  });
+  return median(times);
+}
+
+const ratio = (value: number, reference: number) => `${(value / reference).toFixed(2)}×`;
+
+/**
+ * The list by encoding, warm, for a viewer with many own tickets (the demo citizen, 8 % of the
+ * city's) and one with none (the administrator), each against JSON.stringify of its records.
+ */
+async function listByEncoding(server: ServerChild, runs: number): Promise<void> {
+  for (const account of [demoCitizen, demoAdmin]) {
+    const token = await signIn(server.url, account);
+    const stringify = await stringifyReference(server, token);
+    console.log(`  ${account.email}: JSON.stringify of the list's records ${ms(stringify)}`);
+    for (const encoding of ['identity', 'gzip', 'br']) {
+      const samples: { ms: number; bytes: number }[] = [];
+      for (let run = 0; run <= runs; run++)
+        samples.push(await get(`${server.url}/api/ticket/`, { 'X-Auth-Token': token, 'Accept-Encoding': encoding }));
+      const time = median(samples.slice(1).map((sample) => sample.ms));
+      console.log(
+        `    GET /api/ticket/ ${encoding.padEnd(8)}  p50 ${ms(time).padStart(10)}   ${mb(samples[0].bytes).padStart(8)}   ÷ stringify ${ratio(time, stringify)}${encoding === 'gzip' ? ' (target ≤ 1.0×)' : ''}   (${runs} runs)`,
+      );
+    }
   }
 }
 
-/** The streamed list against JSON.stringify of the records it holds, both in this process. */
-async function listAgainstStringify(dataDir: string): Promise<void> {
+/** The first compressed list after a start: at once, and once the list has been built ahead. */
+async function firstAfterStart(dataDir: string, tickets: number): Promise<void> {
+  for (const wait of [false, true]) {
+    const server = await startChild(dataDir, tickets);
+    const token = await signIn(server.url);
+    const prepared = wait ? await server.listPrepared : undefined;
+    const first = await get(`${server.url}/api/ticket/`, { 'X-Auth-Token': token, 'Accept-Encoding': 'gzip' });
+    const stringify = await stringifyReference(server, token);
+    const when = prepared === undefined ? 'right after start' : `once built ahead (${ms(prepared)} after listening)`;
+    console.log(
+      `  first GET /api/ticket/ gzip ${when}: ${ms(first.ms)}, ÷ stringify ${ratio(first.ms, stringify)} (target ≤ 1.5×)`,
+    );
+    await server.stop();
+  }
+}
+
+/** Size and time of the list's pages compressed at each level, as the server keeps them. */
+async function compressionLevels(dataDir: string): Promise<void> {
+  await withContext(dataDir, async (context) => {
+    const view = { viewerId: 0, imageBase: 'http://127.0.0.1/api/ticket/getImage?imageName=' };
+    // The stream gives each page after its bracket or comma.
+    const chunks: Buffer[] = [];
+    for await (const chunk of context.ticketJson.list('all', view)) chunks.push(chunk as Buffer);
+    const pages: Buffer[][] = [];
+    for (let i = 0; i + 1 < chunks.length; i += 2) pages.push([chunks[i], chunks[i + 1]]);
+    const whole = Buffer.concat(chunks);
+    const timed = (compress: () => number) => {
+      const started = performance.now();
+      const bytes = compress();
+      return `${mb(bytes).padStart(8)} in ${ms(performance.now() - started).padStart(10)}`;
+    };
+    console.log(`  compression of the ${mb(whole.length)} list:`);
+    for (const level of [1, 3, 6, 9])
+      console.log(
+        `    gzip level ${level}, page by page:  ${timed(() => pages.reduce((sum, page) => sum + deflatePiece(page, level).length, 0))}`,
+      );
+    for (const quality of [1, 4, 5])
+      console.log(
+        `    brotli quality ${quality}, whole: ${timed(() => brotliCompressSync(whole, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality } }).length)}`,
+      );
+  });
+}
+
+/** The server's tables and lists on the data folder, in this process, for as long as `use` runs. */
+async function withContext(dataDir: string, use: (context: ServerContext) => Promise<void>): Promise<void> {
   const context = createContext({
     dataDir,
     uploadLimits: readUploadLimits({}),
@@ -160,6 +248,15 @@ async function listAgainstStringify(dataDir: string): Promise<void> {
     log: () => {},
   });
   try {
+    await use(context);
+  } finally {
+    context.db.close();
+  }
+}
+
+/** The streamed list against JSON.stringify of the records it holds, both in this process. */
+async function listAgainstStringify(dataDir: string): Promise<void> {
+  await withContext(dataDir, async (context) => {
     const view = { viewerId: 1, imageBase: 'http://127.0.0.1/api/ticket/getImage?imageName=' };
     const listTimes: number[] = [];
     const stringifyTimes: number[] = [];
@@ -189,9 +286,7 @@ async function listAgainstStringify(dataDir: string): Promise<void> {
     console.log(
       `  list built by the database ${ms(list)}, JSON.stringify of its records ${ms(stringify)}: ratio ${(list / stringify).toFixed(2)} (target ≤ 1.5)`,
     );
-  } finally {
-    context.db.close();
-  }
+  });
 }
 
 async function concurrentClients(server: ServerChild, token: string, seconds: number): Promise<void> {
@@ -242,10 +337,12 @@ async function measure(sizes: Sizes): Promise<void> {
     let server = await startChild(dataDir, sizes.tickets);
     console.log(`  seeded and started in ${((performance.now() - seeding) / 1000).toFixed(1)} s`);
     const token = await signIn(server.url);
-    await listByEncoding(server, token, sizes.listRuns);
-    await listAgainstStringify(dataDir);
+    await listByEncoding(server, sizes.listRuns);
     await concurrentClients(server, token, sizes.loadSeconds);
     await server.stop();
+    await firstAfterStart(dataDir, sizes.tickets);
+    await listAgainstStringify(dataDir);
+    await compressionLevels(dataDir);
 
     // Without the limits every wrong password is hashed: this shows what the hashing alone costs.
     server = await startChild(dataDir, sizes.tickets, {

@@ -26,7 +26,7 @@ import { ticketPostRoutes } from './routes/ticketPostRoutes.ts';
 import { ticketReadRoutes } from './routes/ticketReadRoutes.ts';
 import { ticketWriteRoutes } from './routes/ticketWriteRoutes.ts';
 import { userRoutes } from './routes/userRoutes.ts';
-import { API_PREFIX } from './tickets/ticketAccess.ts';
+import { API_PREFIX, imageBaseOf } from './tickets/ticketAccess.ts';
 import { multipartLimits } from './uploads/multipartUpload.ts';
 
 export interface StartServerOptions {
@@ -57,6 +57,8 @@ export interface StartServerOptions {
 
 export interface RunningServer {
   url: string;
+  /** Settles once the whole ticket list has been built ahead of its first reader. */
+  listPrepared: Promise<void>;
   close(): Promise<void>;
 }
 
@@ -176,10 +178,20 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     const port = typeof address === 'object' && address ? address.port : 0;
     const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
     const url = `http://${shownHost}:${port}`;
-    context.setPublicUrl(options.publicUrl ?? settings.publicUrl ?? url);
+    const publicUrl = options.publicUrl ?? settings.publicUrl ?? url;
+    context.setPublicUrl(publicUrl);
+    // The first reader of the whole list should not wait for it to be built and compressed.
+    let closing = false;
+    const listPrepared = context.ticketJson
+      .prepareList(imageBaseOf(publicUrl), () => closing)
+      .catch((error: unknown) => {
+        if (!closing) log(`The ticket list could not be built ahead: ${String(error)}`);
+      });
     return {
       url,
+      listPrepared,
       async close() {
+        closing = true;
         await app.close();
         context.db.close();
       },

@@ -5,11 +5,12 @@ import { Quasar } from 'quasar';
 import quasarLanguage from 'quasar/lang/de-DE';
 import './css/quasar.sass';
 import './css/app.scss';
-import { useSessionService } from '@/backend';
+import { useSessionService, useSessionStore } from '@/backend';
 import { hostToolkitPluginsIn, preloadNotices } from '@/core/notices';
 import { installGlobalErrorHandler } from '@/core/errors/globalErrorHandler';
 import { i18nPlugin } from '@/core/i18n';
 import { afterPaintWhenIdle } from '@/core/scheduling/yieldToBrowser';
+import { startFirstPageData } from '@/app/firstPageData';
 import { router } from '@/app/router';
 import App from '@/app/App.vue';
 import { startServiceWorker } from '@/app/pwa/serviceWorker';
@@ -40,6 +41,7 @@ installGlobalErrorHandler(app, {
 const pinia = createPinia();
 pinia.use(piniaPluginPersistedstate);
 app.use(pinia);
+startFirstPageData(router, location.pathname + location.search + location.hash, useSessionStore());
 app.use(router);
 app.mount('#app');
 // The worker's code and its checks, and the notices' code, wait until the first screen is painted:

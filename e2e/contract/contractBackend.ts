@@ -73,6 +73,9 @@ export function withSessionCookie(transport: Transport): Transport {
     async fetchApi<T>(request: ApiRequest, query?: QueryParams, check?: AnswerCheck): Promise<T> {
       return (await fetchApiWithHeaders<T>(request, query, check)).data;
     },
+    // The contract's reads are asked for when needed, never ahead.
+    startEarly: () => undefined,
+    dropEarly: () => undefined,
     setHeader: transport.setHeader,
   };
 }

@@ -75,7 +75,7 @@ export async function signIn(
 }
 
 /** Signs in at the backend directly and gives the session as the client keeps it. */
-async function backendSession(baseUrl: string, email: string, password: string): Promise<string> {
+export async function backendSession(baseUrl: string, email: string, password: string): Promise<string> {
   const login = await fetch(new URL('/api/user/login?platform=web', baseUrl), {
     headers: { Authorization: `Basic ${Buffer.from(`${email}:${password}`).toString('base64')}` },
   });

@@ -24,6 +24,14 @@ beforeAll(async () => {
   await writeFile(join(clientDir, 'favicon.svg'), '<svg/>');
   await writeFile(join(clientDir, 'sw.js'), 'self.skipWaiting()');
   await writeFile(join(clientDir, 'manifest.webmanifest'), '{"name":"Quorvel"}');
+  await writeFile(
+    join(clientDir, 'route-files.json'),
+    JSON.stringify({
+      '/u/': { scripts: ['assets/shell-1.js'], styles: [] },
+      '/u/alltickets/:tab?': { scripts: ['assets/shell-1.js', 'assets/all-2.js'], styles: ['assets/all-2.css'] },
+      '/u/ticket/:webId': { scripts: ['assets/shell-1.js', 'assets/details-3.js'], styles: [] },
+    }),
+  );
   server = await startTestServer({ demoTickets: 0, clientDir });
 });
 afterAll(async () => {
@@ -45,6 +53,32 @@ describe('the built client', () => {
     expect(response.headers.get('content-type')).toMatch(/^text\/html/);
     expect(response.headers.get('cache-control')).toBe('no-cache');
     expect(await response.text()).toContain('<title>Quorvel</title>');
+  });
+
+  const preloads = (page: string) =>
+    [...page.matchAll(/<link rel="(modulepreload|preload)"[^>]*href="([^"]+)"/g)].map(
+      ([, rel, href]) => `${rel} ${href}`,
+    );
+
+  it.each([
+    [
+      '/u/alltickets/list?x=1',
+      ['modulepreload /assets/shell-1.js', 'modulepreload /assets/all-2.js', 'preload /assets/all-2.css'],
+    ],
+    [
+      '/u/alltickets',
+      ['modulepreload /assets/shell-1.js', 'modulepreload /assets/all-2.js', 'preload /assets/all-2.css'],
+    ],
+    ['/u/ticket/AB12/', ['modulepreload /assets/shell-1.js', 'modulepreload /assets/details-3.js']],
+    ['/u/', ['modulepreload /assets/shell-1.js']],
+    ['/u', ['modulepreload /assets/shell-1.js']],
+    ['/u/ticket/', []],
+    ['/u/alltickets/list/more', []],
+    ['/', []],
+  ])('names the files of the page of %s in its head', async (path, expected) => {
+    const page = await (await fetch(server.url + path)).text();
+    expect(preloads(page)).toEqual(expected);
+    if (expected.length > 0) expect(page.indexOf('rel="modulepreload"')).toBeLessThan(page.indexOf('</head>'));
   });
 
   it('serves its files, the hashed ones for long', async () => {

@@ -1,13 +1,15 @@
 // The built client: its files, and index.html for every app route, so that deep links such as
 // /activate-account?token=… open the app. Paths of the API and the stand-ins never fall back.
 // index.html carries the deployment settings of this server (its attachment limits), so that a
-// client built with other values still offers what the server accepts.
+// client built with other values still offers what the server accepts, and names the files of
+// the route's page (as the build listed them), so that they are fetched with the start.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DEPLOYMENT_SETTINGS_ELEMENT_ID, type DeploymentSettings } from '../../src/contract/index.ts';
 import { notFound } from './errors.ts';
+import { readRouteFiles, routeFilesFor, withRouteFiles } from './routeFiles.ts';
 
 const reservedPrefixes = ['/api', '/maps', '/basemap', '/poi', '/assets'];
 const INSTALLED_APP_FILES = new Set(['sw.js', 'manifest.webmanifest']);
@@ -50,8 +52,19 @@ export async function serveClientApp(
     const indexFile = join(clientDir, 'index.html');
     // Read once: the build does not change under a running server.
     const indexHtml = withDeploymentSettings(readFileSync(indexFile, 'utf8'), settings);
-    const sendIndex = (_request: FastifyRequest, reply: FastifyReply) =>
-      reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(indexHtml);
+    const routeFiles = readRouteFiles(clientDir);
+    const pageOfRoute = new Map<string, string>();
+    const pageFor = (path: string) => {
+      const route = routeFilesFor(routeFiles, path);
+      if (!route) return indexHtml;
+      if (!pageOfRoute.has(route.pattern)) pageOfRoute.set(route.pattern, withRouteFiles(indexHtml, route.files));
+      return pageOfRoute.get(route.pattern)!;
+    };
+    const sendIndex = (request: FastifyRequest, reply: FastifyReply) =>
+      reply
+        .header('Cache-Control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .send(pageFor(request.url.split('?')[0]));
     app.get('/', sendIndex);
     app.get('/index.html', sendIndex);
     await app.register(fastifyStatic, {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { signedInUser } from '../http/auth.ts';
 import { invalidArgument } from '../http/errors.ts';
+import { accepts } from '../http/acceptEncoding.ts';
 import { matchesIfNoneMatch } from '../http/etag.ts';
 import { queryValue } from '../http/input.ts';
 import { degreesAround, distanceInMetres } from '../../src/contract/index.ts';
@@ -32,7 +33,15 @@ export async function ticketReadRoutes(app: FastifyInstance, context: ServerCont
       const etag = context.ticketJson.listTag(selection, view);
       reply.header('ETag', etag).header('Cache-Control', 'private, no-cache');
       if (matchesIfNoneMatch(request.headers['if-none-match'], etag)) return reply.code(304).send();
-      return reply.type('application/json; charset=utf-8').send(context.ticketJson.list(selection, view));
+      reply.type('application/json; charset=utf-8');
+      // The whole list is kept compressed (see ticketJson); the others are small and go through
+      // the server's usual compression.
+      if (selection === 'all' && accepts(request.headers['accept-encoding'], 'gzip'))
+        return reply
+          .header('Content-Encoding', 'gzip')
+          .header('Vary', 'Accept-Encoding')
+          .send(context.ticketJson.listGzip(view));
+      return reply.send(context.ticketJson.list(selection, view));
     });
   }
 

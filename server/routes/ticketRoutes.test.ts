@@ -132,6 +132,17 @@ describe('compressed answers', () => {
     expect(answer.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
     expect(JSON.parse(decode(answer.body).toString('utf8'))).toEqual(plain);
   });
+
+  it('sends each viewer their own marks in the list kept compressed, and brotli to a client refusing gzip', async () => {
+    for (const token of [tokens.worker, tokens.citizen]) {
+      const answer = await rawGet('/api/ticket/', { 'X-Auth-Token': token, 'Accept-Encoding': 'gzip' });
+      expect(answer.headers.vary).toMatch(/accept-encoding/i);
+      expect(JSON.parse(gunzipSync(answer.body).toString('utf8'))).toEqual(await allTickets(token));
+    }
+    const refusing = await rawGet('/api/ticket/', { 'X-Auth-Token': tokens.worker, 'Accept-Encoding': 'gzip;q=0, br' });
+    expect(refusing.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(brotliDecompressSync(refusing.body).toString('utf8'))).toEqual(await allTickets(tokens.worker));
+  });
 });
 
 describe('revalidated lists', () => {

@@ -22,12 +22,14 @@ export function requireAssignee(ticket: StoredTicket, user: User): void {
   if (ticket.assigneeId !== user.id) throw permissionDenied();
 }
 
+/** Where the stored images of a server reached at this origin are. */
+export function imageBaseOf(origin: string): string {
+  return `${origin}${API_PREFIX}/ticket/getImage?imageName=`;
+}
+
 /** Image addresses point at this server as the client reached it. */
 export function ticketView(request: FastifyRequest, user: User): TicketView {
-  return {
-    viewerId: user.id,
-    imageBase: `${request.protocol}://${request.host}${API_PREFIX}/ticket/getImage?imageName=`,
-  };
+  return { viewerId: user.id, imageBase: imageBaseOf(`${request.protocol}://${request.host}`) };
 }
 
 export function oneTicketRecord(context: ServerContext, ticket: StoredTicket, view: TicketView): TicketRecord {

@@ -1,7 +1,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { text } from 'node:stream/consumers';
+import { buffer, text } from 'node:stream/consumers';
+import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readServerLimits, readUploadLimits } from '../config.ts';
@@ -75,6 +76,21 @@ describe('ticket lists written by the database', () => {
     expect(
       context.ticketJson.record(context.tickets.findByWebId(first.webId)!.id, { viewerId: 1, imageBase }),
     ).toMatchObject({ status: 'REJECTED' });
+  });
+
+  it('sends the whole list compressed once, each viewer with their own marks', async () => {
+    const owner = context.tickets.all().find((ticket) => ticket.ownerId !== null)!.ownerId!;
+    // Pages of 7: some hold the viewer's tickets and are compressed anew, the others are shared.
+    const gzipped = async (viewerId: number) =>
+      JSON.parse(
+        gunzipSync(await buffer(context.ticketJson.listGzip({ viewerId, imageBase }, 7))).toString('utf8'),
+      ) as TicketRecord[];
+    // Every viewer in turn, the first again at the end: no viewer's marks stay in the shared bytes.
+    for (const viewerId of [owner, 2, 999, owner]) {
+      const records = await gzipped(viewerId);
+      expect(records).toEqual(await list('all', viewerId, 7));
+      expect(records.some((record) => record.owned || record.assigned)).toBe(viewerId !== 999);
+    }
   });
 
   it('gives an empty array when nothing is selected', async () => {

@@ -3,9 +3,11 @@
 // adds it); a request adds only the image address and its user's `owned` and `assigned`. A long
 // list is read page by page into a stream, so that other requests are served between the pages.
 import { Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Ticket } from '../../src/contract/index.ts';
 import type { Db } from '../db/database.ts';
 import { weakEtagOf } from '../http/etag.ts';
+import { deflatePiece, deflatePieceInPool, gzipStream } from '../http/gzipPieces.ts';
 
 /** What travels is the contract's ticket. */
 export type TicketRecord = Ticket;
@@ -105,11 +107,25 @@ const ENDINGS = [false, true].map((owned) =>
 /** Versions of the whole list kept at once (one per image base and page size). */
 const KEPT_SNAPSHOTS = 2;
 
+/**
+ * Compression of the whole list's shared pages, done once per version, and of a page as one
+ * viewer sees it, done for every request that reaches one of the viewer's tickets. Measured over
+ * the 92 MB list of 100 000 tickets (bench/backend-load.ts): level 6 gives 8.6 MB in about 1 s,
+ * level 9 only 5 % less in 40 % more time; for the pages made per request, level 3 is as fast as
+ * level 1 (0.33–0.39 s) and 6 % smaller (10.4 against 11.1 MB).
+ */
+export const LIST_GZIP_LEVEL = { shared: 6, ownPage: 3 };
+
+/** Pages of a viewer's own marks compressed at once, one per thread of Node's worker pool. */
+const OWN_PAGES_AHEAD = 4;
+
 /** Records of consecutive tickets as nobody in particular sees them, and where each one's marks are. */
 interface BuiltPage {
   rows: ListedRow[];
   bytes: Buffer;
   endings: number[];
+  /** Of a page of the whole list: its text with the comma or bracket before it, deflated. */
+  deflated?: Buffer;
 }
 
 /** The pages of one version of the whole list, built as far as a reader has come. */
@@ -120,6 +136,8 @@ interface Snapshot {
   pages: BuiltPage[];
   next: () => BuiltPage | undefined;
 }
+
+const separator = (index: number) => (index === 0 ? OPEN : COMMA);
 
 const listed = 'id, revision, owner_id AS ownerId, assignee_id AS assigneeId, date';
 
@@ -252,9 +270,31 @@ export function ticketJson(db: Db) {
     while (snapshot.pages.length <= index) {
       const page = snapshot.next();
       if (!page) return undefined;
+      page.deflated = deflatePiece([separator(snapshot.pages.length), page.bytes], LIST_GZIP_LEVEL.shared);
       snapshot.pages.push(page);
     }
     return snapshot.pages[index];
+  }
+
+  /** The pages of a list as a stream, each after the bracket or comma it needs. */
+  function streamOf(nextPage: () => BuiltPage | undefined, viewerId: number): Readable {
+    let index = 0;
+    return new Readable({
+      read() {
+        try {
+          const page = nextPage();
+          if (page) {
+            this.push(separator(index++));
+            this.push(forViewer(page, viewerId));
+          } else {
+            this.push(index === 0 ? EMPTY : CLOSE);
+            this.push(null);
+          }
+        } catch (error) {
+          this.destroy(error as Error);
+        }
+      },
+    });
   }
 
   return {
@@ -275,32 +315,61 @@ export function ticketJson(db: Db) {
     },
     /** The JSON array of a selection, newest first, as a stream of pages. */
     list(selection: TicketSelection, view: TicketView, pageSize = LIST_PAGE_SIZE): Readable {
-      let nextPage: () => BuiltPage | undefined;
-      if (selection === 'all') {
-        const snapshot = snapshotOf(view.imageBase, pageSize);
-        let index = 0;
-        nextPage = () => snapshotPage(snapshot, index++);
-      } else {
-        nextPage = pageReader(selection, view.viewerId, view.imageBase, pageSize);
+      if (selection !== 'all')
+        return streamOf(pageReader(selection, view.viewerId, view.imageBase, pageSize), view.viewerId);
+      const snapshot = snapshotOf(view.imageBase, pageSize);
+      let index = 0;
+      return streamOf(() => snapshotPage(snapshot, index++), view.viewerId);
+    },
+    /**
+     * The whole list as `list` gives it, gzip-compressed: the pages compressed once for the
+     * version are sent as they are; only a page that holds one of the viewer's own or assigned
+     * tickets is compressed anew with the viewer's marks.
+     */
+    listGzip(view: TicketView, pageSize = LIST_PAGE_SIZE): Readable {
+      const snapshot = snapshotOf(view.imageBase, pageSize);
+      const gzip = gzipStream();
+      // The viewer's own pages are compressed in the worker pool, which keeps the main thread
+      // free for other requests, a few pages ahead of the one sent, so that the pool's threads
+      // work side by side.
+      const ahead: { text: Buffer[]; deflated: Promise<Buffer> }[] = [];
+      let built = 0;
+      function compressAhead(): void {
+        for (let page; ahead.length < OWN_PAGES_AHEAD && (page = snapshotPage(snapshot, built)); built++) {
+          const text = [separator(built), forViewer(page, view.viewerId)];
+          const shared = text[1] === page.bytes;
+          const deflated = shared ? Promise.resolve(page.deflated!) : deflatePieceInPool(text, LIST_GZIP_LEVEL.ownPage);
+          // Taken in order below; a failure there ends the stream.
+          deflated.catch(() => undefined);
+          ahead.push({ text, deflated });
+        }
       }
-      let started = false;
+      async function nextBytes(): Promise<{ bytes: Buffer[]; last: boolean }> {
+        compressAhead();
+        const next = ahead.shift();
+        if (!next) return { bytes: gzip.end(built === 0 ? EMPTY : CLOSE), last: true };
+        return { bytes: gzip.piece(next.text, await next.deflated), last: false };
+      }
       return new Readable({
         read() {
-          try {
-            const page = nextPage();
-            if (page) {
-              this.push(started ? COMMA : OPEN);
-              this.push(forViewer(page, view.viewerId));
-            } else {
-              this.push(started ? CLOSE : EMPTY);
-              this.push(null);
-            }
-            started = true;
-          } catch (error) {
-            this.destroy(error as Error);
-          }
+          nextBytes().then(
+            ({ bytes, last }) => {
+              for (const piece of bytes) this.push(piece);
+              if (last) this.push(null);
+            },
+            (error: Error) => this.destroy(error),
+          );
         },
       });
+    },
+    /**
+     * Builds the current version of the whole list for an image base ahead of its first reader,
+     * a page per turn of the event loop so that requests are served meanwhile. Stops early when
+     * `stopped` says so (the server is closing).
+     */
+    async prepareList(imageBase: string, stopped: () => boolean, pageSize = LIST_PAGE_SIZE): Promise<void> {
+      const snapshot = snapshotOf(imageBase, pageSize);
+      for (let index = 0; !stopped() && snapshotPage(snapshot, index); index++) await nextTurn();
     },
   };
 }

@@ -20,7 +20,7 @@ import {
   type UserProfile,
 } from '@/contract';
 import { carriesAuthToken, isListAnswer, isRecordAnswer } from './answerChecks';
-import type { ApiRequest, QueryParams } from './http/ApiRequest';
+import type { AnswerCheck, ApiRequest, QueryParams } from './http/ApiRequest';
 import { readHeader } from './http/headers';
 import { isRecord } from './http/isRecord';
 import { percentEncode } from './http/percentEncoding';
@@ -58,6 +58,15 @@ export function createBackendApi(transport: Transport) {
   const { fetchApi, fetchApiWithHeaders, setHeader } = transport;
   const text = (request: Omit<ApiRequest, 'responseType'>, query?: QueryParams) =>
     fetchApi<string>({ ...request, responseType: 'text' }, query);
+  /** A read that a page may ask for now, or the start of its route ahead of the page's code. */
+  const read = <T>(request: ApiRequest, check: AnswerCheck) => ({
+    now: () => fetchApi<T>(request, undefined, check),
+    early: () => transport.startEarly(request, undefined, check),
+  });
+  const tickets = read<Ticket[]>({ url: '/ticket/', revalidate: true }, isListAnswer);
+  const myTickets = read<Ticket[]>({ url: '/ticket/myTickets', revalidate: true }, isListAnswer);
+  const statistics = read<TicketStatistics>({ url: '/ticket/statistics', revalidate: true }, isRecordAnswer);
+  const ticket = (webId: string) => read<Ticket>({ url: `/ticket/${segment(webId)}` }, isRecordAnswer);
 
   return {
     // Sign-in and account
@@ -151,17 +160,27 @@ export function createBackendApi(transport: Transport) {
 
     getCategories: () => fetchApi<Category[]>({ url: '/category/all', revalidate: true }, undefined, isListAnswer),
 
-    getTickets: () => fetchApi<Ticket[]>({ url: '/ticket/', revalidate: true }, undefined, isListAnswer),
+    getTickets: tickets.now,
 
-    getMyTickets: () => fetchApi<Ticket[]>({ url: '/ticket/myTickets', revalidate: true }, undefined, isListAnswer),
+    getMyTickets: myTickets.now,
 
     getMyTasks: () => fetchApi<Ticket[]>({ url: '/ticket/myTasks', revalidate: true }, undefined, isListAnswer),
 
-    getTicketByWebId: (webId: string) =>
-      fetchApi<Ticket>({ url: `/ticket/${segment(webId)}` }, undefined, isRecordAnswer),
+    getTicketByWebId: (webId: string) => ticket(webId).now(),
 
-    getTicketStatistics: () =>
-      fetchApi<TicketStatistics>({ url: '/ticket/statistics', revalidate: true }, undefined, isRecordAnswer),
+    getTicketStatistics: statistics.now,
+
+    /**
+     * The reads above sent before the page that asks for them exists, so that they travel while
+     * its code does; the page's own call then takes the answer under way.
+     */
+    startEarly: {
+      getTickets: tickets.early,
+      getMyTickets: myTickets.early,
+      getTicketStatistics: statistics.early,
+      getTicketByWebId: (webId: string) => ticket(webId).early(),
+      dropUntaken: () => transport.dropEarly(),
+    },
 
     getTicketsToJoin: (
       category: string,

@@ -307,6 +307,63 @@ describe('revalidated answers', () => {
   });
 });
 
+describe('requests started early', () => {
+  it('gives the answer under way or arrived to the next call of that path, which sends nothing more', async () => {
+    server.answerWith({ body: '[1', parts: [',2]'], partDelayMs: 20 });
+    transport.setHeader('X-Auth-Token', 'mine');
+    transport.startEarly({ url: '/list' }, { page: 1 });
+    transport.setHeader('X-Auth-Token', 'mine');
+    const underWay = await transport.fetchApiWithHeaders({ url: '/list' }, { page: 1 });
+    expect(underWay.data).toEqual([1, 2]);
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].headers['x-auth-token']).toBe('mine');
+
+    transport.startEarly({ url: '/list' });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await transport.fetchApi({ url: '/list' })).toEqual([1, 2]);
+    // Taken once: the next call asks the backend again.
+    await transport.fetchApi({ url: '/list' });
+    expect(server.requests).toHaveLength(3);
+  });
+
+  it('fails the taker as its own request would, and drops what nobody took', async () => {
+    server.answerWith({ status: 401, body: '{"error":"UNAUTHORIZED"}' });
+    transport.startEarly({ url: '/me' });
+    transport.startEarly({ url: '/untaken' });
+    expect((await failureOf(transport.fetchApi({ url: '/me' }))).statusCode).toBe(401);
+
+    server.answerWith({ body: '{"fresh":true}' });
+    transport.dropEarly();
+    expect(await transport.fetchApi({ url: '/untaken' })).toEqual({ fresh: true });
+    expect(server.requests.map((request) => request.path)).toEqual(['/api/me', '/api/untaken', '/api/untaken']);
+  });
+
+  it('sends again with the new header once a default header changed, and keeps the early answer for revalidation', async () => {
+    let body = '[1]';
+    server.answerWith((request): ScriptedAnswer => {
+      const etag = `W/"${body}"`;
+      return request.headers['if-none-match'] === etag ? { status: 304 } : { headers: { ETag: etag }, body };
+    });
+    transport.startEarly({ url: '/list', revalidate: true });
+    transport.setHeader('X-Auth-Token', 'another');
+    expect(await transport.fetchApi({ url: '/list', revalidate: true })).toEqual([1]);
+    expect(lastRequest().headers['x-auth-token']).toBe('another');
+
+    transport.startEarly({ url: '/list', revalidate: true });
+    const early = await transport.fetchApi({ url: '/list', revalidate: true });
+    expect(server.requests[2].headers['if-none-match']).toBe('W/"[1]"');
+    body = '[2]';
+    expect(await transport.fetchApi({ url: '/list', revalidate: true })).toEqual([2]);
+    expect(early).toEqual([1]);
+  });
+
+  it('starts nothing but reads', async () => {
+    transport.startEarly({ url: '/ticket/', method: HttpMethod.DELETE });
+    await transport.fetchApi({ url: '/ticket/', method: HttpMethod.DELETE });
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
 describe('failures', () => {
   it.each<[string, number, string, ApiRequest['responseType'], ErrorCode | undefined, ErrorCode]>([
     [

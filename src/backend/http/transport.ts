@@ -2,7 +2,7 @@ import { AppConfig } from '@/core/config/AppConfig';
 import { HttpMethod, errorCodeFromName } from '@/contract';
 import { ApiError, type RequestInfo, type ResponseInfo } from '@/core/errors/ApiError';
 import type { AnswerCheck, ApiAnswer, ApiRequest, QueryParams, QueryValue } from './ApiRequest';
-import { basicAuthorization, mergeHeaders, withHeader, withoutHeader, type HeaderRecord } from './headers';
+import { basicAuthorization, mergeHeaders, readHeader, withHeader, withoutHeader, type HeaderRecord } from './headers';
 import { isRecord } from './isRecord';
 import { buildQueryString } from './percentEncoding';
 import { sendByFetch } from './sendByFetch';
@@ -24,6 +24,14 @@ export interface Transport {
     query?: QueryParams,
     check?: AnswerCheck,
   ): Promise<ApiAnswer<T>>;
+  /**
+   * Sends a GET now, before anyone asks for it: the next `fetchApi`/`fetchApiWithHeaders` of the
+   * same path and query takes this answer (under way or arrived) instead of sending again. An
+   * answer nobody takes is dropped with its failure; a change of a default header drops it too.
+   */
+  startEarly(request: ApiRequest, query?: QueryParams, check?: AnswerCheck): void;
+  /** Drops the answers started early that nobody has taken, so that none is taken stale later. */
+  dropEarly(): void;
   /** A non-empty value is sent on every later request; none or an empty one removes the header. */
   setHeader(name: string, value?: string | null): void;
 }
@@ -113,14 +121,28 @@ export function createTransport(baseUrl: string): Transport {
   let defaultHeaders: HeaderRecord = { 'X-Requested-With': 'XMLHttpRequest' };
   // By path and query; forgotten whenever a default header (such as the session's token) changes.
   const keptAnswers = new Map<string, KeptAnswer>();
+  // By path and query, each taken once; forgotten with the kept answers.
+  const earlyAnswers = new Map<string, Promise<ApiAnswer>>();
 
-  async function fetchApiWithHeaders<T>(
+  function fetchApiWithHeaders<T>(
     request: ApiRequest,
     query?: QueryParams,
     check?: AnswerCheck,
   ): Promise<ApiAnswer<T>> {
     const method = request.method ?? HttpMethod.GET;
     const path = pathWithQuery(request, method, query);
+    const early = method === HttpMethod.GET ? earlyAnswers.get(path) : undefined;
+    if (!early) return send(request, method, path, check);
+    earlyAnswers.delete(path);
+    return early as Promise<ApiAnswer<T>>;
+  }
+
+  async function send<T>(
+    request: ApiRequest,
+    method: HttpMethod,
+    path: string,
+    check: AnswerCheck | undefined,
+  ): Promise<ApiAnswer<T>> {
     const requestInfo = describeRequest(request, method, path);
     const { onUploadProgress } = request;
     const data = body(request, method);
@@ -185,9 +207,23 @@ export function createTransport(baseUrl: string): Transport {
     async fetchApi<T>(request: ApiRequest, query?: QueryParams, check?: AnswerCheck): Promise<T> {
       return (await fetchApiWithHeaders<T>(request, query, check)).data;
     },
+    startEarly(request: ApiRequest, query?: QueryParams, check?: AnswerCheck) {
+      if ((request.method ?? HttpMethod.GET) !== HttpMethod.GET) return;
+      const path = pathWithQuery(request, HttpMethod.GET, query);
+      const answer = send(request, HttpMethod.GET, path, check);
+      // Its failure reaches whoever takes it; untaken, it was never asked for.
+      answer.catch(() => undefined);
+      earlyAnswers.set(path, answer);
+    },
+    dropEarly() {
+      earlyAnswers.clear();
+    },
     setHeader(name: string, value?: string | null) {
+      // Setting a header to the value it has changes no request: what is kept stays valid.
+      if (readHeader(defaultHeaders, name) === (value || undefined)) return;
       defaultHeaders = value ? withHeader(defaultHeaders, name, value) : withoutHeader(defaultHeaders, name);
       keptAnswers.clear();
+      earlyAnswers.clear();
     },
   };
 }
@@ -195,4 +231,4 @@ export function createTransport(baseUrl: string): Transport {
 /** The one transport of the program, bound to the configured backend. */
 export const defaultTransport: Transport = createTransport(AppConfig.api.baseUrl);
 
-export const { fetchApi, fetchApiWithHeaders, setHeader } = defaultTransport;
+export const { fetchApi, fetchApiWithHeaders, setHeader, startEarly } = defaultTransport;

@@ -46,6 +46,15 @@ describe('TicketListItem', () => {
     if (shown) expect(item.get('.ticket-list-item__description').text()).toBe(description);
   });
 
+  it.each([
+    [true, 'eager', 'high'],
+    [false, 'lazy', 'auto'],
+  ])('a card in the first screen (%s) fetches its picture %s with priority %s', (firstScreen, loading, priority) => {
+    const picture = mountItem({ ticket: makeTicket(), firstScreen }).get('.ticket-list-item__picture img');
+    expect(picture.attributes('loading')).toBe(loading);
+    expect(picture.attributes('fetchpriority')).toBe(priority);
+  });
+
   it("puts the owner's trailing content below a separator", () => {
     expect(mountItem({ ticket: makeTicket() }).find('.q-separator').exists()).toBe(false);
     const item = mountItem({ ticket: makeTicket() }, { slot: 'Mehr' });
