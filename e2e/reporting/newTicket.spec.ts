@@ -73,8 +73,13 @@ describe('reporting a ticket', () => {
       .waitFor();
     await dialog.getByRole('button', { name: 'Standort bearbeiten' }).click();
     expect(new URL(page.url()).pathname).toBe('/u/new/2');
+    // The place is reset once the dialog has gone, and the map returns to the city's centre.
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForFunction(() =>
+      /, 8740 - Ostrel$/.test(document.querySelector('.ticket-step-location input')?.getAttribute('placeholder') ?? ''),
+    );
 
-    await placeByAddress(page, 'Hauptplatz 3', /, 8740 - Ostrel$/);
+    await placeByAddress(page, 'Hauptplatz 3', /^Hauptplatz 3, 8740 - Ostrel$/);
     expect(geocodeQueries).toContainEqual(['key', 'region', 'bounds', 'address']);
     expect(geocodeQueries).toContainEqual(['key', 'region', 'bounds', 'latlng']);
     expect(
@@ -173,7 +178,7 @@ describe('reporting a ticket', () => {
     await page.getByRole('textbox', { name: 'Kategorie suchen' }).waitFor();
     const found: Record<string, unknown[]> = { category: await findAccessibilityViolations(page) };
     await chooseSubjectBySearch(page, 'Schlagloch', 'Schlagloch');
-    await placeByAddress(page, 'Hauptplatz 3', /, 8740 - Ostrel$/);
+    await placeByAddress(page, 'Hauptplatz 3', /^Hauptplatz 3, 8740 - Ostrel$/);
     found.location = await findAccessibilityViolations(page);
     await confirmButton(page).click();
     await waitForStep(page, 4);

@@ -37,7 +37,7 @@ async function atLocationStep(): Promise<Page> {
   await acceptCurrentTerms(page);
   await page.goto('/u/new');
   await chooseSubjectBySearch(page, 'Schlagloch', 'Schlagloch');
-  await placeByAddress(page, 'Hauptplatz 3', /, 8740 - Ostrel$/);
+  await placeByAddress(page, 'Hauptplatz 3', /^Hauptplatz 3, 8740 - Ostrel$/);
   return page;
 }
 

@@ -111,7 +111,11 @@ export async function chooseSubjectBySearch(page: Page, text: string, subject: s
   await waitForStep(page, 2);
 }
 
-/** Types an address into the location step and waits until the place under the pin reads as it. */
+/**
+ * Types an address into the location step and waits until the place under the pin reads as it.
+ * The pattern must name the typed place: the place the map started on has an address in Ostrel
+ * too, and "Bestätigen" waits again while the map moves on to the typed one.
+ */
 export async function placeByAddress(page: Page, typed: string, addressLine: RegExp): Promise<void> {
   await searchField(page).fill(typed);
   await searchField(page).press('Enter');
@@ -195,7 +199,7 @@ export async function openAtMediaStep(browser: Browser, baseUrl: string): Promis
   await acceptCurrentTerms(page);
   await page.goto('/u/new');
   await chooseSubjectBySearch(page, 'Schlagloch', 'Schlagloch');
-  await placeByAddress(page, 'Hauptplatz 3', /, 8740 - Ostrel$/);
+  await placeByAddress(page, 'Hauptplatz 3', /^Hauptplatz 3, 8740 - Ostrel$/);
   await confirmButton(page).click();
   await waitForStep(page, 4);
   return opened;
