@@ -129,6 +129,7 @@ export const messages = {
     picture: 'Bild {count}',
     privacyContentRead: 'Datenschutzerklärung gelesen',
     searchCategories: 'Kategorie suchen',
+    searchHits: '{count} Treffer',
     searchQuery: 'Suchbegriff eingeben',
     selectPoiLocation: 'Bitte ein Objekt auswählen.',
     selectTimeInterval: 'Zeitraum wählen',
@@ -144,6 +145,12 @@ export const messages = {
     ticketViewStatusClosed: 'erledigt',
     ticketViewStatusNew: 'neu gemeldet',
     understood: 'Verstanden',
+    // New-ticket wizard: the location step, for those who do not see the map.
+    addressNotFound: 'Adresse nicht gefunden',
+    locationMapDescription:
+      'Mit den Pfeiltasten verschiebst du die Karte, mit Plus und Minus zoomst du. Der Ort unter der Nadel in der Mitte ist der Ort deines Anliegens.',
+    objectMapDescription:
+      'Mit den Pfeiltasten verschiebst du die Karte. Wähle mit der Tabulatortaste eine Objekt-Markierung und drücke die Eingabetaste: dieses Objekt ist der Ort deines Anliegens.',
     // Ticket details
     cityMessage: 'Nachricht der Stadt',
     gallery: 'Bilder des Anliegens',
@@ -224,6 +231,7 @@ export const messages = {
     changesSaved: 'Deine Änderungen wurden gespeichert.',
     passwordRequestLinkSent: 'Bestätigung wurde versandt, bitte überprüfe deine E-Mails.',
     success: 'Aktion erfolgreich',
+    ticketSent: 'Dein Anliegen wurde gesendet.',
   },
   ticketStatus: {
     ASSIGNED: 'gemeldet',
