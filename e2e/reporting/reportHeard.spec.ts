@@ -86,7 +86,11 @@ const ROAD: readonly Moment[] = [
     },
     heard: () => [['polite', t('label.addressNotFound')]],
     // The field shows the place that stays chosen again, so that the typed text is not taken for it.
-    then: async (page) => expect(await searchField(page).inputValue()).toBe(await chosenAddress(page)),
+    then: async (page) => {
+      expect(await searchField(page).inputValue()).toBe(await chosenAddress(page));
+      // A one-line field takes the first line of an address when filled in for the user.
+      expect(await searchField(page).getAttribute('autocomplete')).toBe('address-line1');
+    },
   },
   {
     moment: 'an address that is found',
