@@ -8,7 +8,7 @@ import { t } from '../../src/core/i18n/translate';
 import { PHONE, waitForAppShown } from '../support/app';
 import { useBackendAndBrowser } from '../support/backendAndBrowser';
 import { startScreenReader } from '../support/screenReader';
-import { OSTREL, acceptCurrentTerms, confirmButton, searchField, waitForStep } from './wizardSupport';
+import { OSTREL, acceptCurrentTerms, addDrawnPhoto, confirmButton, searchField, waitForStep } from './wizardSupport';
 
 const app = useBackendAndBrowser();
 let context: BrowserContext | undefined;
@@ -171,6 +171,48 @@ describe('the road of a report, heard by a screen reader', () => {
         ).toEqual([]);
       }
     }
+  });
+});
+
+describe('the object path and the photos, heard by a screen reader', () => {
+  it('says what to choose on the map, which object was chosen, and each photo added or removed', async () => {
+    const opened = await app.openSignedIn(undefined, {
+      viewport: PHONE,
+      permissions: ['geolocation'],
+      geolocation: OSTREL,
+    });
+    context = opened.context;
+    const { page } = opened;
+    await acceptCurrentTerms(page);
+    await page.goto('/u/new');
+    await waitForAppShown(page);
+    const reader = await startScreenReader(page);
+
+    await categorySearch(page).fill('Bank beschädigt');
+    await page.getByRole('button', { name: 'Bank beschädigt', exact: true }).press('Enter');
+    await waitForStep(page, 2);
+    let since = await reader.mark();
+    await page.locator('#ticket-step-location__map').focus();
+    await reader.hears(since, 'region', t('navigation.ticketViewMap'), t('label.selectPoiLocation'));
+
+    const pin = page.locator('img.leaflet-marker-icon[role="button"]').first();
+    await pin.waitFor();
+    const name = (await pin.getAttribute('aria-label')) ?? '';
+    since = await reader.mark();
+    await pin.focus();
+    await page.keyboard.press('Enter');
+    await reader.hears(since, 'polite', t('label.objectSelected', { name }));
+
+    await confirmButton(page).press('Enter');
+    await waitForStep(page, 4);
+    since = await reader.mark();
+    await addDrawnPhoto(page, { name: 'a.jpg', width: 800, height: 600, seed: 1, position: 1 });
+    await reader.hears(since, 'polite', t('label.pictureAdded', { count: 1 }));
+    since = await reader.mark();
+    await page
+      .getByRole('button', { name: `${t('label.picture', { count: 1 })} ${t('action.remove')}` })
+      .press('Enter');
+    await reader.hears(since, 'polite', t('label.pictureRemoved', { count: 1 }));
   });
 });
 

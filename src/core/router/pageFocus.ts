@@ -1,7 +1,7 @@
 import { nextTick } from 'vue';
 import type { RouteLocationNormalized, Router } from 'vue-router';
-import { focusHeading } from '../announce/focusHeading';
-import { announcePolitely } from '../announce/politeAnnouncement';
+import { focusHeading } from '../assistive/focusHeading';
+import { announcePolitely } from '../assistive/politeAnnouncement';
 import { windowTitleFor } from './windowTitle';
 
 /** How long a new page may take to show its heading (its data, the session) before its title is said instead. */
