@@ -164,6 +164,7 @@ export const messages = {
     videoRemoved: 'Video {count} entfernt',
     objectSelected: '{name} ausgewählt',
     // New-ticket wizard: the step header, its announcement and the send's progress.
+    ticketStatusCaption: 'Status:',
     ticketStepsNavigation: 'Schritte des Anliegens',
     ticketStepAnnouncement: 'Schritt {position} von {count}: {label}',
     ticketUploadProgress: '{percent} % gesendet',
