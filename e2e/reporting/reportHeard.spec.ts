@@ -143,20 +143,27 @@ const ROAD: readonly Moment[] = [
   },
 ];
 
+/**
+ * The demo citizen with the terms accepted and the device in Ostrel, at `path`, opened afresh so
+ * that the app reads the user with the terms; the reader listens from there.
+ */
+async function openListening(path: string) {
+  const opened = await app.openSignedIn(undefined, {
+    viewport: PHONE,
+    permissions: ['geolocation'],
+    geolocation: OSTREL,
+  });
+  context = opened.context;
+  const { page } = opened;
+  await acceptCurrentTerms(page);
+  await page.goto(path);
+  await waitForAppShown(page);
+  return { page, reader: await startScreenReader(page) };
+}
+
 describe('the road of a report, heard by a screen reader', () => {
   it('is heard at every step, from entering the wizard to the done screen', async () => {
-    const opened = await app.openSignedIn(undefined, {
-      viewport: PHONE,
-      permissions: ['geolocation'],
-      geolocation: OSTREL,
-    });
-    context = opened.context;
-    const { page } = opened;
-    await acceptCurrentTerms(page);
-    // Started again, the app reads the user with the terms accepted.
-    await page.reload();
-    await waitForAppShown(page);
-    const reader = await startScreenReader(page);
+    const { page, reader } = await openListening('/u/');
 
     for (const { moment, act, heard, notHeard, then } of ROAD) {
       const since = await reader.mark();
@@ -176,17 +183,7 @@ describe('the road of a report, heard by a screen reader', () => {
 
 describe('the object path and the photos, heard by a screen reader', () => {
   it('says what to choose on the map, which object was chosen, and each photo added or removed', async () => {
-    const opened = await app.openSignedIn(undefined, {
-      viewport: PHONE,
-      permissions: ['geolocation'],
-      geolocation: OSTREL,
-    });
-    context = opened.context;
-    const { page } = opened;
-    await acceptCurrentTerms(page);
-    await page.goto('/u/new');
-    await waitForAppShown(page);
-    const reader = await startScreenReader(page);
+    const { page, reader } = await openListening('/u/new');
 
     await categorySearch(page).fill('Bank beschädigt');
     await page.getByRole('button', { name: 'Bank beschädigt', exact: true }).press('Enter');

@@ -120,6 +120,8 @@ function firefoxProfile(home: string): string {
     'toolkit.telemetry.reportingpolicy.firstRun': false,
     'browser.tabs.warnOnClose': false,
     'accessibility.force_disabled': 0,
+    // Its "Save password?" bar would take the Escape meant for the page's dialog.
+    'signon.rememberSignons': false,
     // The device stands in Ostrel, without asking.
     'geo.prompt.testing': true,
     'geo.prompt.testing.allow': true,
