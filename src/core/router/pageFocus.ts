@@ -34,12 +34,6 @@ function pageHeading(root: ParentNode): Promise<HTMLElement | undefined> {
 // page the focus goes to the new page's heading, which they read, and the keyboard goes on from
 // there. A page that shows no heading has its title said instead.
 async function announceNewPage(to: RouteLocationNormalized, root: ParentNode): Promise<void> {
-  // The pressed link or button leaves with the old page. Orca (in Firefox) then moves its own
-  // place to what comes first in the new page, without a word, and takes the heading's focus
-  // that follows for no change at all; let go of the focus before the old page goes.
-  if (document.activeElement instanceof HTMLElement && root.contains(document.activeElement)) {
-    document.activeElement.blur();
-  }
   await nextTick();
   const heading = await pageHeading(root);
   if (heading) focusHeading(heading);
