@@ -29,8 +29,9 @@ function settled<T>(promise: Promise<T>) {
   return state;
 }
 
-// Its code is fetched with the first dialog, and it enters the page after that.
-const dialogShown = () => vi.waitFor(() => expect(openDialog()).not.toBeNull());
+// Its code is fetched with the first dialog, and it enters the page after that; the first fetch
+// of a test run also compiles the dialog's component, which takes a while on a busy machine.
+const dialogShown = () => vi.waitFor(() => expect(openDialog()).not.toBeNull(), { timeout: 10_000 });
 // A dialog leaves the page only after its closing transition.
 const dialogGone = () => vi.waitFor(() => expect(openDialog()).toBeNull());
 
