@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { errorCodeFromName } from '../../src/contract';
 import { t } from '../../src/core/i18n/translate';
 import {
@@ -21,6 +21,15 @@ function recordApiRequests(page: Page): Request[] {
   });
   return requests;
 }
+
+/** The texts a field's description points to, as a screen reader reads them with the field. */
+const describedBy = (field: Locator) =>
+  field.evaluate((input) =>
+    (input.getAttribute('aria-describedby') ?? '')
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' '),
+  );
 
 const pathOf = (request: Request) => new URL(request.url()).pathname;
 const basic = (user: string, password: string) => `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
@@ -86,9 +95,32 @@ describe('sign-in', () => {
     expect(await findAccessibilityViolations(page)).toEqual([]);
     expect(await englishAccessibleNames(page)).toEqual([]);
 
+    // Once the notice is gone, both fields still say why they are marked.
+    await page.locator('.q-notification').getByRole('button').click();
+    await notice.waitFor({ state: 'detached' });
+    const reason = t(errorCodeFromName(answer.error) ?? 'errorMessages.unknown');
+    for (const field of [email, password]) expect(await describedBy(field)).toContain(reason);
+
     // The next attempt starts without the error appearance and succeeds.
     await password.fill(DEMO_PASSWORD);
     await submit.click();
+    await page.waitForURL((url) => url.pathname === '/u/');
+    await context.close();
+  });
+
+  it('names the busy button "Anmeldung läuft" while signing in', async () => {
+    const { context, page, email, password, submit } = await openLogin();
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/user/login**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await email.fill(DEMO_USERS.citizen);
+    await password.fill(DEMO_PASSWORD);
+    await submit.click();
+    await page.getByRole('button', { name: t('label.signingIn'), exact: true }).waitFor();
+    answer();
     await page.waitForURL((url) => url.pathname === '/u/');
     await context.close();
   });

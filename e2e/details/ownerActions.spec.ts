@@ -59,8 +59,11 @@ describe('the owner', () => {
     page.on('request', (request) => {
       if (request.method() === 'POST' && request.url().endsWith('/posts')) sent++;
     });
+    // The form always has its submit button, usable once something other than blanks is written.
+    const sendButton = page.getByRole('button', { name: 'Abschicken' });
+    expect(await sendButton.isDisabled()).toBe(true);
     await field.fill('   ');
-    await page.getByRole('button', { name: 'Abschicken' }).click();
+    expect(await sendButton.isDisabled()).toBe(true);
     expect(await field.inputValue()).toBe('   ');
 
     await field.fill('  Der Gehsteig ist auch betroffen: <b>bitte</b> ansehen.\nDanke!  ');
@@ -73,7 +76,9 @@ describe('the owner', () => {
     const mine = 'Der Gehsteig ist auch betroffen: <b>bitte</b> ansehen.\nDanke!';
     await expect.poll(() => postTexts(page)).toEqual([...before, `Deine Nachricht: ${mine}`]);
     expect(await field.inputValue()).toBe('');
-    expect(await page.getByRole('button', { name: 'Abschicken' }).count()).toBe(0);
+    expect(await sendButton.isDisabled()).toBe(true);
+    // The keyboard goes on in the field, not at the start of the page.
+    expect(await field.evaluate((element) => element === document.activeElement)).toBe(true);
     expect(await page.locator('.ticket-post b').count()).toBe(0);
 
     await page.reload();

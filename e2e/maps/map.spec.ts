@@ -294,6 +294,12 @@ describe('keyboard and names', () => {
       expect(await page.locator('#map').getByRole('button', { name, exact: true }).count(), name).toBe(1);
     }
     expect(await page.getByRole('button', { name: 'Straße, Belag, Schlagloch, Hauptplatz 1' }).count()).toBe(1);
+    // A pin is an image in the role of a button: its name is said by aria-label too, not by alt alone.
+    const pins = await page
+      .locator('img.leaflet-marker-icon[role="button"]')
+      .evaluateAll((images) => images.map((image) => [image.getAttribute('alt'), image.getAttribute('aria-label')]));
+    expect(pins.length).toBeGreaterThan(0);
+    for (const [alt, label] of pins) expect(label).toBe(alt);
     expect(await englishAccessibleNames(page)).toEqual([]);
   });
 });

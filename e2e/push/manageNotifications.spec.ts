@@ -125,7 +125,8 @@ describe('sending a push notification', () => {
     await page.getByRole('button', { name: 'Speichern' }).click();
 
     await page.getByText('Ungültiges Argument').waitFor();
-    expect(await page.getByRole('status').innerText()).toBe('');
+    // The page's own receipt region, not the app's announcer beside the pages.
+    expect(await page.locator('#app').getByRole('status').innerText()).toBe('');
     expect(await page.getByLabel('Notification-Tray Titel *').inputValue()).toBe(tooLong);
     expect(await page.getByLabel('Notification-Tray Nachricht *').inputValue()).toBe(
       'Die Straßenbeleuchtung am Hauptplatz ist repariert.',

@@ -152,7 +152,7 @@ describe('reporting a ticket', () => {
     const page = await openWizard(DESKTOP);
     await page.goto('/u/new');
     await chooseSubjectBySearch(page, 'Bank beschädigt', 'Bank beschädigt');
-    await page.getByText('Bitte ein Objekt auswählen.').waitFor();
+    await page.getByText('Bitte ein Objekt auswählen.', { exact: true }).waitFor();
     expect(await confirmButton(page).isDisabled()).toBe(true);
 
     const pin = page.locator('.leaflet-marker-icon[alt^="Parkbank"]').first();

@@ -2,6 +2,7 @@ import { createRouter, createWebHistory } from 'vue-router';
 import { useSessionStore } from '@/backend';
 import { installRouteGuards } from '@/core/router/guards';
 import { installAppNavigation } from '@/core/router/navigation';
+import { installPageFocus } from '@/core/router/pageFocus';
 import { routes } from './routes';
 
 export const router = createRouter({
@@ -13,3 +14,4 @@ export const router = createRouter({
 
 installRouteGuards(router, () => useSessionStore().user);
 installAppNavigation(router);
+installPageFocus(router);

@@ -162,9 +162,13 @@ export const messages = {
     passwordReset: 'Passwort wiederholen',
     phoneNumber: 'Telefonnummer',
     picture: 'Bild {count}',
+    pictureAdded: 'Bild {count} hinzugefügt',
+    pictureRemoved: 'Bild {count} entfernt',
     privacyContentRead: 'Datenschutzerklärung gelesen',
     searchCategories: 'Kategorie suchen',
+    searchHits: '{count} Treffer',
     searchQuery: 'Suchbegriff eingeben',
+    signingIn: 'Anmeldung läuft',
     selectPoiLocation: 'Bitte ein Objekt auswählen.',
     selectTimeInterval: 'Zeitraum wählen',
     ticketStepCategory: 'Kategorie',
@@ -187,13 +191,23 @@ export const messages = {
     joinCandidateDetailsNamed: 'Details: {subject}, {street}',
     joinsTicket: 'Du schließt dich dem Anliegen „{subject}, {street}“ an.',
     joinedParentTicket: 'Angeschlossen an das Anliegen',
+    // New-ticket wizard: the location step, for those who do not see the map.
+    addressNotFound: 'Adresse nicht gefunden',
+    locationMapDescription:
+      'Mit den Pfeiltasten verschiebst du die Karte, mit Plus und Minus zoomst du. Der Ort unter der Nadel in der Mitte ist der Ort deines Anliegens.',
+    objectMapDescription:
+      'Mit den Pfeiltasten verschiebst du die Karte. Wähle mit der Tabulatortaste eine Objekt-Markierung und drücke die Eingabetaste: dieses Objekt ist der Ort deines Anliegens.',
     // Ticket details
     cityMessage: 'Nachricht der Stadt',
     gallery: 'Bilder des Anliegens',
     ownMessage: 'Deine Nachricht',
     uploadProgress: '{percent} % hochgeladen',
     video: 'Video {count}',
+    videoAdded: 'Video {count} hinzugefügt',
+    videoRemoved: 'Video {count} entfernt',
+    objectSelected: '{name} ausgewählt',
     // New-ticket wizard: the step header, its announcement and the send's progress.
+    ticketStatusCaption: 'Status:',
     ticketStepsNavigation: 'Schritte des Anliegens',
     ticketStepAnnouncement: 'Schritt {position} von {count}: {label}',
     ticketUploadProgress: '{percent} % gesendet',
@@ -258,6 +272,7 @@ export const messages = {
     newTicket: 'Neues Anliegen',
     profile: 'Profil',
     register: 'Profil erstellen',
+    skipToContent: 'Zum Inhalt springen',
     ticketViewList: 'Liste',
     ticketViewMap: 'Karte',
     ticketViewStatus: 'Status',
@@ -275,6 +290,7 @@ export const messages = {
     passwordRequestLinkSent: 'Bestätigung wurde versandt, bitte überprüfe deine E-Mails.',
     signedOutForLink: 'Du wurdest abgemeldet, damit du den Link aus der E-Mail verwenden kannst.',
     success: 'Aktion erfolgreich',
+    ticketSent: 'Dein Anliegen wurde gesendet.',
   },
   ticketStatus: {
     ASSIGNED: 'gemeldet',

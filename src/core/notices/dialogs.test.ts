@@ -29,8 +29,9 @@ function settled<T>(promise: Promise<T>) {
   return state;
 }
 
-// Its code is fetched with the first dialog, and it enters the page after that.
-const dialogShown = () => vi.waitFor(() => expect(openDialog()).not.toBeNull());
+// Its code is fetched with the first dialog, and it enters the page after that; the first fetch
+// of a test run also compiles the dialog's component, which takes a while on a busy machine.
+const dialogShown = () => vi.waitFor(() => expect(openDialog()).not.toBeNull(), { timeout: 10_000 });
 // A dialog leaves the page only after its closing transition.
 const dialogGone = () => vi.waitFor(() => expect(openDialog()).toBeNull());
 
@@ -39,18 +40,32 @@ afterEach(async () => {
   await dialogGone();
 });
 
+// The dialog element itself, as a screen reader meets it: its name and its description.
+function spokenDialog() {
+  const dialog = document.querySelector<HTMLElement>('[role="dialog"]');
+  const textOf = (ids: string | null | undefined) =>
+    (ids ?? '')
+      .split(' ')
+      .filter(Boolean)
+      .map((id) => document.getElementById(id)?.textContent.trim())
+      .join(' ');
+  return {
+    name: textOf(dialog?.getAttribute('aria-labelledby')),
+    description: textOf(dialog?.getAttribute('aria-describedby')),
+  };
+}
+
 describe('showConfirmDialog', () => {
   it.each([
     ['Ja', true],
     ['Nein', false],
-  ])('completes with %s as %s, and neither a tap outside nor escape closes it', async (label, expected) => {
+  ])('completes with %s as %s, and a tap outside does not close it', async (label, expected) => {
     const answer = settled(showConfirmDialog('dialog.confirmDeleteTicket', 'dialog.confirmDeleteTicketTitle'));
     await dialogShown();
     expect(openDialog()?.querySelector('.q-dialog__title')?.textContent).toBe('Anliegen wirklich löschen?');
     expect(openDialog()?.querySelector('.q-dialog__message')?.textContent).toContain('dauerhaft gelöscht');
 
     tapOutside();
-    pressEscape();
     await flushPromises();
     expect(answer.done).toBe(false);
     expect(openDialog()).not.toBeNull();
@@ -58,6 +73,33 @@ describe('showConfirmDialog', () => {
     buttonLabelled(label).click();
     await dialogGone();
     expect(answer).toEqual({ done: true, value: expected });
+  });
+
+  it('takes escape as the safe answer, no', async () => {
+    const answer = settled(showConfirmDialog('dialog.confirmCancelWithoutSaving'));
+    await dialogShown();
+    pressEscape();
+    await dialogGone();
+    expect(answer).toEqual({ done: true, value: false });
+  });
+
+  it.each([
+    [
+      'its title, described by its message',
+      'dialog.confirmDeleteTicketTitle',
+      { name: 'Anliegen wirklich löschen?', description: expect.stringContaining('dauerhaft gelöscht') },
+    ],
+    [
+      'its message when it has no title',
+      null,
+      { name: 'Möchtest du deine bisherigen Eingaben wirklich verwerfen?', description: '' },
+    ],
+  ])('is named by %s, and starts on the declining button', async (_case, title, spoken) => {
+    const message = title ? 'dialog.confirmDeleteTicket' : 'dialog.confirmCancelWithoutSaving';
+    void showConfirmDialog(message, title);
+    await dialogShown();
+    expect(spokenDialog()).toEqual(spoken);
+    await vi.waitFor(() => expect(document.activeElement?.textContent.trim()).toBe('Nein'));
   });
 
   it('stacks rounded full-width buttons, the declining one outlined, keeping their labels as written', async () => {
@@ -98,6 +140,13 @@ describe('showMessageDialog', () => {
     await dialogGone();
     await flushPromises();
     expect(closed.done).toBe(true);
+  });
+
+  it('is named by its message and starts on its button', async () => {
+    void showMessageDialog('successMessages.changesSaved');
+    await dialogShown();
+    expect(spokenDialog().name).toBe('Deine Änderungen wurden gespeichert.');
+    await vi.waitFor(() => expect(document.activeElement?.textContent.trim()).toBe('Zurück'));
   });
 
   it('takes the label and colour of its button from the options', async () => {

@@ -1,6 +1,7 @@
-import type { DialogChainObject, QDialogOptions } from 'quasar';
+import type { DialogChainObject } from 'quasar';
 import { logError } from '../errors/errorLog';
 import { t } from '../i18n';
+import type { AppDialogButton, DialogContent } from './dialogContent';
 import { lazyToolkitPlugin } from './toolkitPlugins';
 
 export interface ButtonSettings {
@@ -24,9 +25,9 @@ const dialogCreator = lazyToolkitPlugin(() => import('quasar/src/plugins/dialog/
 
 // Opens a dialog once its code is there; if that cannot be fetched, the dialog counts as
 // dismissed (a question as answered "no"), so nothing is done that was not agreed to.
-function openDialog(options: QDialogOptions, answer: (dialog: DialogChainObject) => void, dismissed: () => void) {
-  dialogCreator().then(
-    (create) => answer(create(options)),
+function openDialog(content: DialogContent, answer: (dialog: DialogChainObject) => void, dismissed: () => void) {
+  Promise.all([dialogCreator(), import('./AppDialog.vue')]).then(
+    ([create, { default: component }]) => answer(create({ component, componentProps: content })),
     (failure: unknown) => {
       logError('Error', failure, 'loading the dialogs');
       dismissed();
@@ -35,18 +36,19 @@ function openDialog(options: QDialogOptions, answer: (dialog: DialogChainObject)
 }
 
 // Every dialog button is rounded, as wide as the dialog and keeps its label as written.
-function dialogButton(defaultLabel: string, settings: ButtonSettings | undefined, look: 'outline' | 'unelevated') {
-  return {
-    label: t(settings?.label ?? defaultLabel),
-    color: settings?.color ?? 'primary',
-    [look]: true,
-    rounded: true,
-    noCaps: true,
-    class: 'full-width',
-  };
+function dialogButton(
+  defaultLabel: string,
+  settings: ButtonSettings | undefined,
+  look: AppDialogButton['look'],
+): AppDialogButton {
+  return { label: t(settings?.label ?? defaultLabel), color: settings?.color ?? 'primary', look };
 }
 
-/** Asks a yes/no question; only the two buttons close the dialog. Completes with yes (true) or no (false). */
+/**
+ * Asks a yes/no question; its buttons close the dialog, and so does the escape key, as "no": the
+ * declining answer is the safe one (keep the report, delete nothing), so it also has the focus
+ * first. A tap outside does nothing. Completes with yes (true) or no (false).
+ */
 export function showConfirmDialog(
   message: string,
   title?: string | null,
@@ -59,9 +61,6 @@ export function showConfirmDialog(
         message: t(message),
         cancel: dialogButton('action.no', options.cancel, 'outline'),
         ok: dialogButton('action.yes', options.ok, 'unelevated'),
-        stackButtons: true,
-        // Neither a tap outside, the escape key nor a route change closes it.
-        persistent: true,
       },
       (dialog) => dialog.onOk(() => resolve(true)).onCancel(() => resolve(false)),
       () => resolve(false),
@@ -73,7 +72,7 @@ export function showConfirmDialog(
 export function showMessageDialog(message: string, options: MessageDialogOptions = {}): Promise<void> {
   return new Promise((resolve) => {
     openDialog(
-      { message: t(message), ok: dialogButton('action.back', options.ok, 'unelevated'), stackButtons: true },
+      { message: t(message), ok: dialogButton('action.back', options.ok, 'unelevated') },
       (dialog) => dialog.onDismiss(() => resolve()),
       () => resolve(),
     );

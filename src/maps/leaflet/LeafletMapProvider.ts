@@ -69,6 +69,20 @@ function accessibleName(marker: MapMarker): string {
   return marker.accessibleName || popupTitle || marker.title || '';
 }
 
+/**
+ * A pin that can be pressed is an image with the role of a button; its name is said by
+ * `aria-label` as well as by `alt`, since checkers of the accessibility guidelines (and some
+ * screen readers) do not take a button's name from the `alt` of the image it is. Leaflet draws a
+ * new image whenever the pin's image changes, so the name is set each time.
+ */
+class PinMarker extends L.Marker {
+  _initIcon(): void {
+    (L.Marker.prototype as unknown as { _initIcon(this: L.Marker): void })._initIcon.call(this);
+    const { keyboard, alt } = this.options;
+    if (keyboard !== false && alt) this.getElement()?.setAttribute('aria-label', alt);
+  }
+}
+
 /** Pins and count badges are buttons: Enter and Space do what a click does. */
 function pressFocusedPinOnKey(event: KeyboardEvent): void {
   if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -154,7 +168,7 @@ export class LeafletMapProvider implements MapProvider {
     const instances: L.Marker[] = new Array(markers.length);
     for (let index = 0; index < markers.length; index++) {
       const marker = markers[index];
-      const instance = new L.Marker([marker.position.latitude, marker.position.longitude], this.markerOptions(marker));
+      const instance = new PinMarker([marker.position.latitude, marker.position.longitude], this.markerOptions(marker));
       marker.mapProviderMarkerInstance = instance;
       instances[index] = instance;
       this.placed.add(instance);

@@ -1,3 +1,4 @@
+import { virtual } from '@guidepup/virtual-screen-reader';
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { TicketStatisticsKey, type TicketStatistics } from '@/contract';
@@ -78,5 +79,27 @@ describe('TicketsViewStatus', () => {
     expect(
       wrapper.findAll('.tickets-view-status__tile').map((tile) => tile.classes('tickets-view-status__tile--active')),
     ).toEqual([true, true, true, false]);
+  });
+});
+
+describe('TicketsViewStatus, read by a screen reader from top to bottom', () => {
+  it('reads each counter once: its status as the button, its count as the description', async () => {
+    const wrapper = mount(TicketsViewStatus, { props: { loading: false, status: status() }, attachTo: document.body });
+    await virtual.start({ container: wrapper.element });
+    try {
+      // Down to the last counter, and no further: the reader starts again at the top after it.
+      const log = await virtual.spokenPhraseLog();
+      while (!log.some((phrase) => phrase.includes('extern bearbeitet')) && log.length < 40) await virtual.next();
+      const read = log.filter((phrase) => phrase !== '');
+      expect(read.filter((phrase) => /\d/.test(phrase))).toEqual([
+        'button, neu gemeldet, 3',
+        'button, werden bearbeitet, 2',
+        'button, erledigt, 1.234',
+        expect.stringMatching(/^button, extern bearbeitet, 4/),
+      ]);
+    } finally {
+      await virtual.stop();
+      wrapper.unmount();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { DOMWrapper, enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import type { Category, SubCategory, Subject } from '@/contract';
@@ -33,9 +33,15 @@ function mountOwner(api: CategoryCatalogueApi, props: { dense?: boolean; hideHea
         },
       }),
   );
-  const wrapper = mount(Owner, { global: { provide: { [categoryCatalogueApiKey]: api } } });
+  const wrapper = mount(Owner, {
+    attachTo: document.body,
+    global: { provide: { [categoryCatalogueApiKey]: api } },
+  });
   return { wrapper, log, category, subcategory, subject };
 }
+
+// Mounted into the page, so that focus and the ids that tie a text to a tile work as they do there.
+enableAutoUnmount(afterEach);
 
 const loadedApi: CategoryCatalogueApi = { getCategories: async () => structuredClone(catalogue) };
 
@@ -172,6 +178,46 @@ describe('TicketSubjectPicker', () => {
     expect(wrapper.find('.category-search-result-list').exists()).toBe(false);
     expect((wrapper.get('input').element as HTMLInputElement).value).toBe('');
     expect(wrapper.findAll('.vemro-tile')).toHaveLength(3);
+  });
+
+  it('tells the number of hits once typing pauses, in a status the field stands outside of', async () => {
+    const { wrapper } = mountOwner(loadedApi);
+    await flushPromises();
+    const status = () => wrapper.get('[role="status"]').text();
+    expect(wrapper.get('input').element.closest('[aria-live], [role="status"]')).toBeNull();
+    expect(status()).toBe('');
+
+    await wrapper.get('input').setValue('loch');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(status()).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    const hits = wrapper.findAll('.category-search-result-list .vemro-tile').length;
+    expect(hits).toBeGreaterThan(1);
+    expect(status()).toBe(`${hits} Treffer`);
+
+    await type(wrapper, 'xyz');
+    expect(status()).toBe('Keine Ergebnisse gefunden');
+  });
+
+  it('has a hit heard with where it lies in the catalogue', async () => {
+    const { wrapper } = mountOwner(loadedApi);
+    await flushPromises();
+    await type(wrapper, 'gehw');
+    const hit = tile(wrapper.get('.category-search-result-list'), 'Loch am Gehweg').get('[role="button"]');
+    expect(hit.attributes('aria-label')).toBe('Loch am Gehweg');
+    const path = document.getElementById(hit.attributes('aria-describedby') ?? '');
+    expect(path?.textContent.trim()).toBe('Straße und Verkehr > Schlagloch');
+  });
+
+  it('puts the focus on the heading of the level a choice leads to', async () => {
+    const { wrapper } = mountOwner(loadedApi);
+    await flushPromises();
+    await tile(wrapper, 'Straße und Verkehr').trigger('click');
+    await flushPromises();
+    expect(document.activeElement?.textContent.trim()).toBe('Dein Anliegen betrifft');
+    await tile(wrapper, 'Schlagloch').trigger('click');
+    await flushPromises();
+    expect(document.activeElement?.textContent.trim()).toBe('Was ist passiert?');
   });
 
   it('searches a text typed while loading once the catalogue has arrived', async () => {

@@ -64,3 +64,8 @@ export function findCategoryHits(
   }
   return hits;
 }
+
+/** How many hits the three lists hold together. */
+export function countCategoryHits(hits: CategoryHits): number {
+  return hits.categories.length + hits.subCategories.length + hits.subjects.length;
+}

@@ -25,6 +25,8 @@ describe('TicketListItem', () => {
     const item = mountItem({ ticket: makeTicket({ status }) });
     const statusColumn = item.get('.ticket-list-item__status');
     expect(statusColumn.get('.ticket-list-item__status-text').text()).toBe(text);
+    // Heard as what it is, not as a lone word.
+    expect(statusColumn.text()).toContain(`Status: ${text}`);
     expect(statusColumn.getComponent({ name: 'QIcon' }).props('name')).toBe(icon);
   });
 
