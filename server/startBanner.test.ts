@@ -21,7 +21,8 @@ describe('the banner npm start prints last', () => {
     );
     const phones = lines.find((line) => line.startsWith('Mit Telefon für Push: '));
     expect(phones).toContain('johann.gruber@ostrel.example');
-    expect(phones).not.toContain('buerger@');
+    expect(phones).toContain('buerger@ostrel.example');
+    expect(phones).not.toContain('admin@');
     expect(phones).not.toContain('theresa');
   });
 });

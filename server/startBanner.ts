@@ -2,13 +2,12 @@
 // the mails and push messages of the demo land.
 import { join, resolve } from 'node:path';
 import { Platform } from '../src/contract/index.ts';
-import { demoLogins, otherCitizens } from './demo/demoAccounts.ts';
+import { demoAccounts, demoLogins } from './demo/demoAccounts.ts';
 
 export function startBanner(url: string, dataDir: string, demoPassword: string): string {
   const folder = resolve(dataDir);
-  // Citizens whose phone stays theirs: a sign-in in the browser makes the browser, which has no
-  // push token, the account's device.
-  const phoneOwners = otherCitizens.filter((citizen) => citizen.pushToken && citizen.platform !== Platform.WEB);
+  // Each device keeps its own push token, so a sign-in in the browser leaves an account's phone its own.
+  const phoneOwners = demoAccounts.filter((account) => account.pushToken && account.platform !== Platform.WEB);
   const rule = '─'.repeat(64);
   return [
     '',
@@ -20,7 +19,7 @@ export function startBanner(url: string, dataDir: string, demoPassword: string):
     '',
     `Mails (Aktivierung, Passwort zurücksetzen): ${join(folder, 'mail')}`,
     `Push-Nachrichten: ${join(folder, 'push')}`,
-    `Mit Telefon für Push: ${phoneOwners.map((citizen) => citizen.email).join(', ')}`,
+    `Mit Telefon für Push: ${phoneOwners.map((account) => account.email).join(', ')}`,
     rule,
     '',
   ].join('\n');
