@@ -302,11 +302,9 @@ describe('the owner', () => {
       PHONE,
     );
     await page.evaluate(
-      async ({ webId, key }) => {
-        const video = new Uint8Array(2_000);
-        video.set([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypisom')]);
+      async ({ webId, key, bytes }) => {
         const form = new FormData();
-        form.append('videos', new File([video], 'stelle.mp4', { type: 'video/mp4' }));
+        form.append('videos', new File([new Uint8Array(bytes)], 'stelle.mp4', { type: 'video/mp4' }));
         const token = JSON.parse(localStorage.getItem(key) ?? '{}').authToken;
         const answer = await fetch(`/api/ticket/${webId}/attachments`, {
           method: 'POST',
@@ -315,7 +313,7 @@ describe('the owner', () => {
         });
         if (!answer.ok) throw new Error(`upload: ${answer.status}`);
       },
-      { webId: ticket.webId, key: 'quorvel-session' },
+      { webId: ticket.webId, key: 'quorvel-session', bytes: [...mp4Bytes(2_000)] },
     );
     await page.reload();
     await waitForTicketShown(page);

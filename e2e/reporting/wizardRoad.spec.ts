@@ -125,6 +125,10 @@ describe('the new-ticket wizard on its road', () => {
   it('shows in the address the step it shows after a reload', async () => {
     const page = await atMediaStep();
     await page.reload();
+    // The report under construction was kept on the device: the wizard asks about it at step 1.
+    await page.getByText('Möchtest du dein begonnenes Anliegen fortsetzen?').waitFor();
+    await waitForStep(page, 1);
+    await page.getByRole('button', { name: 'Verwerfen', exact: true }).click();
     await page.getByRole('textbox', { name: 'Kategorie suchen' }).waitFor();
     await waitForStep(page, 1);
   });
