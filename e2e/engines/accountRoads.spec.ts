@@ -29,7 +29,7 @@ describe.each(ENGINES)('%s', (engine) => {
   it.each([
     ['phone', PHONE],
     ['desktop', DESKTOP],
-  ])('signs in through the form and out through the profile at %s width', async (_width, viewport) => {
+  ])(`${engine}: signs in through the form and out through the profile at %s width`, async (_width, viewport) => {
     const page = await app.open('/login', { viewport });
     await screenshotStep(page, 'login');
     await signInThroughForm(page, DEMO_USERS.citizen, DEMO_PASSWORD);
@@ -47,7 +47,7 @@ describe.each(ENGINES)('%s', (engine) => {
     expect(withOldToken.status).toBe(401);
   });
 
-  it('registers after the terms, activates through the mailed link and signs in with the new account', async () => {
+  it(`${engine}: registers after the terms, activates through the mailed link and signs in with the new account`, async () => {
     const page = await app.open('/');
     await clickNamed(page, 'Profil erstellen');
     await waitForText(page, 'Rechtliche Hinweise');

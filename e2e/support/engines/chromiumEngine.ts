@@ -2,7 +2,7 @@
 // tests, through playwright-core.
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../browser.ts';
-import { BROWSER_TIME_ZONE, type Engine, type EnginePage, type PageOptions } from './enginePage.ts';
+import { BROWSER_TIME_ZONE, OSTREL_CENTRE, type Engine, type EnginePage, type PageOptions } from './enginePage.ts';
 
 export async function launchChromium(): Promise<Engine> {
   const browser = await launchBrowser();
@@ -15,6 +15,8 @@ export async function launchChromium(): Promise<Engine> {
         locale: 'de-AT',
         timezoneId: BROWSER_TIME_ZONE,
         serviceWorkers: 'allow',
+        permissions: ['geolocation'],
+        geolocation: OSTREL_CENTRE,
       });
       return chromiumPage(await context.newPage(), viewport);
     },

@@ -1,8 +1,7 @@
 // Finding what a person sees on the page the same way in every engine: elements by their
-// accessible name (the label, the aria attributes or the visible text, without hidden icon
+// accessible name (the aria attributes, an image's text, the label or the visible text, without hidden icon
 // ligatures), marked so that the engine's own input can press them.
 import { engineScreenshotPath, type EnginePage } from './enginePage.ts';
-import { waitUntil } from './useEngine.ts';
 
 let marks = 0;
 
@@ -25,6 +24,8 @@ export async function findNamed(page: EnginePage, css: string, name: string): Pr
       const nameOf = (element: Element): string => {
         const label = element.getAttribute('aria-label');
         if (label) return clean(label);
+        const alternative = element.getAttribute('alt');
+        if (alternative) return clean(alternative);
         const labelledBy = element.getAttribute('aria-labelledby');
         if (labelledBy) {
           return clean(
@@ -104,4 +105,37 @@ export function storedToken(page: EnginePage, storageKey: string): Promise<strin
       (JSON.parse(localStorage.getItem(key) ?? 'null') as { authToken?: string | null } | null)?.authToken ?? null,
     storageKey,
   );
+}
+
+/** Waits until the root shows a page (it shows nothing while the session is being settled). */
+export function waitForAppShown(page: EnginePage): Promise<unknown> {
+  return waitUntil(
+    page,
+    'the app to show a page',
+    () => (document.getElementById('app')?.childElementCount ?? 0) > 0,
+    null,
+  );
+}
+
+/** Asks the page again and again until `fn` gives something truthy, and gives that. */
+export async function waitUntil<A, R>(
+  page: EnginePage,
+  what: string,
+  fn: (arg: A) => R | Promise<R>,
+  arg: A,
+  timeoutMs = 20_000,
+): Promise<NonNullable<R>> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    let outcome: R | undefined;
+    try {
+      outcome = await page.evaluate(fn, arg);
+    } catch (error) {
+      // A navigation can end the document the question was sent to; the next asks the new one.
+      if (Date.now() > until) throw error;
+    }
+    if (outcome) return outcome as NonNullable<R>;
+    if (Date.now() > until) throw new Error(`${page.engine}: waited in vain for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }

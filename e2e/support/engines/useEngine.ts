@@ -6,6 +6,7 @@ import { startBackend, type RunningBackend } from '../backend.ts';
 import { launchChromium } from './chromiumEngine.ts';
 import type { Engine, EngineName, EnginePage, ViewportSize } from './enginePage.ts';
 import { launchFirefox } from './firefoxEngine.ts';
+import { screenshotStep, waitForAppShown } from './pageQueries.ts';
 import { launchWebKit } from './webkitEngine.ts';
 
 /** Every engine of the road tests; a test name begins with its engine, so `-t firefox` runs one alone. */
@@ -45,8 +46,13 @@ export function useEngineAndBackend(
   beforeAll(async () => {
     [backend, engine] = await Promise.all([startBackend(backendOptions), LAUNCHERS[name]()]);
   });
-  afterEach(async () => {
-    await Promise.all(pages.splice(0).map((page) => page.close()));
+  afterEach(async ({ task }) => {
+    const open = pages.splice(0);
+    // What a failed test's pages showed last, for the reader of the log.
+    if (task.result?.state === 'fail') {
+      await Promise.allSettled(open.map((page, index) => screenshotStep(page, `failed-${task.id}-${index}`)));
+    }
+    await Promise.all(open.map((page) => page.close()));
   });
   afterAll(async () => {
     await engine?.close();
@@ -94,37 +100,4 @@ async function signInAtBackend(page: EnginePage, email: string = DEMO_USERS.citi
     },
     { email, password: DEMO_PASSWORD, storageKey: SESSION_STORAGE_KEY },
   );
-}
-
-/** Waits until the root shows a page (it shows nothing while the session is being settled). */
-export function waitForAppShown(page: EnginePage): Promise<unknown> {
-  return waitUntil(
-    page,
-    'the app to show a page',
-    () => (document.getElementById('app')?.childElementCount ?? 0) > 0,
-    null,
-  );
-}
-
-/** Asks the page again and again until `fn` gives something truthy, and gives that. */
-export async function waitUntil<A, R>(
-  page: EnginePage,
-  what: string,
-  fn: (arg: A) => R | Promise<R>,
-  arg: A,
-  timeoutMs = 20_000,
-): Promise<R> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    let outcome: R | undefined;
-    try {
-      outcome = await page.evaluate(fn, arg);
-    } catch (error) {
-      // A navigation can end the document the question was sent to; the next asks the new one.
-      if (Date.now() > until) throw error;
-    }
-    if (outcome) return outcome;
-    if (Date.now() > until) throw new Error(`${page.engine}: waited in vain for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }

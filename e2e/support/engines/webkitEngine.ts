@@ -5,7 +5,14 @@ import { once } from 'node:events';
 import { writeFile } from 'node:fs/promises';
 import { createServer, type AddressInfo } from 'node:net';
 import { Builder, By, Key, type WebDriver } from 'selenium-webdriver';
-import { BROWSER_TIME_ZONE, type Engine, type EnginePage, type PageOptions, type ViewportSize } from './enginePage.ts';
+import {
+  BROWSER_TIME_ZONE,
+  OSTREL_CENTRE,
+  type Engine,
+  type EnginePage,
+  type PageOptions,
+  type ViewportSize,
+} from './enginePage.ts';
 import { findProgram, requireProgram } from './findProgram.ts';
 
 const INSTALL = 'install webkit2gtk-driver and xvfb (apt-get install webkit2gtk-driver xvfb)';
@@ -116,6 +123,27 @@ async function resizeTo(driver: WebDriver, { width, height }: ViewportSize): Pro
   return { width: Math.max(finalWidth, gotWidth), height: finalHeight };
 }
 
+/**
+ * WebKitWebDriver cannot give the page a device position, and WebKitGTK without a position service
+ * leaves a request unanswered until the app's own timeout. So each loaded document is given a
+ * device that shares its place in the city at once, as a granted permission would. It serves the
+ * watches started after the load: tests open the app on a page without a map and go on within it.
+ */
+const SHARE_POSITION = `
+  const { latitude, longitude } = arguments[0];
+  const position = () => ({
+    coords: { latitude, longitude, accuracy: 10, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+    timestamp: Date.now(),
+  });
+  let watches = 0;
+  navigator.geolocation.getCurrentPosition = (report) => setTimeout(() => report(position()));
+  navigator.geolocation.watchPosition = (report) => {
+    setTimeout(() => report(position()));
+    return ++watches;
+  };
+  navigator.geolocation.clearWatch = () => {};
+`;
+
 function webkitPage(driver: WebDriver, baseUrl: string, viewport: ViewportSize): EnginePage {
   const element = (selector: string) => driver.findElement(By.css(selector));
   return {
@@ -123,6 +151,7 @@ function webkitPage(driver: WebDriver, baseUrl: string, viewport: ViewportSize):
     viewport,
     async goto(path) {
       await driver.get(new URL(path, baseUrl).href);
+      await driver.executeScript(SHARE_POSITION, OSTREL_CENTRE);
     },
     async evaluate(fn, arg) {
       // The result comes back through the driver's callback, so that a promise is waited for.
@@ -136,7 +165,15 @@ function webkitPage(driver: WebDriver, baseUrl: string, viewport: ViewportSize):
       if (outcome.error !== undefined) throw new Error(`In the page: ${outcome.error}`);
       return outcome.value as never;
     },
-    click: async (selector) => element(selector).click(),
+    async click(selector) {
+      const target = await element(selector);
+      // The driver would scroll it only to the bottom edge, where the app's tab bar lies over it.
+      await driver.executeScript("arguments[0].scrollIntoView({ block: 'center', inline: 'center' });", target);
+      // The pointer is brought there first: moves of its way there that arrive after the button
+      // went down would make the map take the press for a drag and drop its click.
+      await driver.actions().move({ origin: target }).perform();
+      await target.click();
+    },
     async type(selector, text) {
       const field = await element(selector);
       // Focused and selected first: the driver then types over what is there instead of after it.
