@@ -72,13 +72,16 @@ function markReachable(page: EnginePage, kind: 'cluster' | 'pin', mark: string):
 }
 
 /**
- * Presses the badge of the smallest cluster that can be pressed and waits until it has opened:
- * zoomed into its pins (the badge is gone) or fanned them out around it.
+ * Opens the smallest cluster that can be reached from the keyboard, as a badge is a button: focused,
+ * then Enter. Waits until it has opened: zoomed into its pins (the badge is gone) or fanned them
+ * out around it.
  */
 async function openSmallestCluster(page: EnginePage): Promise<void> {
   await mapAtRest(page);
   await markReachable(page, 'cluster', 'data-opened-cluster');
-  await page.click('[data-opened-cluster]');
+  await page.evaluate(() => document.querySelector<HTMLElement>('[data-opened-cluster]')!.focus(), null);
+  expect(await page.evaluate(() => document.activeElement?.hasAttribute('data-opened-cluster'), null)).toBe(true);
+  await page.press('Enter');
   await waitUntil(
     page,
     'the cluster to open',

@@ -1,7 +1,8 @@
 // Firefox ESR through WebDriver BiDi (puppeteer-core), the system's own Firefox: Debian has no
 // geckodriver, and BiDi needs none.
-import puppeteer, { type Page } from 'puppeteer-core';
+import puppeteer from 'puppeteer-core';
 import { BROWSER_TIME_ZONE, OSTREL_CENTRE, type Engine, type EnginePage, type PageOptions } from './enginePage.ts';
+import { puppeteerPage } from './puppeteerPage.ts';
 import { requireProgram } from './findProgram.ts';
 
 export function findFirefox(): string {
@@ -35,35 +36,8 @@ export async function launchFirefox(): Promise<Engine> {
       const context = await browser.createBrowserContext();
       const page = await context.newPage();
       await page.setViewport(viewport);
-      return firefoxPage(page, baseUrl, viewport, () => context.close());
+      return puppeteerPage('firefox', page, baseUrl, viewport, () => context.close());
     },
     close: () => browser.close(),
-  };
-}
-
-function firefoxPage(
-  page: Page,
-  baseUrl: string,
-  viewport: EnginePage['viewport'],
-  close: () => Promise<void>,
-): EnginePage {
-  return {
-    engine: 'firefox',
-    viewport,
-    async goto(path) {
-      await page.goto(new URL(path, baseUrl).href);
-    },
-    evaluate: (fn, arg) => page.evaluate(fn as (arg: unknown) => never, arg),
-    click: (selector) => page.click(selector),
-    type: (selector, text) => page.locator(selector).fill(text),
-    press: (key) => page.keyboard.press(key),
-    async setFiles(selector, paths) {
-      const input = await page.waitForSelector<'input'>(selector as 'input');
-      await input!.uploadFile(...paths);
-    },
-    async screenshot(path) {
-      await page.screenshot({ path: path as `${string}.png` });
-    },
-    close,
   };
 }

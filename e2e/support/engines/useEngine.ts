@@ -74,12 +74,17 @@ export function useEngineAndBackend(
     async open(path, { viewport = PHONE, signedInAs } = {}) {
       const page = await started(engine).newPage({ baseUrl: started(backend).url, viewport });
       pages.push(page);
-      if (signedInAs) await signInAtBackend(page, signedInAs);
-      await page.goto(path);
-      await waitForAppShown(page);
+      await showApp(page, path, signedInAs);
       return page;
     },
   };
+}
+
+/** Loads the app at `path`, signed in as `signedInAs` if given, and waits until it shows a page. */
+export async function showApp(page: EnginePage, path: string, signedInAs?: string): Promise<void> {
+  if (signedInAs) await signInAtBackend(page, signedInAs);
+  await page.goto(path);
+  await waitForAppShown(page);
 }
 
 /**
