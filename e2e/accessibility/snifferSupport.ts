@@ -17,19 +17,6 @@ export interface Screen {
   show?: (page: EnginePage) => Promise<unknown>;
 }
 
-/**
- * Faults known and being mended at the moment: a finding of one of them, on a page whose path
- * matches, does not fail the test. Each entry goes once its mend is in; the list is to end up empty.
- */
-export const KNOWN_FAULTS_BEING_MENDED: readonly { code: RegExp; path: RegExp; what: string }[] = [
-  { code: /\.H91\./, path: /^\/u\//, what: 'map pins drawn as img role="button" without aria-label' },
-  { code: /\.H32\.2$/, path: /^\/u\/ticket\//, what: 'the message form has no submit button while it is empty' },
-  { code: /\.H98$/, path: /^\/u\/new\//, what: 'autocomplete="street-address" on the place search' },
-];
-
-const isKnownFault = (found: SnifferFinding, path: string) =>
-  KNOWN_FAULTS_BEING_MENDED.some((fault) => fault.code.test(found.code) && fault.path.test(path));
-
 /** The warning codes a person has looked at, with the decision, in the table of e2e/README.md. */
 const REVIEWED_WARNINGS = new Set(
   [...readFileSync(new URL('../README.md', import.meta.url), 'utf8').matchAll(/^\| `(WCAG2AA\.[^`]+)`/gm)].map(
@@ -56,10 +43,9 @@ export function useSniffer() {
       try {
         await showApp(page, path, as);
         await show?.(page);
-        const shownPath = await page.evaluate(() => location.pathname, null);
         const { errors, warnings } = await sniff();
         found[viewport.width] = {
-          errors: errors.filter((error) => !isKnownFault(error, shownPath)),
+          errors,
           unreviewed: [...new Set(warnings.map(({ code }) => code))].filter((code) => !REVIEWED_WARNINGS.has(code)),
         };
       } finally {
