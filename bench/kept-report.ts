@@ -5,9 +5,6 @@
 // Printed per round: the time from pressing "Fortsetzen" to step 5 showing the description again,
 // for the report with its media and, as the reference in the same round, for one with the same
 // choices and no media; and the main thread's longest task meanwhile.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import {
@@ -18,9 +15,8 @@ import {
   mp4Bytes,
   waitForStep,
 } from '../e2e/reporting/wizardSupport.ts';
-import { startServer } from '../server/app.ts';
+import { startBenchBackend } from './benchBackend.ts';
 
-const CLIENT_DIR = new URL('../dist', import.meta.url).pathname;
 const VIDEO_BYTES = 20_000_000;
 const PHOTOS = 5;
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
@@ -73,15 +69,8 @@ async function keepAndRestore(page: Page, description: string) {
   return { ...kept, ...restored };
 }
 
-const dataDir = await mkdtemp(join(tmpdir(), 'quorvel-bench-kept-'));
-const server = await startServer({
-  port: 0,
-  host: '127.0.0.1',
-  dataDir,
-  demoTickets: 10,
-  clientDir: CLIENT_DIR,
-  quiet: true,
-});
+const backend = await startBenchBackend('kept', { demoTickets: 10 });
+const { server } = backend;
 const browser = await launchBrowser();
 const video = mp4Bytes(VIDEO_BYTES);
 
@@ -114,6 +103,5 @@ try {
   }
 } finally {
   await browser.close();
-  await server.close();
-  await rm(dataDir, { recursive: true, force: true });
+  await backend.stop();
 }

@@ -4,9 +4,6 @@
 // Printed: the photos and bytes sent, the time from pressing "Bestätigen" to the done screen, and
 // the main thread's longest task while sending (target: no task over 100 ms), with the count of
 // long tasks (over 50 ms).
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import {
   openAtMediaStep,
@@ -16,9 +13,8 @@ import {
   mp4Bytes,
   waitForStep,
 } from '../e2e/reporting/wizardSupport.ts';
-import { startServer } from '../server/app.ts';
+import { startBenchBackend } from './benchBackend.ts';
 
-const CLIENT_DIR = new URL('../dist', import.meta.url).pathname;
 const VIDEO_BYTES = 20_000_000;
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
 
@@ -41,15 +37,8 @@ const MEASURE_SEND = `(async () => {
   return { elapsed, longTasks };
 })()`;
 
-const dataDir = await mkdtemp(join(tmpdir(), 'quorvel-bench-upload-'));
-const server = await startServer({
-  port: 0,
-  host: '127.0.0.1',
-  dataDir,
-  demoTickets: 10,
-  clientDir: CLIENT_DIR,
-  quiet: true,
-});
+const backend = await startBenchBackend('upload', { demoTickets: 10 });
+const { server } = backend;
 const browser = await launchBrowser();
 const video = mp4Bytes(VIDEO_BYTES);
 
@@ -85,6 +74,5 @@ try {
   }
 } finally {
   await browser.close();
-  await server.close();
-  await rm(dataDir, { recursive: true, force: true });
+  await backend.stop();
 }
