@@ -50,12 +50,16 @@ describe.each(ENGINES)('%s', (engine) => {
 
       await typeInto(page, 'Suchbegriff eingeben', 'Hauptplatz 3');
       await page.press('Enter');
+      // The typed place's own address, and "Bestätigen" ready for it: the map pans there first, and
+      // a place passed on the way has an address of its own for a moment.
       await waitUntil(
         page,
         'the typed place under the pin',
         () =>
-          /, 8740 - Ostrel$/.test(
-            document.querySelector('.ticket-step-location input')?.getAttribute('placeholder') ?? '',
+          document.querySelector('.ticket-step-location input')?.getAttribute('placeholder') ===
+            'Hauptplatz 3, 8740 - Ostrel' &&
+          [...document.querySelectorAll('button')].some(
+            (button) => button.textContent?.trim() === 'Bestätigen' && !button.disabled,
           ),
         null,
       );
