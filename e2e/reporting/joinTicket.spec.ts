@@ -81,7 +81,10 @@ async function placeChosen(viewport: ViewportSize, address: string): Promise<{ p
     (response) =>
       new URL(response.url()).pathname === GEOCODE_PATH && new URL(response.url()).searchParams.has('address'),
   );
-  await placeByAddress(page, address, /, 8740 - Ostrel$/);
+  // An address in the typed street: the start's place has an address of Ostrel too, and the place
+  // found for a house number reads as the nearest house of that street.
+  const street = address.replace(/ \d+$/, '');
+  await placeByAddress(page, address, new RegExp(`^${street} \\d+, 8740 - Ostrel$`));
   const { results } = await (await geocoded).json();
   const { lat, lng } = results[0].geometry.location;
   return { page, place: { latitude: lat, longitude: lng } };

@@ -162,7 +162,7 @@ async function atStepFiveFromMyTickets(description: string): Promise<Page> {
   await page.getByRole('heading', { name: 'Meine Anliegen' }).waitFor();
   await page.getByRole('navigation', { name: 'Quorvel' }).getByRole('link', { name: 'Neues Anliegen' }).click();
   await chooseSubjectBySearch(page, 'Schlagloch', 'Schlagloch');
-  await placeByAddress(page, 'Hauptplatz 3', /, 8740 - Ostrel$/);
+  await placeByAddress(page, 'Hauptplatz 3', /^Hauptplatz 3, 8740 - Ostrel$/);
   await confirmButton(page).click();
   await waitForStep(page, 4);
   await buildToStepFive(page, description);
