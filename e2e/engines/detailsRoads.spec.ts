@@ -38,7 +38,13 @@ describe.each(ENGINES)('%s', (engine) => {
       await typeInto(page, 'Suchbegriff eingeben', ticket.ticketNumber);
       const entry = '.tickets-view-list__entry';
       await waitUntil(page, 'one list entry', (css) => document.querySelectorAll(css).length === 1, entry);
-      await page.click(`${entry} [role="button"], ${entry} button`);
+      // Pressed from the keyboard: in WebKit a driver's pointer press sometimes lands while the
+      // filtered list is still laid out anew, and is lost.
+      await page.evaluate(
+        (css) => document.querySelector<HTMLElement>(`${css} [role="button"], ${css} button`)!.focus(),
+        entry,
+      );
+      await page.press('Enter');
       await waitForPath(page, detailsPath(ticket));
       const shownDate = await waitUntil(
         page,
