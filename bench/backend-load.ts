@@ -14,10 +14,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/app.ts';
-import { readServerLimits, readUploadLimits } from '../server/config.ts';
-import { createContext, type ServerContext } from '../server/context.ts';
 import { demoAdmin, demoCitizen, demoWorker, type DemoAccount } from '../server/demo/demoAccounts.ts';
 import { deflatePiece } from '../server/http/gzipPieces.ts';
+import { openServices } from '../server/testing/services.ts';
+import type { FastifyInstance } from 'fastify';
 import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 
 const PASSWORD = 'bench-password';
@@ -214,11 +214,11 @@ async function firstAfterStart(dataDir: string, tickets: number): Promise<void> 
 
 /** Size and time of the list's pages compressed at each level, as the server keeps them. */
 async function compressionLevels(dataDir: string): Promise<void> {
-  await withContext(dataDir, async (context) => {
+  await withServices(dataDir, async (services) => {
     const view = { viewerId: 0, imageBase: 'http://127.0.0.1/api/ticket/getImage?imageName=' };
     // The stream gives each page after its bracket or comma.
     const chunks: Buffer[] = [];
-    for await (const chunk of context.ticketJson.list('all', view)) chunks.push(chunk as Buffer);
+    for await (const chunk of services.ticketJson.list('all', view)) chunks.push(chunk as Buffer);
     const pages: Buffer[][] = [];
     for (let i = 0; i + 1 < chunks.length; i += 2) pages.push([chunks[i], chunks[i + 1]]);
     const whole = Buffer.concat(chunks);
@@ -240,23 +240,18 @@ async function compressionLevels(dataDir: string): Promise<void> {
 }
 
 /** The server's tables and lists on the data folder, in this process, for as long as `use` runs. */
-async function withContext(dataDir: string, use: (context: ServerContext) => Promise<void>): Promise<void> {
-  const context = createContext({
-    dataDir,
-    uploadLimits: readUploadLimits({}),
-    limits: readServerLimits({}),
-    log: () => {},
-  });
+async function withServices(dataDir: string, use: (services: FastifyInstance) => Promise<void>): Promise<void> {
+  const services = await openServices(dataDir);
   try {
-    await use(context);
+    await use(services);
   } finally {
-    context.db.close();
+    await services.close();
   }
 }
 
 /** The streamed list against JSON.stringify of the records it holds, both in this process. */
 async function listAgainstStringify(dataDir: string): Promise<void> {
-  await withContext(dataDir, async (context) => {
+  await withServices(dataDir, async (services) => {
     const view = { viewerId: 1, imageBase: 'http://127.0.0.1/api/ticket/getImage?imageName=' };
     const listTimes: number[] = [];
     const stringifyTimes: number[] = [];
@@ -265,7 +260,7 @@ async function listAgainstStringify(dataDir: string): Promise<void> {
       // Read as the server sends it: bytes, not decoded.
       let started = performance.now();
       const chunks: Buffer[] = [];
-      for await (const chunk of context.ticketJson.list('all', view)) chunks.push(chunk as Buffer);
+      for await (const chunk of services.ticketJson.list('all', view)) chunks.push(chunk as Buffer);
       listTimes.push(performance.now() - started);
       const records: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8'));
       started = performance.now();
@@ -275,9 +270,11 @@ async function listAgainstStringify(dataDir: string): Promise<void> {
     const [list, stringify] = [median(listTimes.slice(1)), median(stringifyTimes)];
     // One changed ticket makes a new version of the list: its pages are put together again from
     // the shared parts in memory, only the changed ticket's is written anew.
-    context.db.prepare("UPDATE tickets SET status_message = 'geändert' WHERE id = (SELECT max(id) FROM tickets)").run();
+    services.db
+      .prepare("UPDATE tickets SET status_message = 'geändert' WHERE id = (SELECT max(id) FROM tickets)")
+      .run();
     const afterChange = performance.now();
-    for await (const _chunk of context.ticketJson.list('all', view)) {
+    for await (const _chunk of services.ticketJson.list('all', view)) {
       // read to the end
     }
     console.log(

@@ -6,9 +6,19 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
-import { clientDeploymentSettings, readServerSettings, type ServerLimits, type TrustedProxies } from './config.ts';
-import { createContext, type ServerContext } from './context.ts';
-import { seedDemoData } from './demo/seed.ts';
+import { accountsPlugin } from './accounts/plugin.ts';
+import {
+  clientDeploymentSettings,
+  readServerSettings,
+  type ServerLimits,
+  type ServerSettings,
+  type TrustedProxies,
+  type UploadLimits,
+} from './config.ts';
+import type { ServerContext } from './context.ts';
+import { tablesPlugin } from './db/plugin.ts';
+import { demoCatalogue } from './demo/catalogue.ts';
+import { demoPlugin } from './demo/plugin.ts';
 import { geoStandIns } from './geo/plugin.ts';
 import { installAuthentication } from './http/auth.ts';
 import { serveClientApp } from './http/clientApp.ts';
@@ -17,6 +27,8 @@ import { nestsDeeperThan } from './http/jsonDepth.ts';
 import { installRequestLimits } from './http/requestLimits.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { installJsonEtags } from './http/etag.ts';
+import { mailPlugin } from './mail/plugin.ts';
+import { pushPlugin } from './push/plugin.ts';
 import type { PushProvider } from './push/pushProvider.ts';
 import { categoryRoutes } from './routes/categoryRoutes.ts';
 import { notificationRoutes } from './routes/notificationRoutes.ts';
@@ -26,8 +38,10 @@ import { ticketPostRoutes } from './routes/ticketPostRoutes.ts';
 import { ticketReadRoutes } from './routes/ticketReadRoutes.ts';
 import { ticketWriteRoutes } from './routes/ticketWriteRoutes.ts';
 import { userRoutes } from './routes/userRoutes.ts';
+import { ticketsPlugin } from './tickets/plugin.ts';
 import { API_PREFIX, imageBaseOf } from './tickets/ticketAccess.ts';
 import { multipartLimits } from './uploads/multipartUpload.ts';
+import { uploadsPlugin } from './uploads/plugin.ts';
 
 export interface StartServerOptions {
   /** 0 picks a free port. */
@@ -64,10 +78,38 @@ export interface RunningServer {
 
 const JSON_BODY_LIMIT = 1_000_000;
 
-async function apiRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
-  await api.register(fastifyMultipart, { limits: multipartLimits(context.uploadLimits), throwFileSizeLimit: false });
-  installAuthentication(api, context.users, context.sessions);
-  installRequestLimits(api, context.limits);
+export interface ServicesOptions {
+  dataDir: string;
+  limits: ServerLimits;
+  uploadLimits: UploadLimits;
+  nearRadiusM: number;
+  pushProvider?: PushProvider;
+}
+
+/**
+ * The tables and the services of the domain, each a plugin that names the plugins it needs, in
+ * the order they are built. The routes find them as decorations of the app.
+ */
+export async function registerServices(app: FastifyInstance, options: ServicesOptions): Promise<void> {
+  const { dataDir, limits } = options;
+  await app.register(tablesPlugin, {
+    file: join(dataDir, 'quorvel.sqlite'),
+    sessionIdleMs: limits.sessionIdleMs,
+    sessionMaxMs: limits.sessionMaxMs,
+  });
+  await app.register(mailPlugin, { dir: join(dataDir, 'mail') });
+  await app.register(uploadsPlugin, { dir: join(dataDir, 'uploads'), limits: options.uploadLimits });
+  await app.register(pushPlugin, { dir: join(dataDir, 'push'), provider: options.pushProvider });
+  await app.register(accountsPlugin, { passwordHashConcurrency: limits.passwordHashConcurrency });
+  // The catalogue of this backend is the demo's.
+  await app.register(ticketsPlugin, { categories: demoCatalogue, nearRadiusM: options.nearRadiusM });
+}
+
+async function apiRoutes(api: FastifyInstance, limits: ServerLimits): Promise<void> {
+  const context: ServerContext = api;
+  await api.register(fastifyMultipart, { limits: multipartLimits(api.uploadLimits), throwFileSizeLimit: false });
+  installAuthentication(api, api.users, api.sessions);
+  installRequestLimits(api, limits);
   for (const routes of [
     userRoutes,
     termsRoutes,
@@ -90,88 +132,36 @@ function trustedHops(trusted: TrustedProxies): false | string | ((address: strin
   return typeof trusted === 'number' ? (_address, hop) => hop < trusted : trusted;
 }
 
-function isEmpty(context: ServerContext): boolean {
-  return context.users.all().length === 0;
-}
-
 export async function startServer(options: StartServerOptions): Promise<RunningServer> {
   const settings = readServerSettings();
-  const log = options.quiet ? () => {} : (line: string) => console.log(line);
   mkdirSync(options.dataDir, { recursive: true });
   const limits = { ...settings.limits, ...options.limits };
-  const context = createContext({
-    dataDir: options.dataDir,
-    uploadLimits: settings.uploadLimits,
-    nearRadiusM: options.nearRadiusM ?? settings.nearRadiusM,
-    limits,
-    log,
-    pushProvider: options.pushProvider,
+  const trustProxy = options.trustProxy ?? settings.trustProxy;
+  const app = Fastify({
+    // Security events (failed sign-ins, refusals, throttling, deletions), the mail and push
+    // outboxes and failures go to the log; single requests do not, a flood would bury them.
+    logger: options.logStream ? { stream: options.logStream } : !options.quiet,
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: JSON_BODY_LIMIT,
+    // Behind a TLS proxy, protocol, host and client address come from its X-Forwarded-* headers.
+    trustProxy: trustedHops(trustProxy),
+    // A request, body included, must arrive within this time; a slow sender is cut off (408).
+    requestTimeout: limits.requestTimeoutMs,
+    // Node checks open connections against that time every so often, and only while the time
+    // for the headers is no longer than it.
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout: Math.min(60_000, limits.requestTimeoutMs),
+      connectionsCheckingInterval: Math.max(100, Math.min(30_000, limits.requestTimeoutMs / 4)),
+    },
+    // Closing ends every connection at once: a browser's pre-opened socket that never sent a
+    // request would otherwise keep the server open until its header timeout (a minute).
+    forceCloseConnections: true,
+    // Requests Fastify cannot even route (such as a broken percent-encoding) are bad input too.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => reply.code(400).send({ error: 'API_ERROR' }),
   });
   try {
-    if (isEmpty(context)) {
-      await seedDemoData(context, {
-        password: options.demoPassword ?? settings.demoPassword,
-        tickets: options.demoTickets ?? settings.demoTickets,
-      });
-    }
-
-    const trustProxy = options.trustProxy ?? settings.trustProxy;
-    const app = Fastify({
-      // Security events (failed sign-ins, refusals, throttling, deletions) go to the log; single
-      // requests do not, a flood would bury them.
-      logger: options.logStream ? { stream: options.logStream } : !options.quiet,
-      logController: new LogController({ disableRequestLogging: true }),
-      bodyLimit: JSON_BODY_LIMIT,
-      // Behind a TLS proxy, protocol, host and client address come from its X-Forwarded-* headers.
-      trustProxy: trustedHops(trustProxy),
-      // A request, body included, must arrive within this time; a slow sender is cut off (408).
-      requestTimeout: limits.requestTimeoutMs,
-      // Node checks open connections against that time every so often, and only while the time
-      // for the headers is no longer than it.
-      http: {
-        requestTimeout: limits.requestTimeoutMs,
-        headersTimeout: Math.min(60_000, limits.requestTimeoutMs),
-        connectionsCheckingInterval: Math.max(100, Math.min(30_000, limits.requestTimeoutMs / 4)),
-      },
-      // Closing ends every connection at once: a browser's pre-opened socket that never sent a
-      // request would otherwise keep the server open until its header timeout (a minute).
-      forceCloseConnections: true,
-      // Requests Fastify cannot even route (such as a broken percent-encoding) are bad input too.
-      frameworkErrors: (_error, _request, reply: FastifyReply) => reply.code(400).send({ error: 'API_ERROR' }),
-    });
-    const defaultJsonParser = app.getDefaultJsonParser('error', 'error');
-    // A POST without a body may still be labelled JSON; it arrives as no body.
-    app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-      const text = body.toString();
-      if (text === '') done(null, undefined);
-      else if (nestsDeeperThan(text, limits.jsonMaxDepth))
-        done(new HttpError(400, 'API_ERROR', 'JSON nested too deeply'), undefined);
-      else void defaultJsonParser(request, text, done);
-    });
-    await app.register(fastifyCookie);
-    await installSecurityHeaders(app, { extraOrigins: settings.cspExtraOrigins, behindTls: trustProxy !== false });
-    // Answers travel compressed as the client accepts (brotli, gzip); files that are stored
-    // compressed already carry their Content-Encoding and pass unchanged. Request bodies are
-    // never inflated.
-    // Tags are taken from the plain body, so they are set before compression.
-    installJsonEtags(app);
-    await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
-    installErrorAnswers(app, (error) => {
-      if (!options.quiet) console.error(error);
-    });
-    await app.register((api) => apiRoutes(api, context), { prefix: API_PREFIX });
-    await app.register(geoStandIns, {
-      apiKey: settings.geocodeApiKey,
-      overQueryLimit: options.geocodeOverQueryLimit ?? settings.geocodeOverQueryLimit,
-      cacheDir: join(options.dataDir, 'cache'),
-      tileCacheBytes: limits.tileCacheBytes,
-    });
-    await serveClientApp(app, options.clientDir, {
-      ...clientDeploymentSettings(context.uploadLimits, options.joinTickets ?? settings.joinTickets),
-      // A repeated report key is answered with the ticket it made (see ticketWriteRoutes).
-      VITE_API_IDEMPOTENCY_KEYS: '1',
-    });
-
+    await buildApp(app, options, { settings, limits, trustProxy });
     const host = options.host ?? settings.host;
     await app.listen({ port: options.port ?? settings.port, host });
     const address = app.server.address();
@@ -179,13 +169,13 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
     const url = `http://${shownHost}:${port}`;
     const publicUrl = options.publicUrl ?? settings.publicUrl ?? url;
-    context.setPublicUrl(publicUrl);
+    app.appLinks.setOrigin(publicUrl);
     // The first reader of the whole list should not wait for it to be built and compressed.
     let closing = false;
-    const listPrepared = context.ticketJson
+    const listPrepared = app.ticketJson
       .prepareList(imageBaseOf(publicUrl), () => closing)
       .catch((error: unknown) => {
-        if (!closing) log(`The ticket list could not be built ahead: ${String(error)}`);
+        if (!closing) app.log.error({ err: error }, 'the ticket list could not be built ahead');
       });
     return {
       url,
@@ -193,11 +183,59 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       async close() {
         closing = true;
         await app.close();
-        context.db.close();
       },
     };
   } catch (error) {
-    context.db.close();
+    await app.close();
     throw error;
   }
+}
+
+/** Everything the server does, in the order it is put together. */
+async function buildApp(
+  app: FastifyInstance,
+  options: StartServerOptions,
+  { settings, limits, trustProxy }: { settings: ServerSettings; limits: ServerLimits; trustProxy: TrustedProxies },
+): Promise<void> {
+  const defaultJsonParser = app.getDefaultJsonParser('error', 'error');
+  // A POST without a body may still be labelled JSON; it arrives as no body.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text === '') done(null, undefined);
+    else if (nestsDeeperThan(text, limits.jsonMaxDepth))
+      done(new HttpError(400, 'API_ERROR', 'JSON nested too deeply'), undefined);
+    else void defaultJsonParser(request, text, done);
+  });
+  await registerServices(app, {
+    dataDir: options.dataDir,
+    limits,
+    uploadLimits: settings.uploadLimits,
+    nearRadiusM: options.nearRadiusM ?? settings.nearRadiusM,
+    pushProvider: options.pushProvider,
+  });
+  await app.register(demoPlugin, {
+    password: options.demoPassword ?? settings.demoPassword,
+    tickets: options.demoTickets ?? settings.demoTickets,
+  });
+  await app.register(fastifyCookie);
+  await installSecurityHeaders(app, { extraOrigins: settings.cspExtraOrigins, behindTls: trustProxy !== false });
+  // Answers travel compressed as the client accepts (brotli, gzip); files that are stored
+  // compressed already carry their Content-Encoding and pass unchanged. Request bodies are
+  // never inflated.
+  // Tags are taken from the plain body, so they are set before compression.
+  installJsonEtags(app);
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  installErrorAnswers(app);
+  await app.register((api) => apiRoutes(api, limits), { prefix: API_PREFIX });
+  await app.register(geoStandIns, {
+    apiKey: settings.geocodeApiKey,
+    overQueryLimit: options.geocodeOverQueryLimit ?? settings.geocodeOverQueryLimit,
+    cacheDir: join(options.dataDir, 'cache'),
+    tileCacheBytes: limits.tileCacheBytes,
+  });
+  await serveClientApp(app, options.clientDir, {
+    ...clientDeploymentSettings(app.uploadLimits, options.joinTickets ?? settings.joinTickets),
+    // A repeated report key is answered with the ticket it made (see ticketWriteRoutes).
+    VITE_API_IDEMPOTENCY_KEYS: '1',
+  });
 }

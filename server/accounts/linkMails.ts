@@ -1,15 +1,24 @@
 // Activation and password-reset mails with their single-use links into the app.
-import type { ServerContext } from '../context.ts';
-import type { LinkPurpose } from '../db/linkTokensTable.ts';
-import type { User } from '../db/usersTable.ts';
+import type { Db } from '../db/database.ts';
+import type { LinkPurpose, LinkTokensTable } from '../db/linkTokensTable.ts';
+import type { User, UsersTable } from '../db/usersTable.ts';
 import { invalidArgument } from '../http/errors.ts';
-import { hashSecretToken, newSecretToken } from './secretTokens.ts';
+import { hashSecretToken, newSecretToken } from '../http/secretTokens.ts';
+import type { MailOutbox } from '../mail/mailOutbox.ts';
+import type { AppLinks } from './appLinks.ts';
 
 export const LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
-function issueLinkToken(context: ServerContext, user: User, purpose: LinkPurpose): string {
+/** What a link mail is made with. */
+export interface LinkMailing {
+  linkTokens: LinkTokensTable;
+  appLinks: AppLinks;
+  mail: MailOutbox;
+}
+
+function issueLinkToken({ linkTokens }: { linkTokens: LinkTokensTable }, user: User, purpose: LinkPurpose): string {
   const token = newSecretToken();
-  context.linkTokens.create(user.id, purpose, hashSecretToken(token), new Date(Date.now() + LINK_LIFETIME_MS));
+  linkTokens.create(user.id, purpose, hashSecretToken(token), new Date(Date.now() + LINK_LIFETIME_MS));
   return token;
 }
 
@@ -18,8 +27,8 @@ function greeting(user: User): string {
   return name ? `Hallo ${name},` : 'Hallo,';
 }
 
-export function sendActivationMail(context: ServerContext, user: User): void {
-  const link = context.appLink('/activate-account', { token: issueLinkToken(context, user, 'activation') });
+export function sendActivationMail(context: LinkMailing, user: User): void {
+  const link = context.appLinks.to('/activate-account', { token: issueLinkToken(context, user, 'activation') });
   context.mail.send({
     to: user.email,
     subject: 'Quorvel: Bitte bestätige deine Registrierung',
@@ -31,9 +40,9 @@ export function sendActivationMail(context: ServerContext, user: User): void {
   });
 }
 
-export function sendPasswordResetMail(context: ServerContext, user: User): void {
+export function sendPasswordResetMail(context: LinkMailing, user: User): void {
   const token = issueLinkToken(context, user, 'passwordReset');
-  const link = context.appLink('/password-reset', { mail: user.email, token });
+  const link = context.appLinks.to('/password-reset', { mail: user.email, token });
   context.mail.send({
     to: user.email,
     subject: 'Quorvel: Passwort zurücksetzen',
@@ -45,8 +54,8 @@ export function sendPasswordResetMail(context: ServerContext, user: User): void 
 }
 
 /** Tells the account's address that its password was changed, so that a stranger's change is noticed. */
-export function sendPasswordChangedMail(context: ServerContext, user: User): void {
-  const link = context.appLink('/login', {});
+export function sendPasswordChangedMail(context: LinkMailing, user: User): void {
+  const link = context.appLinks.to('/login', {});
   context.mail.send({
     to: user.email,
     subject: 'Quorvel: Dein Passwort wurde geändert',
@@ -64,7 +73,7 @@ export function sendPasswordChangedMail(context: ServerContext, user: User): voi
  * leaves the token usable. Unknown, used and expired tokens are refused alike. Gives the user.
  */
 export function redeemLinkToken(
-  context: ServerContext,
+  context: { db: Db; linkTokens: LinkTokensTable; users: UsersTable },
   token: string,
   purpose: LinkPurpose,
   apply: (user: User) => void,

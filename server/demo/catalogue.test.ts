@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIns, type RunningStandIns } from '../geo/startStandIns.ts';
 import { poiLists } from '../poi/poiLists.ts';
+import { startTestServer, type TestServer } from '../testing/testServer.ts';
 import { demoAssetsPath, demoCatalogue } from './catalogue.ts';
 
 const assetFile = (path: string): string =>
@@ -70,9 +70,9 @@ describe('demo catalogue', () => {
 });
 
 describe('demo pictures over HTTP', () => {
-  let server: RunningStandIns;
+  let server: TestServer;
   beforeAll(async () => {
-    server = await startStandIns();
+    server = await startTestServer({ demoTickets: 0 });
   });
   afterAll(() => server.close());
 

@@ -1,26 +1,6 @@
 // The demo catalogue of categories, subcategories and subjects that the reference backend
 // delivers. Its pictures are the files in ./assets, served under /assets/demo/.
-
-export interface DemoSubject {
-  subject: string;
-  imagePath: string;
-  ticketSentNote: string | null;
-}
-
-export interface DemoSubCategory {
-  subCategory: string;
-  iconPath: string;
-  pinPath: string;
-  inactivePinPath: string;
-  poiListPath: string | null;
-  subjects: DemoSubject[];
-}
-
-export interface DemoCategory {
-  category: string;
-  iconPath: string;
-  subCategories: DemoSubCategory[];
-}
+import type { CatalogueCategory, CatalogueSubCategory } from '../tickets/categoryCatalogue.ts';
 
 export const demoAssetsPath = '/assets/demo/';
 
@@ -34,7 +14,7 @@ function subCategory(
   imageFile: string,
   subjects: SubjectSpec[],
   poiListPath: string | null = null,
-): DemoSubCategory {
+): CatalogueSubCategory {
   return {
     subCategory: name,
     iconPath: asset(`icon_${pictogram}.svg`),
@@ -65,7 +45,7 @@ const dumpingNote =
   '<a href="https://ostrel.example/altstoffsammelzentrum" target="_blank" rel="noopener">Altstoffsammelzentrum</a> ' +
   'abgeben.';
 
-export const demoCatalogue: DemoCategory[] = [
+export const demoCatalogue: CatalogueCategory[] = [
   {
     category: 'Straßen & Wege',
     iconPath: asset('icon_roads.svg'),

@@ -4,32 +4,27 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
 import { TicketStatus } from '../../src/contract/index.ts';
-import { readServerLimits, readUploadLimits } from '../config.ts';
-import { createContext, type ServerContext } from '../context.ts';
 import type { StoredTicket } from '../db/ticketsTable.ts';
 import { isOpenStatus } from '../tickets/ticketStatus.ts';
+import { openServices } from '../testing/services.ts';
 import { demoCatalogue } from './catalogue.ts';
 import { demoCitizen, demoWorker } from './demoAccounts.ts';
 import { seedDemoData } from './seed.ts';
 
 const now = new Date('2026-06-15T10:00:00Z');
-const contexts: { dir: string; context: ServerContext }[] = [];
+const opened: { dir: string; services: FastifyInstance }[] = [];
 
-async function seeded(tickets: number): Promise<ServerContext> {
+async function seeded(tickets: number): Promise<FastifyInstance> {
   const dir = await mkdtemp(join(tmpdir(), 'quorvel-seed-'));
-  const context = createContext({
-    dataDir: dir,
-    uploadLimits: readUploadLimits({}),
-    limits: readServerLimits({}),
-    log: () => {},
-  });
-  contexts.push({ dir, context });
-  await seedDemoData(context, { password: 'pw', tickets, now });
-  return context;
+  const services = await openServices(dir);
+  opened.push({ dir, services });
+  await seedDemoData(services, { password: 'pw', tickets, now });
+  return services;
 }
 
-let first: ServerContext;
+let first: FastifyInstance;
 let tickets: StoredTicket[];
 
 beforeAll(async () => {
@@ -37,8 +32,8 @@ beforeAll(async () => {
   tickets = first.tickets.all();
 });
 afterAll(async () => {
-  for (const { dir, context } of contexts) {
-    context.db.close();
+  for (const { dir, services } of opened) {
+    await services.close();
     await rm(dir, { recursive: true, force: true });
   }
 });
@@ -46,8 +41,8 @@ afterAll(async () => {
 describe('demo data', () => {
   it('is the same on every run', async () => {
     const second = await seeded(200);
-    const summary = (context: ServerContext) =>
-      context.tickets.all().map((t) => [t.webId, t.status, t.subject, t.latitude, t.date]);
+    const summary = (services: FastifyInstance) =>
+      services.tickets.all().map((t) => [t.webId, t.status, t.subject, t.latitude, t.date]);
     expect(summary(second)).toEqual(summary(first));
   });
 

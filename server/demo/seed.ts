@@ -3,12 +3,18 @@
 import { writeFileSync } from 'node:fs';
 import { TicketStatus } from '../../src/contract/index.ts';
 import { hashPassword } from '../accounts/passwords.ts';
-import type { ServerContext } from '../context.ts';
-import type { NewTicket } from '../db/ticketsTable.ts';
+import type { AttachmentsTable } from '../db/attachmentsTable.ts';
+import type { Db } from '../db/database.ts';
+import type { DevicesTable } from '../db/devicesTable.ts';
+import type { PostsTable } from '../db/postsTable.ts';
+import type { TermsTable } from '../db/termsTable.ts';
+import type { NewTicket, TicketsTable } from '../db/ticketsTable.ts';
+import type { UsersTable } from '../db/usersTable.ts';
 import { nearestAddress, ostrelAddresses } from '../geo/gazetteer.ts';
 import { SYSTEM_TLQ_AUTHOR } from '../tickets/systemAuthor.ts';
 import { isOpenStatus } from '../tickets/ticketStatus.ts';
 import { newWebId } from '../tickets/webId.ts';
+import type { FileStore } from '../uploads/fileStore.ts';
 import { demoCatalogue } from './catalogue.ts';
 import { demoAccounts, demoCitizen, demoWorker, otherCitizens, type DemoAccount } from './demoAccounts.ts';
 import { cityAuthors, cityReplies, citizenMessages, descriptions } from './demoMessages.ts';
@@ -20,6 +26,18 @@ export interface SeedOptions {
   password: string;
   tickets: number;
   now?: Date;
+}
+
+/** The tables and the file store the demo data goes into, through their own operations. */
+export interface SeedStores {
+  db: Db;
+  terms: TermsTable;
+  users: UsersTable;
+  devices: DevicesTable;
+  tickets: TicketsTable;
+  attachments: AttachmentsTable;
+  posts: PostsTable;
+  files: FileStore;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -100,14 +118,17 @@ function jitter(random: SeededRandom, degrees: number): number {
   return (random.next() - 0.5) * 2 * degrees;
 }
 
-export async function seedDemoData(context: ServerContext, options: SeedOptions): Promise<void> {
+export async function seedDemoData(context: SeedStores, options: SeedOptions): Promise<void> {
   const random = seededRandom(20_251_223);
   const now = (options.now ?? new Date()).getTime();
   const passwordHashes = await Promise.all(demoAccounts.map(() => hashPassword(options.password)));
 
   const storedPicture = (content: Buffer) => {
+    // Stored as an upload is: received first, then moved into place.
     const fileName = context.files.newFileName('image/png', random.bytes16);
-    writeFileSync(context.files.pathOf(fileName), content);
+    const incomingPath = context.files.incomingPath();
+    writeFileSync(incomingPath, content);
+    context.files.moveIntoPlace(incomingPath, fileName);
     return { fileName, size: content.length };
   };
   const picturesByCategory = new Map(
@@ -191,7 +212,7 @@ export async function seedDemoData(context: ServerContext, options: SeedOptions)
 
 /** A few messages after the report: the city's replies, some with links, and the owner's answers. */
 function addConversation(
-  context: ServerContext,
+  context: Pick<SeedStores, 'posts'>,
   random: SeededRandom,
   ticketId: number,
   times: { reportedAt: number; now: number },

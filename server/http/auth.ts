@@ -3,7 +3,7 @@
 // header cannot be sent (image addresses in pages, and the sign-out, which the client sends
 // without the header).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { hashSecretToken } from '../accounts/secretTokens.ts';
+import { hashSecretToken } from './secretTokens.ts';
 import type { SessionsTable } from '../db/sessionsTable.ts';
 import type { User, UsersTable } from '../db/usersTable.ts';
 import { HttpError, permissionDenied } from './errors.ts';

@@ -2,7 +2,7 @@
 // to an account before is let through with the right password when others' failed guesses
 // locked the account or the address, and it keeps its own push token.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { hashSecretToken, newSecretToken } from '../accounts/secretTokens.ts';
+import { hashSecretToken, newSecretToken } from './secretTokens.ts';
 
 const DEVICE_COOKIE = 'device';
 const DEVICE_COOKIE_MAX_AGE_SECONDS = 365 * 24 * 60 * 60;

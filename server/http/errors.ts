@@ -39,7 +39,7 @@ function errorNameOf(error: FastifyError, statusCode: number): ErrorName {
   return 'API_ERROR';
 }
 
-export function installErrorAnswers(app: FastifyInstance, report: (error: unknown) => void): void {
+export function installErrorAnswers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       // Someone asked for what is not theirs: worth a line for whoever watches the server.
@@ -53,7 +53,7 @@ export function installErrorAnswers(app: FastifyInstance, report: (error: unknow
     // Fastify's own failures (unparsable body, unsupported media type, body too large) are bad input.
     const statusCode = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     const status = statusCode === 415 ? 400 : statusCode;
-    if (status >= 500) report(error);
+    if (status >= 500) request.log.error({ err: error, route: request.routeOptions.url }, 'request failed');
     return reply.code(status).send({ error: errorNameOf(error, status) });
   });
 }

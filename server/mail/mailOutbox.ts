@@ -1,8 +1,9 @@
 // Outgoing mail of the reference backend: one JSON file per mail in the mail folder, and one
-// line on the console naming the file. The console line leaves out the link, which carries a
-// single-use secret; whoever may read the data folder may read the mail.
+// line in the log naming the file. The log line leaves out the link, which carries a single-use
+// secret; whoever may read the data folder may read the mail.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
 
 export interface Mail {
   to: string;
@@ -15,7 +16,7 @@ export interface Mail {
 
 export type MailOutbox = ReturnType<typeof mailOutbox>;
 
-export function mailOutbox(dir: string, log: (line: string) => void) {
+export function mailOutbox(dir: string, log: FastifyBaseLogger) {
   mkdirSync(dir, { recursive: true });
   let sequence = readdirSync(dir).length;
 
@@ -24,8 +25,9 @@ export function mailOutbox(dir: string, log: (line: string) => void) {
       const date = new Date().toISOString();
       sequence += 1;
       const file = `${date.replace(/[:.]/g, '-')}-${String(sequence).padStart(6, '0')}.json`;
-      writeFileSync(join(dir, file), JSON.stringify({ ...mail, date }, null, 2), { mode: 0o600 });
-      log(`Mail an ${mail.to}: "${mail.subject}" (${join(dir, file)})`);
+      const path = join(dir, file);
+      writeFileSync(path, JSON.stringify({ ...mail, date }, null, 2), { mode: 0o600 });
+      log.info({ event: 'mailWritten', file: path }, `Mail an ${mail.to}: "${mail.subject}" (${path})`);
     },
   };
 }

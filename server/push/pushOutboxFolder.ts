@@ -1,8 +1,9 @@
 // A look at the push outbox for developers: one JSON file per delivered notification in the push
-// folder, and one line on the console naming the file, so that a send can be followed without a
+// folder, and one line in the log naming the file, so that a send can be followed without a
 // phone. The outbox table stays the record of what was delivered; the files only mirror it.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
 
 export interface OutboxFile {
   messageId: string;
@@ -19,12 +20,12 @@ export interface OutboxFile {
 
 export type PushOutboxFolder = ReturnType<typeof pushOutboxFolder>;
 
-/** Device tokens in console lines are shortened; the file holds the whole one. */
+/** Device tokens in log lines are shortened; the file holds the whole one. */
 export function shortToken(token: string): string {
   return token.length > 12 ? `${token.slice(0, 12)}…` : token;
 }
 
-export function pushOutboxFolder(dir: string, log: (line: string) => void) {
+export function pushOutboxFolder(dir: string, log: FastifyBaseLogger) {
   mkdirSync(dir, { recursive: true });
   let sequence = readdirSync(dir).length;
 
@@ -34,8 +35,9 @@ export function pushOutboxFolder(dir: string, log: (line: string) => void) {
       sequence += 1;
       const file = join(dir, `${date.replace(/[:.]/g, '-')}-${String(sequence).padStart(6, '0')}.json`);
       writeFileSync(file, JSON.stringify({ ...push, date }, null, 2), { mode: 0o600 });
-      // The title is the sender's text: quoted as JSON, so that it cannot break or fake console lines.
-      log(
+      // The title is the sender's text: quoted as JSON, so that it cannot break or fake readable log lines.
+      log.info(
+        { event: 'pushWritten', messageId: push.messageId, file },
         `Push an ${push.to} (${push.platform ?? 'unbekannt'}, ${shortToken(push.token)}): ${JSON.stringify(push.title)} (${file})`,
       );
     },

@@ -1,6 +1,7 @@
 // Hands push messages to a push service. The default provider stands in for one: it delivers
 // into the outbox table, and only to tokens that a user's device has registered.
 import { randomUUID } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
 import type { PushOutboxTable } from '../db/pushOutboxTable.ts';
 import type { DevicesTable } from '../db/devicesTable.ts';
 import { shortToken, type PushOutboxFolder } from './pushOutboxFolder.ts';
@@ -23,7 +24,7 @@ export function outboxPushProvider(
   outbox: PushOutboxTable,
   devices: DevicesTable,
   folder?: PushOutboxFolder,
-  log: (line: string) => void = () => {},
+  log?: FastifyBaseLogger,
 ): PushProvider {
   return {
     async send(delivery) {
@@ -35,7 +36,7 @@ export function outboxPushProvider(
         folder?.write({ messageId, to: owner.email, ...delivery });
       } catch (error) {
         // The row above is the delivery; a missing copy for developers does not undo it.
-        log(`Push ${messageId} zugestellt, aber nicht in den Push-Ordner geschrieben: ${String(error)}`);
+        log?.warn({ err: error, messageId }, `Push ${messageId} zugestellt, aber nicht in den Push-Ordner geschrieben`);
       }
       return { delivered: true, messageId };
     },

@@ -10,7 +10,7 @@ import {
 } from '../accounts/linkMails.ts';
 import { passwordProblem } from '../accounts/passwordRules.ts';
 import { hashPassword, unknownUserPasswordHash, verifyPassword } from '../accounts/passwords.ts';
-import { hashSecretToken, newSecretToken } from '../accounts/secretTokens.ts';
+import { hashSecretToken, newSecretToken } from '../http/secretTokens.ts';
 import { userRecord } from '../accounts/userRecord.ts';
 import type { ServerContext } from '../context.ts';
 import type { Device } from '../db/devicesTable.ts';

@@ -1,15 +1,35 @@
 // The category catalogue with a lookup of one subject by its three names.
-import type { DemoCategory, DemoSubCategory, DemoSubject } from '../demo/catalogue.ts';
+
+export interface CatalogueSubject {
+  subject: string;
+  imagePath: string;
+  ticketSentNote: string | null;
+}
+
+export interface CatalogueSubCategory {
+  subCategory: string;
+  iconPath: string;
+  pinPath: string;
+  inactivePinPath: string;
+  poiListPath: string | null;
+  subjects: CatalogueSubject[];
+}
+
+export interface CatalogueCategory {
+  category: string;
+  iconPath: string;
+  subCategories: CatalogueSubCategory[];
+}
 
 export interface CataloguePath {
-  category: DemoCategory;
-  subCategory: DemoSubCategory;
-  subject: DemoSubject;
+  category: CatalogueCategory;
+  subCategory: CatalogueSubCategory;
+  subject: CatalogueSubject;
 }
 
 export type CategoryCatalogue = ReturnType<typeof categoryCatalogue>;
 
-export function categoryCatalogue(categories: readonly DemoCategory[]) {
+export function categoryCatalogue(categories: readonly CatalogueCategory[]) {
   return {
     categories,
     /** The subject with these names, with its category and subcategory. */

@@ -1,15 +1,14 @@
 // Finding a ticket by its webId, the owner and assignee rules, and answering with records.
 import type { FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context.ts';
-import type { StoredTicket } from '../db/ticketsTable.ts';
+import type { StoredTicket, TicketsTable } from '../db/ticketsTable.ts';
 import type { User } from '../db/usersTable.ts';
 import { notFound, permissionDenied } from '../http/errors.ts';
-import type { TicketRecord, TicketView } from './ticketJson.ts';
+import type { TicketJson, TicketRecord, TicketView } from './ticketJson.ts';
 
 export const API_PREFIX = '/api';
 
-export function findTicket(context: ServerContext, webId: string): StoredTicket {
-  const ticket = context.tickets.findByWebId(webId);
+export function findTicket({ tickets }: { tickets: TicketsTable }, webId: string): StoredTicket {
+  const ticket = tickets.findByWebId(webId);
   if (!ticket) throw notFound(`no ticket ${webId}`);
   return ticket;
 }
@@ -32,8 +31,12 @@ export function ticketView(request: FastifyRequest, user: User): TicketView {
   return { viewerId: user.id, imageBase: imageBaseOf(`${request.protocol}://${request.host}`) };
 }
 
-export function oneTicketRecord(context: ServerContext, ticket: StoredTicket, view: TicketView): TicketRecord {
-  const record = context.ticketJson.record(ticket.id, view);
+export function oneTicketRecord(
+  { ticketJson }: { ticketJson: TicketJson },
+  ticket: StoredTicket,
+  view: TicketView,
+): TicketRecord {
+  const record = ticketJson.record(ticket.id, view);
   if (!record) throw notFound(`no ticket ${ticket.webId}`);
   return record;
 }

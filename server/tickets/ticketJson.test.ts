@@ -5,36 +5,31 @@ import { buffer, text } from 'node:stream/consumers';
 import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readServerLimits, readUploadLimits } from '../config.ts';
-import { createContext, type ServerContext } from '../context.ts';
+import type { FastifyInstance } from 'fastify';
 import { seedDemoData } from '../demo/seed.ts';
+import { openServices } from '../testing/services.ts';
 import type { TicketRecord, TicketSelection } from './ticketJson.ts';
 
 let dir: string;
-let context: ServerContext;
+let services: FastifyInstance;
 const imageBase = 'https://quorvel.example/api/ticket/getImage?imageName=';
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'quorvel-json-'));
-  context = createContext({
-    dataDir: dir,
-    uploadLimits: readUploadLimits({}),
-    limits: readServerLimits({}),
-    log: () => {},
-  });
-  await seedDemoData(context, { password: 'pw', tickets: 60, now: new Date('2026-06-15T10:00:00Z') });
+  services = await openServices(dir);
+  await seedDemoData(services, { password: 'pw', tickets: 60, now: new Date('2026-06-15T10:00:00Z') });
   // Tickets of the same moment must neither repeat nor go missing at page borders.
-  context.db.prepare("UPDATE tickets SET date = '2026-01-01T00:00:00.000Z' WHERE id % 3 = 0").run();
-  context.db.prepare('UPDATE tickets SET assignee_id = 2 WHERE id % 4 = 0').run();
+  services.db.prepare("UPDATE tickets SET date = '2026-01-01T00:00:00.000Z' WHERE id % 3 = 0").run();
+  services.db.prepare('UPDATE tickets SET assignee_id = 2 WHERE id % 4 = 0').run();
 });
 afterAll(async () => {
-  context.db.close();
+  await services.close();
   await rm(dir, { recursive: true, force: true });
 });
 
 async function list(selection: TicketSelection, viewerId: number, pageSize: number): Promise<TicketRecord[]> {
   return JSON.parse(
-    await text(context.ticketJson.list(selection, { viewerId, imageBase }, pageSize)),
+    await text(services.ticketJson.list(selection, { viewerId, imageBase }, pageSize)),
   ) as TicketRecord[];
 }
 
@@ -44,22 +39,24 @@ describe('ticket lists written by the database', () => {
     async (pageSize) => {
       const viewerId = 2;
       const records = await list('all', viewerId, pageSize);
-      const expected = context.db
+      const expected = services.db
         .prepare<[], { id: number }>('SELECT id FROM tickets ORDER BY date DESC, id DESC')
         .all()
-        .map((row) => context.ticketJson.record(row.id, { viewerId, imageBase }));
+        .map((row) => services.ticketJson.record(row.id, { viewerId, imageBase }));
       expect(records).toEqual(expected);
       expect(records).toHaveLength(60);
     },
   );
 
   it('marks and selects what the viewer owns or is assigned', async () => {
-    const owner = context.tickets.all().find((ticket) => ticket.ownerId !== null)!.ownerId!;
+    const owner = services.tickets.all().find((ticket) => ticket.ownerId !== null)!.ownerId!;
     const owned = await list('owned', owner, 4);
-    expect(owned.length).toBe(context.tickets.ownedBy(owner).length);
+    expect(owned.length).toBe(services.tickets.ownedBy(owner).length);
     expect(owned.every((record) => record.owned)).toBe(true);
     const assigned = await list('assigned', 2, 4);
-    expect(assigned.map((record) => record.webId)).toEqual(context.tickets.assignedTo(2).map((ticket) => ticket.webId));
+    expect(assigned.map((record) => record.webId)).toEqual(
+      services.tickets.assignedTo(2).map((ticket) => ticket.webId),
+    );
     expect((await list('all', owner, 50)).filter((record) => record.owned)).toEqual(owned);
   });
 
@@ -74,16 +71,16 @@ describe('ticket lists written by the database', () => {
       description: 'Geändert',
     });
     expect(
-      context.ticketJson.record(context.tickets.findByWebId(first.webId)!.id, { viewerId: 1, imageBase }),
+      services.ticketJson.record(services.tickets.findByWebId(first.webId)!.id, { viewerId: 1, imageBase }),
     ).toMatchObject({ status: 'REJECTED' });
   });
 
   it('sends the whole list compressed once, each viewer with their own marks', async () => {
-    const owner = context.tickets.all().find((ticket) => ticket.ownerId !== null)!.ownerId!;
+    const owner = services.tickets.all().find((ticket) => ticket.ownerId !== null)!.ownerId!;
     // Pages of 7: some hold the viewer's tickets and are compressed anew, the others are shared.
     const gzipped = async (viewerId: number) =>
       JSON.parse(
-        gunzipSync(await buffer(context.ticketJson.listGzip({ viewerId, imageBase }, 7))).toString('utf8'),
+        gunzipSync(await buffer(services.ticketJson.listGzip({ viewerId, imageBase }, 7))).toString('utf8'),
       ) as TicketRecord[];
     // Every viewer in turn, the first again at the end: no viewer's marks stay in the shared bytes.
     for (const viewerId of [owner, 2, 999, owner]) {
@@ -101,11 +98,11 @@ describe('ticket lists written by the database', () => {
     const records = await list('all', 1, 100);
     const withPhoto = records.find((record) => record.images.length > 0)!;
     expect(withPhoto.imageUrl).toBe(imageBase + withPhoto.images[0].filename);
-    context.db
+    services.db
       .prepare('DELETE FROM attachments WHERE ticket_id = (SELECT id FROM tickets WHERE web_id = ?)')
       .run(withPhoto.webId);
     const after = (await list('all', 1, 100)).find((record) => record.webId === withPhoto.webId)!;
     expect(after.images).toEqual([]);
-    expect(after.imageUrl).toBe(context.tickets.findByWebId(withPhoto.webId)!.subjectImageUrl);
+    expect(after.imageUrl).toBe(services.tickets.findByWebId(withPhoto.webId)!.subjectImageUrl);
   });
 });
