@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply } from 'fastify';
 import { accountsPlugin } from './accounts/plugin.ts';
 import {
   clientDeploymentSettings,
@@ -71,6 +71,7 @@ export interface StartServerOptions {
 
 export interface RunningServer {
   url: string;
+  log: FastifyBaseLogger;
   /** Settles once the whole ticket list has been built ahead of its first reader. */
   listPrepared: Promise<void>;
   close(): Promise<void>;
@@ -179,6 +180,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       });
     return {
       url,
+      log: app.log,
       listPrepared,
       async close() {
         closing = true;

@@ -1,12 +1,14 @@
 // `npm start`: builds the client when its sources are newer than the build, seeds an empty
 // data folder, starts the server and prints, last and on their own, the address, the demo logins
-// and where mails and push messages land.
+// and where mails and push messages land. At a terminal the log reads as plain lines; elsewhere
+// it is one JSON object a line on standard output, and the building goes to standard error.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from './app.ts';
 import { readServerSettings } from './config.ts';
+import { readableLog } from './readableLog.ts';
 import { startBanner } from './startBanner.ts';
 
 const projectDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,10 +28,16 @@ function clientIsStale(): boolean {
   return Math.max(...sources) > statSync(built).mtimeMs;
 }
 
+const atTerminal = process.stdout.isTTY === true;
+
 if (clientIsStale()) {
-  console.log('Baue den Client (vite build) …');
+  console.error('Baue den Client (vite build) …');
   // Warnings and errors only: the list of built files would bury the address printed below.
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: projectDir, stdio: 'inherit' });
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: projectDir,
+    stdio: ['ignore', atTerminal ? 'inherit' : 'pipe', 'inherit'],
+  });
+  if (!atTerminal) process.stderr.write(build.stdout);
   if (build.status !== 0) {
     console.error('Der Client konnte nicht gebaut werden.');
     process.exit(1);
@@ -39,9 +47,16 @@ if (clientIsStale()) {
 const settings = readServerSettings();
 // The demo shows every feature: a new report is offered the tickets nearby to join unless the
 // environment says otherwise.
-const server = await startServer({ ...settings, joinTickets: settings.joinTickets ?? true, clientDir });
+const server = await startServer({
+  ...settings,
+  joinTickets: settings.joinTickets ?? true,
+  clientDir,
+  logStream: atTerminal ? readableLog(process.stdout) : undefined,
+});
 
-console.log(startBanner(server.url, settings.dataDir, settings.demoPassword));
+if (atTerminal) process.stdout.write(startBanner(server.url, settings.dataDir, settings.demoPassword));
+else
+  server.log.info({ event: 'started', url: server.url, dataDir: settings.dataDir }, `Quorvel läuft auf ${server.url}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

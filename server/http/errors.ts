@@ -45,7 +45,13 @@ export function installErrorAnswers(app: FastifyInstance): void {
       // Someone asked for what is not theirs: worth a line for whoever watches the server.
       if (error.statusCode === 403)
         request.log.warn(
-          { event: 'refused', error: error.errorName, route: request.routeOptions.url, ip: request.ip },
+          {
+            event: 'refused',
+            error: error.errorName,
+            route: request.routeOptions.url,
+            userId: request.user?.id,
+            ip: request.ip,
+          },
           error.message,
         );
       return reply.code(error.statusCode).headers(error.headers).send({ error: error.errorName });

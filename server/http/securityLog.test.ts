@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN, CITIZEN, DEMO_PASSWORD, basicAuth, startTestServer, type TestServer } from '../testing/testServer.ts';
+import {
+  ADMIN,
+  CITIZEN,
+  DEMO_PASSWORD,
+  WORKER,
+  basicAuth,
+  startTestServer,
+  type TestServer,
+} from '../testing/testServer.ts';
 
 describe('the security log', () => {
   const lines: string[] = [];
@@ -19,15 +27,29 @@ describe('the security log', () => {
     return lines.slice(before).map((line) => JSON.parse(line) as Record<string, unknown>);
   }
 
-  it('writes one line for a failed sign-in, naming the account but not the password', async () => {
+  it('writes one line for a failed sign-in, with the account masked and without the password', async () => {
     const password = 'Sehr-geheimes-Passwort-4711';
-    const written = await linesOf(() =>
-      server.request('GET', '/api/user/login?platform=web', { headers: basicAuth(CITIZEN, password) }),
-    );
+    const attempt = (email: string) =>
+      linesOf(() => server.request('GET', '/api/user/login?platform=web', { headers: basicAuth(email, password) }));
+    const written = await attempt(CITIZEN);
     expect(written).toHaveLength(1);
-    expect(written[0]).toMatchObject({ event: 'signInFailed', account: CITIZEN, ip: '127.0.0.1' });
+    expect(written[0]).toMatchObject({
+      event: 'signInFailed',
+      account: 'b…@ostrel.example',
+      accountHash: expect.stringMatching(/^[0-9a-f]{12}$/),
+      ip: '127.0.0.1',
+    });
+    expect(JSON.stringify(written)).not.toContain(CITIZEN);
+    expect(JSON.stringify(written)).not.toContain(CITIZEN.split('@')[0]);
     expect(JSON.stringify(written)).not.toContain(password);
     expect(JSON.stringify(written)).not.toContain(Buffer.from(`${CITIZEN}:${password}`).toString('base64'));
+    // One address, however written, is one hash; another address another.
+    const [first] = await attempt('zoe@elsewhere.example');
+    const [again] = await attempt(' Zoe@Elsewhere.EXAMPLE');
+    const [other] = await attempt('zora@elsewhere.example');
+    expect(again.accountHash).toBe(first.accountHash);
+    expect(other).toMatchObject({ account: 'z…@elsewhere.example' });
+    expect(other.accountHash).not.toBe(first.accountHash);
   });
 
   it('writes a line when a limit refuses, and when a user is refused what is not theirs', async () => {
@@ -43,7 +65,46 @@ describe('the security log', () => {
 
     const token = await server.signIn(CITIZEN);
     const refused = await linesOf(() => server.request('GET', '/api/user/all', { token }));
+    expect(refused).toEqual([
+      expect.objectContaining({
+        event: 'refused',
+        error: 'PERMISSION_DENIED',
+        route: '/api/user/all',
+        ip: '127.0.0.1',
+      }),
+    ]);
+    expect(refused[0].userId).toEqual(expect.any(Number));
+    expect(JSON.stringify(refused)).not.toContain(token);
+  });
+
+  it('writes a line when a user is refused a ticket that is not theirs', async () => {
+    const token = await server.signIn(WORKER);
+    const [owned] = (await server.request('GET', '/api/ticket/myTickets', { token: await server.signIn(CITIZEN) }))
+      .body as { webId: string }[];
+    const refused = await linesOf(() => server.request('DELETE', `/api/ticket/${owned.webId}`, { token }));
     expect(refused).toEqual([expect.objectContaining({ event: 'refused', error: 'PERMISSION_DENIED' })]);
+  });
+
+  it('writes a line for a password reset and for each mail, without the link or its token', async () => {
+    const mailed = await linesOf(() =>
+      server.request('GET', `/api/user/requestPasswordResetLink/?email=${encodeURIComponent(WORKER)}`),
+    );
+    const mail = server.mails().at(-1)!;
+    const token = new URL(mail.link).searchParams.get('token')!;
+    expect(mailed).toEqual([
+      expect.objectContaining({ event: 'mailWritten', msg: expect.stringMatching(/^Mail an .*: "Quorvel: Passwort/) }),
+    ]);
+    const reset = await linesOf(() =>
+      server.request('POST', '/api/user/resetPassword/', {
+        json: { email: WORKER, token, password: 'Ein-neues-Passwort-2026' },
+      }),
+    );
+    expect(reset.map((line) => line.event)).toEqual(['passwordReset', 'mailWritten']);
+    expect(reset[0]).toMatchObject({ userId: expect.any(Number), ip: '127.0.0.1' });
+    for (const line of [...mailed, ...reset]) {
+      expect(JSON.stringify(line)).not.toContain(token);
+      expect(JSON.stringify(line)).not.toContain('Ein-neues-Passwort-2026');
+    }
   });
 
   it('writes a line when an account is deleted', async () => {

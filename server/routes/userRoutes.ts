@@ -14,6 +14,7 @@ import { hashSecretToken, newSecretToken } from '../http/secretTokens.ts';
 import { userRecord } from '../accounts/userRecord.ts';
 import type { ServerContext } from '../context.ts';
 import type { Device } from '../db/devicesTable.ts';
+import { accountInLog } from '../http/accountInLog.ts';
 import {
   TOKEN_HEADER,
   clearSessionCookie,
@@ -86,7 +87,10 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
     const stored = user?.passwordHash ?? (await unknownUserPasswordHash());
     const matches = await passwordWork.run(() => verifyPassword(credentials?.password ?? '', stored));
     if (!user || !matches) {
-      request.log.warn({ event: 'signInFailed', account: credentials?.email, ip: request.ip }, 'sign-in failed');
+      request.log.warn(
+        { event: 'signInFailed', ...accountInLog(credentials?.email), ip: request.ip },
+        'sign-in failed',
+      );
       throw fromAddress.refusal ?? new HttpError(401, 'INVALID_CREDENTIALS');
     }
     for (const count of counted) await count.giveBack();
