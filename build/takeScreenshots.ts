@@ -7,7 +7,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_LAUNCH_OPTIONS, findChromium } from '../e2e/support/browser.ts';
-import { DEFAULT_DEMO_PASSWORD, demoAdmin } from '../server/demo/demoAccounts.ts';
+import { DEFAULT_DEMO_PASSWORD } from '../server/config.ts';
+import { demoAdmin } from '../server/demo/demoAccounts.ts';
 
 const baseUrl = process.argv[2] ?? 'http://127.0.0.1:8080';
 const outDir = resolve(dirname(fileURLToPath(import.meta.url)), '../docs/screenshots');

@@ -38,10 +38,12 @@
 //   TILE_CACHE_MB             disk space of drawn map tiles; the oldest go first (256)
 import { resolve } from 'node:path';
 import { JOIN_TICKETS_SETTING_NAME, type DeploymentSettings } from '../src/contract/index.ts';
-import { DEFAULT_DEMO_PASSWORD } from './demo/demoAccounts.ts';
 import { DESCRIPTION_MAX_LENGTH } from './tickets/newTicketInput.ts';
 
 export const DEFAULT_NEAR_RADIUS_M = 50;
+
+/** Password of every demo account unless the deployment sets its own. */
+export const DEFAULT_DEMO_PASSWORD = 'ostrel-demo';
 
 export const DEMO_GEOCODE_API_KEY = 'DEMO-ostrel-geocode-key-000000000000000';
 

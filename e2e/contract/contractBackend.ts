@@ -3,7 +3,8 @@
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEFAULT_DEMO_PASSWORD, demoAdmin, demoCitizen, demoWorker } from '../../server/demo/demoAccounts.ts';
+import { DEFAULT_DEMO_PASSWORD } from '../../server/config.ts';
+import { demoAdmin, demoCitizen, demoWorker } from '../../server/demo/demoAccounts.ts';
 import { startServer } from '../../server/app.ts';
 import { readMailFolder, type Mail } from '../../server/mail/mailOutbox.ts';
 import { createBackendApi, type BackendApi } from '../../src/backend/BackendApi';

@@ -4,7 +4,8 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_DEMO_PASSWORD, demoAdmin, demoCitizen, demoWorker } from '../../server/demo/demoAccounts.ts';
+import { DEFAULT_DEMO_PASSWORD } from '../../server/config.ts';
+import { demoAdmin, demoCitizen, demoWorker } from '../../server/demo/demoAccounts.ts';
 import type { Browser, BrowserContext, BrowserContextOptions, Page, ViewportSize } from 'playwright-core';
 
 export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;

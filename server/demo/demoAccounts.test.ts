@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_DEMO_PASSWORD, demoLogins } from './demoAccounts.ts';
+import { DEFAULT_DEMO_PASSWORD } from '../config.ts';
+import { demoLogins } from './demoAccounts.ts';
 
 describe('the demo logins in the README', () => {
   it('lists exactly the logins the seed creates, with their password', async () => {

@@ -4,9 +4,6 @@ import { Permission, Platform, Role } from '../../src/contract/index.ts';
 import type { NewUser } from '../db/usersTable.ts';
 import { currentTerms, olderTerms } from './demoTerms.ts';
 
-/** Password of every demo account unless the deployment sets its own. */
-export const DEFAULT_DEMO_PASSWORD = 'ostrel-demo';
-
 /** An account with the one device it signed in on. */
 export type DemoAccount = Omit<NewUser, 'passwordHash'> & { platform: string; pushToken: string | null };
 
