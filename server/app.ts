@@ -15,7 +15,6 @@ import {
   type TrustedProxies,
   type UploadLimits,
 } from './config.ts';
-import type { ServerContext } from './context.ts';
 import { tablesPlugin } from './db/plugin.ts';
 import { demoCatalogue } from './demo/catalogue.ts';
 import { demoPlugin } from './demo/plugin.ts';
@@ -107,7 +106,6 @@ export async function registerServices(app: FastifyInstance, options: ServicesOp
 }
 
 async function apiRoutes(api: FastifyInstance, limits: ServerLimits): Promise<void> {
-  const context: ServerContext = api;
   await api.register(fastifyMultipart, { limits: multipartLimits(api.uploadLimits), throwFileSizeLimit: false });
   installAuthentication(api, api.users, api.sessions);
   installRequestLimits(api, limits);
@@ -121,7 +119,7 @@ async function apiRoutes(api: FastifyInstance, limits: ServerLimits): Promise<vo
     ticketPostRoutes,
     notificationRoutes,
   ]) {
-    await routes(api, context);
+    await api.register(routes);
   }
 }
 

@@ -1,7 +1,7 @@
 // The category catalogue.
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
 
-export async function categoryRoutes(app: FastifyInstance, { catalogue }: ServerContext): Promise<void> {
+export async function categoryRoutes(app: FastifyInstance): Promise<void> {
+  const { catalogue } = app;
   app.get('/category/all', async () => catalogue.categories);
 }

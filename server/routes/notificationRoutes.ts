@@ -2,7 +2,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Platform, Role } from '../../src/contract/index.ts';
-import type { ServerContext } from '../context.ts';
 import { requirePushSender, signedInUser } from '../http/auth.ts';
 import { invalidArgument } from '../http/errors.ts';
 import {
@@ -43,7 +42,7 @@ function recipientFilter(recipients: JsonObject): RecipientFilter {
   };
 }
 
-export async function notificationRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
+export async function notificationRoutes(app: FastifyInstance): Promise<void> {
   app.post('/notification/sendPushMessage', async (request) => {
     requirePushSender(signedInUser(request));
     const message = objectBody(request.body);
@@ -59,7 +58,7 @@ export async function notificationRoutes(app: FastifyInstance, context: ServerCo
     };
     const recipients = selectRecipients(
       recipientFilter(requiredObject(message, 'recipients')),
-      context.devices.withPushTokens(),
+      app.devices.withPushTokens(),
     );
 
     const receipt = {
@@ -71,7 +70,7 @@ export async function notificationRoutes(app: FastifyInstance, context: ServerCo
     };
     for (const recipient of recipients) {
       const delivery: PushDelivery = { ...recipient, title, body, data: payloadData };
-      const result = await context.push.send(delivery).catch((error: unknown) => ({
+      const result = await app.push.send(delivery).catch((error: unknown) => ({
         delivered: false as const,
         error: `Zustellung fehlgeschlagen: ${error instanceof Error ? error.message : String(error)}`,
       }));
@@ -90,7 +89,7 @@ export async function notificationRoutes(app: FastifyInstance, context: ServerCo
   app.post('/notification/sendPushNotification', async (request, reply) => {
     requirePushSender(signedInUser(request));
     const record = objectBody(request.body);
-    context.pushOutbox.add({
+    app.pushOutbox.add({
       messageId: `generic-${randomUUID()}`,
       token: null,
       platform: null,

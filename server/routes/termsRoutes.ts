@@ -1,11 +1,11 @@
 // The terms of service: the current version, whether the user still has to accept it, accepting.
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
 import { signedInUser } from '../http/auth.ts';
 import { invalidArgument, notFound } from '../http/errors.ts';
 import { requiredQueryValue } from '../http/input.ts';
 
-export async function termsRoutes(app: FastifyInstance, { terms, users }: ServerContext): Promise<void> {
+export async function termsRoutes(app: FastifyInstance): Promise<void> {
+  const { terms, users } = app;
   function currentTerms() {
     const current = terms.current();
     if (!current) throw notFound('no terms of service');

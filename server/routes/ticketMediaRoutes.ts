@@ -3,7 +3,6 @@ import { createReadStream, existsSync } from 'node:fs';
 import { isAbsolute } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { UploadLimits } from '../config.ts';
-import type { ServerContext } from '../context.ts';
 import type { AttachmentKind } from '../db/attachmentsTable.ts';
 import { signedInUser } from '../http/auth.ts';
 import { HttpError, invalidArgument, notFound } from '../http/errors.ts';
@@ -40,14 +39,14 @@ function refuseBeyondTicketLimits(
   }
 }
 
-export async function ticketMediaRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
+export async function ticketMediaRoutes(app: FastifyInstance): Promise<void> {
   // Pictures are loaded by the page itself, which cannot send the token header: the session
   // cookie is accepted here too.
   app.get('/ticket/getImage', { config: { acceptsSessionCookie: true } }, async (request, reply) => {
     const name = requiredQueryValue(request.query, 'imageName');
     if (isPathLike(name)) throw invalidArgument('imageName must be a plain file name');
-    const attachment = storedFileNameForm.test(name) ? context.attachments.findByFileName(name) : undefined;
-    const path = attachment && context.files.pathOf(attachment.fileName);
+    const attachment = storedFileNameForm.test(name) ? app.attachments.findByFileName(name) : undefined;
+    const path = attachment && app.files.pathOf(attachment.fileName);
     if (!attachment || !path || !existsSync(path)) throw notFound(`no stored file ${name}`);
     return reply
       .type(attachment.contentType)
@@ -59,19 +58,19 @@ export async function ticketMediaRoutes(app: FastifyInstance, context: ServerCon
 
   app.post<{ Params: { webId: string } }>('/ticket/:webId/attachments', async (request) => {
     const user = signedInUser(request);
-    const ticket = findTicket(context, request.params.webId);
+    const ticket = findTicket(app, request.params.webId);
     requireOwner(ticket, user);
     const upload = await receiveUpload(
       request,
       { fields: [], media: { images: 'image', videos: 'video' } },
-      context.uploadLimits,
-      context.files,
+      app.uploadLimits,
+      app.files,
     );
-    commitWithFiles(context, upload.files, (files) => {
+    commitWithFiles(app, upload.files, (files) => {
       if (files.length === 0) throw invalidArgument('no photo and no video');
-      refuseBeyondTicketLimits(context.uploadLimits, context.attachments.ofTicket(ticket.id), files);
-      storeAttachments(context, ticket.id, files);
+      refuseBeyondTicketLimits(app.uploadLimits, app.attachments.ofTicket(ticket.id), files);
+      storeAttachments(app, ticket.id, files);
     });
-    return oneTicketRecord(context, ticket, ticketView(request, user));
+    return oneTicketRecord(app, ticket, ticketView(request, user));
   });
 }

@@ -1,6 +1,5 @@
 // Reading tickets: every signed-in user reads all tickets.
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
 import { signedInUser } from '../http/auth.ts';
 import { invalidArgument } from '../http/errors.ts';
 import { accepts } from '../http/acceptEncoding.ts';
@@ -17,8 +16,8 @@ function coordinate(text: string, limit: number, name: string): number {
   return value;
 }
 
-export async function ticketReadRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
-  const { tickets } = context;
+export async function ticketReadRoutes(app: FastifyInstance): Promise<void> {
+  const { tickets } = app;
 
   // Lists travel as streams of pages written by the database (see ticketJson). A stream carries
   // no body to take a tag from, so the tag comes from the list's version instead.
@@ -30,7 +29,7 @@ export async function ticketReadRoutes(app: FastifyInstance, context: ServerCont
   for (const [path, selection] of Object.entries(lists)) {
     app.get(path, async (request, reply) => {
       const view = ticketView(request, signedInUser(request));
-      const etag = context.ticketJson.listTag(selection, view);
+      const etag = app.ticketJson.listTag(selection, view);
       reply.header('ETag', etag).header('Cache-Control', 'private, no-cache');
       if (matchesIfNoneMatch(request.headers['if-none-match'], etag)) return reply.code(304).send();
       reply.type('application/json; charset=utf-8');
@@ -40,8 +39,8 @@ export async function ticketReadRoutes(app: FastifyInstance, context: ServerCont
         return reply
           .header('Content-Encoding', 'gzip')
           .header('Vary', 'Accept-Encoding')
-          .send(context.ticketJson.listGzip(view));
-      return reply.send(context.ticketJson.list(selection, view));
+          .send(app.ticketJson.listGzip(view));
+      return reply.send(app.ticketJson.list(selection, view));
     });
   }
 
@@ -56,7 +55,7 @@ export async function ticketReadRoutes(app: FastifyInstance, context: ServerCont
         latitude: coordinate(request.params.latitude, 90, 'latitude'),
         longitude: coordinate(request.params.longitude, 180, 'longitude'),
       };
-      const span = degreesAround(place.latitude, context.nearRadiusM);
+      const span = degreesAround(place.latitude, app.nearRadiusM);
       const candidates = tickets.near({
         south: place.latitude - span.latitude,
         north: place.latitude + span.latitude,
@@ -69,16 +68,16 @@ export async function ticketReadRoutes(app: FastifyInstance, context: ServerCont
       });
       const near = candidates
         .map((ticket) => ({ ticket, distance: distanceInMetres(place, ticket) }))
-        .filter(({ distance }) => distance <= context.nearRadiusM)
+        .filter(({ distance }) => distance <= app.nearRadiusM)
         .sort((a, b) => a.distance - b.distance)
         .map(({ ticket }) => ticket);
       const view = ticketView(request, user);
-      return near.map((ticket) => oneTicketRecord(context, ticket, view));
+      return near.map((ticket) => oneTicketRecord(app, ticket, view));
     },
   );
 
   app.get<{ Params: { webId: string } }>('/ticket/:webId', async (request) => {
     const user = signedInUser(request);
-    return oneTicketRecord(context, findTicket(context, request.params.webId), ticketView(request, user));
+    return oneTicketRecord(app, findTicket(app, request.params.webId), ticketView(request, user));
   });
 }

@@ -1,7 +1,6 @@
 // Reporting, deleting and rating tickets, and the assigned worker's update.
 import type { FastifyInstance } from 'fastify';
 import { AssignmentAction, SatisfactionRating, TicketStatus } from '../../src/contract/index.ts';
-import type { ServerContext } from '../context.ts';
 import type { StoredTicket } from '../db/ticketsTable.ts';
 import { signedInUser } from '../http/auth.ts';
 import { invalidArgument, notFound } from '../http/errors.ts';
@@ -23,9 +22,9 @@ const ratings = [
   SatisfactionRating.VERY_SATISFIED,
 ];
 
-export function storeAttachments(context: ServerContext, ticketId: number, files: readonly StoredFile[]): void {
+export function storeAttachments(app: FastifyInstance, ticketId: number, files: readonly StoredFile[]): void {
   for (const file of files) {
-    context.attachments.insert({
+    app.attachments.insert({
       ticketId,
       kind: file.kind,
       fileName: file.fileName,
@@ -39,38 +38,38 @@ export function storeAttachments(context: ServerContext, ticketId: number, files
  * The ticket a new report joins: the named one, or, when that joined another itself, the one it
  * joined, so that every report of a problem hangs on the same ticket.
  */
-function joinedParent(context: ServerContext, webId: string | undefined): StoredTicket | undefined {
+function joinedParent(app: FastifyInstance, webId: string | undefined): StoredTicket | undefined {
   if (!webId) return undefined;
-  const named = context.tickets.findByWebId(webId);
+  const named = app.tickets.findByWebId(webId);
   if (!named) throw notFound(`no ticket ${webId}`);
-  return named.joinedParentId === null ? named : (context.tickets.findById(named.joinedParentId) ?? named);
+  return named.joinedParentId === null ? named : (app.tickets.findById(named.joinedParentId) ?? named);
 }
 
-export async function ticketWriteRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
-  const { tickets, catalogue } = context;
+export async function ticketWriteRoutes(app: FastifyInstance): Promise<void> {
+  const { tickets, catalogue } = app;
 
   app.post('/ticket/', async (request) => {
     const user = signedInUser(request);
     const idempotencyKey = idempotencyKeyOf(request);
-    const madeBefore = () => (idempotencyKey ? context.idempotencyKeys.ticketOf(user.id, idempotencyKey) : undefined);
+    const madeBefore = () => (idempotencyKey ? app.idempotencyKeys.ticketOf(user.id, idempotencyKey) : undefined);
     // A report sent again is no new report, so it counts against no limit.
     if (madeBefore() === undefined) await app.requestLimits.ticketsPerUser(request, String(user.id));
     const upload = await receiveUpload(
       request,
       { fields: ['ticket', 'joinedParentWebId'], media: mediaParts('image') },
-      context.uploadLimits,
-      context.files,
+      app.uploadLimits,
+      app.files,
     );
     // Asked again once the body is in, as an earlier send may have ended meanwhile. From here to
     // the insert nothing waits, so no other request can come in between.
     const earlier = madeBefore();
     if (earlier !== undefined) {
-      discardReceived(context, upload.files);
-      return oneTicketRecord(context, tickets.findById(earlier)!, ticketView(request, user));
+      discardReceived(app, upload.files);
+      return oneTicketRecord(app, tickets.findById(earlier)!, ticketView(request, user));
     }
-    const ticket = commitWithFiles(context, upload.files, (files) => {
+    const ticket = commitWithFiles(app, upload.files, (files) => {
       const input = newTicketInput(upload.fields.get('ticket'), catalogue);
-      const parent = joinedParent(context, upload.fields.get('joinedParentWebId')?.trim());
+      const parent = joinedParent(app, upload.fields.get('joinedParentWebId')?.trim());
       if (parent && !isOpenStatus(parent.status)) throw invalidArgument('a closed ticket cannot be joined');
       const id = tickets.insert({
         webId: newWebId(),
@@ -99,24 +98,24 @@ export async function ticketWriteRoutes(app: FastifyInstance, context: ServerCon
         pinPath: input.path.subCategory.pinPath,
         joinedParentId: parent?.id ?? null,
       });
-      storeAttachments(context, id, files);
-      if (idempotencyKey) context.idempotencyKeys.remember(user.id, idempotencyKey, id);
+      storeAttachments(app, id, files);
+      if (idempotencyKey) app.idempotencyKeys.remember(user.id, idempotencyKey, id);
       return tickets.findById(id)!;
     });
-    return oneTicketRecord(context, ticket, ticketView(request, user));
+    return oneTicketRecord(app, ticket, ticketView(request, user));
   });
 
   app.delete<{ Params: { webId: string } }>('/ticket/:webId', async (request, reply) => {
     const user = signedInUser(request);
-    const ticket = findTicket(context, request.params.webId);
+    const ticket = findTicket(app, request.params.webId);
     requireOwner(ticket, user);
     if (!isOpenStatus(ticket.status)) throw invalidArgument('a closed ticket is kept');
-    const fileNames = context.attachments.ofTicket(ticket.id).map((a) => a.fileName);
+    const fileNames = app.attachments.ofTicket(ticket.id).map((a) => a.fileName);
     tickets.remove(ticket.id);
     request.log.info({ event: 'ticketDeleted', webId: ticket.webId, userId: user.id }, 'ticket deleted');
     // Demo tickets may share a picture; a file goes when no ticket refers to it any more.
     for (const fileName of fileNames) {
-      if (!context.attachments.findByFileName(fileName)) context.files.remove(fileName);
+      if (!app.attachments.findByFileName(fileName)) app.files.remove(fileName);
     }
     return reply.type('text/plain').send('OK');
   });
@@ -124,7 +123,7 @@ export async function ticketWriteRoutes(app: FastifyInstance, context: ServerCon
   app.put('/ticket/updateTicketFeedback/', async (request, reply) => {
     const user = signedInUser(request);
     const body = objectBody(request.body);
-    const ticket = findTicket(context, nonEmptyText(body, 'ticketWebId'));
+    const ticket = findTicket(app, nonEmptyText(body, 'ticketWebId'));
     const rating = body.userFeedbackRating;
     if (typeof rating !== 'number' || !ratings.includes(rating))
       throw invalidArgument('userFeedbackRating must be 1, 2, 4 or 5');
@@ -139,27 +138,27 @@ export async function ticketWriteRoutes(app: FastifyInstance, context: ServerCon
     const upload = await receiveUpload(
       request,
       { fields: ['action', 'ticketWebId', 'description'], media: mediaParts('images') },
-      context.uploadLimits,
-      context.files,
+      app.uploadLimits,
+      app.files,
     );
-    commitWithFiles(context, upload.files, (files) => {
+    commitWithFiles(app, upload.files, (files) => {
       const action = oneOf(upload.fields.get('action') ?? '', Object.values(AssignmentAction), 'action');
       const webId = upload.fields.get('ticketWebId')?.trim();
       if (!webId) throw invalidArgument('ticketWebId is missing');
-      const ticket = findTicket(context, webId);
+      const ticket = findTicket(app, webId);
       requireAssignee(ticket, user);
       if (!isOpenStatus(ticket.status)) throw invalidArgument('the ticket is closed');
-      applyAssignmentAction(context, ticket, action);
+      applyAssignmentAction(app, ticket, action);
       const description = upload.fields.get('description')?.trim() ?? '';
-      if (description) context.posts.add(ticket.id, { author: CITY_AUTHOR, text: description });
-      storeAttachments(context, ticket.id, files);
+      if (description) app.posts.add(ticket.id, { author: CITY_AUTHOR, text: description });
+      storeAttachments(app, ticket.id, files);
     });
     return reply.type('text/plain').send('OK');
   });
 }
 
-function applyAssignmentAction(context: ServerContext, ticket: StoredTicket, action: AssignmentAction): void {
-  if (action === AssignmentAction.COMPLETE) context.tickets.setStatus(ticket.id, TicketStatus.CLOSED);
-  else if (action === AssignmentAction.REJECT) context.tickets.setStatus(ticket.id, TicketStatus.REJECTED);
-  else context.tickets.clearAssignee(ticket.id);
+function applyAssignmentAction(app: FastifyInstance, ticket: StoredTicket, action: AssignmentAction): void {
+  if (action === AssignmentAction.COMPLETE) app.tickets.setStatus(ticket.id, TicketStatus.CLOSED);
+  else if (action === AssignmentAction.REJECT) app.tickets.setStatus(ticket.id, TicketStatus.REJECTED);
+  else app.tickets.clearAssignee(ticket.id);
 }

@@ -12,7 +12,6 @@ import { passwordProblem } from '../accounts/passwordRules.ts';
 import { hashPassword, unknownUserPasswordHash, verifyPassword } from '../accounts/passwords.ts';
 import { hashSecretToken, newSecretToken } from '../http/secretTokens.ts';
 import { userRecord } from '../accounts/userRecord.ts';
-import type { ServerContext } from '../context.ts';
 import type { Device } from '../db/devicesTable.ts';
 import { accountInLog } from '../http/accountInLog.ts';
 import {
@@ -62,8 +61,8 @@ function signInLimitKey(email: string, knownDevice: Device | undefined): string 
   return knownDevice ? `${accountKey(email)}#device-${knownDevice.id}` : accountKey(email);
 }
 
-export async function userRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
-  const { users, sessions, devices, terms, passwordWork } = context;
+export async function userRoutes(app: FastifyInstance): Promise<void> {
+  const { users, sessions, devices, terms, passwordWork } = app;
   const { perAccount, perAddress, resetMails } = app.requestLimits;
   const ok = 'OK';
 
@@ -156,7 +155,7 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
     };
     const platform = platformOf(body);
     const pushToken = optionalText(body, 'pushToken');
-    context.db.transaction(() => {
+    app.db.transaction(() => {
       users.updateProfile(user.id, change);
       // A profile saved without a token leaves the device's token as it is; only an
       // unregistration removes it.
@@ -188,7 +187,7 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
     if (users.findByEmail(email)) throw new HttpError(409, 'USER_ALREADY_EXISTS');
 
     const passwordHash = await passwordWork.run(() => hashPassword(password));
-    const user = context.db.transaction(() => {
+    const user = app.db.transaction(() => {
       if (users.findByEmail(email)) throw new HttpError(409, 'USER_ALREADY_EXISTS');
       const id = users.insert({
         email,
@@ -204,7 +203,7 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
       });
       return users.findById(id)!;
     })();
-    sendActivationMail(context, user);
+    sendActivationMail(app, user);
     return userRecord(user, terms, undefined);
   });
 
@@ -216,7 +215,7 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
       throw invalidArgument('two different tokens');
     const token = fromBody ?? fromQuery;
     if (token === undefined) throw invalidArgument('token is missing');
-    redeemLinkToken(context, token, 'activation', (user) => users.activate(user.id));
+    redeemLinkToken(app, token, 'activation', (user) => users.activate(user.id));
     return reply.type('text/plain').send(ok);
   });
 
@@ -227,7 +226,7 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
     // Counted for every address, known or not, so that the limit tells nothing about accounts.
     await resetMails(request, accountKey(email));
     const user = users.findByEmail(email);
-    if (user) sendPasswordResetMail(context, user);
+    if (user) sendPasswordResetMail(app, user);
     return reply.type('text/plain').send(ok);
   });
 
@@ -238,7 +237,7 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
     const password = newPassword(body, email);
     await perAddress(request, request.ip);
     const passwordHash = await passwordWork.run(() => hashPassword(password));
-    const user = redeemLinkToken(context, token, 'passwordReset', (user) => {
+    const user = redeemLinkToken(app, token, 'passwordReset', (user) => {
       if (user.email.toLowerCase() !== email.toLowerCase())
         throw invalidArgument('link token unknown, used or expired');
       users.setPasswordHash(user.id, passwordHash);
@@ -247,7 +246,7 @@ export async function userRoutes(app: FastifyInstance, context: ServerContext): 
       sessions.endAllOf(user.id);
     });
     request.log.info({ event: 'passwordReset', userId: user.id, ip: request.ip }, 'password reset');
-    sendPasswordChangedMail(context, user);
+    sendPasswordChangedMail(app, user);
     return reply.type('text/plain').send(ok);
   });
 

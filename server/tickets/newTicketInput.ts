@@ -1,4 +1,5 @@
 // The ticket part of a new report: the fields the client sends, checked against the catalogue.
+import { DESCRIPTION_MAX_LENGTH } from '../config.ts';
 import { HttpError, invalidArgument } from '../http/errors.ts';
 import { objectBody, optionalBoolean, requiredNumber, requiredObject, requiredText } from '../http/input.ts';
 import type { CataloguePath, CategoryCatalogue } from './categoryCatalogue.ts';
@@ -13,8 +14,6 @@ export interface NewTicketInput {
   path: CataloguePath;
 }
 
-/** Also handed to the client, whose description field stops there. */
-export const DESCRIPTION_MAX_LENGTH = 10_000;
 const ADDRESS_FIELD_MAX_LENGTH = 200;
 
 function parseJson(text: string): unknown {
