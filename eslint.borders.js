@@ -123,7 +123,10 @@ export function borderConfigs() {
   configs.push({
     files: ['server/**/*.ts'],
     rules: restrict([
-      { regex: '/src/(?!contract/index\\.ts$)', message: 'The server shares only the contract with the client.' },
+      {
+        regex: '/src/(?!contract/(index|schemas)\\.ts$)',
+        message: 'The server shares only the contract (and its schemas) with the client.',
+      },
     ]),
   });
   return [{ plugins: { borders: bordersPlugin } }, ...configs.filter((config) => config.files.length > 0)];

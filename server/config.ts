@@ -39,7 +39,7 @@
 import { resolve } from 'node:path';
 import { JOIN_TICKETS_SETTING_NAME, type DeploymentSettings } from '../src/contract/index.ts';
 import { DEFAULT_DEMO_PASSWORD } from './demo/demoAccounts.ts';
-import { DESCRIPTION_MAX_LENGTH } from './tickets/newTicketInput.ts';
+import { DESCRIPTION_MAX_LENGTH } from '../src/contract/schemas.ts';
 
 export const DEFAULT_NEAR_RADIUS_M = 50;
 

@@ -1,13 +1,16 @@
 // Reporting, deleting and rating tickets, and the assigned worker's update.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { AssignmentAction, SatisfactionRating, TicketStatus } from '../../src/contract/index.ts';
+import { Type } from 'typebox';
+import { AssignmentAction, TicketStatus } from '../../src/contract/index.ts';
+import { NewTicketFields, OWNER_RATINGS, Ticket } from '../../src/contract/schemas.ts';
 import type { ServerContext } from '../context.ts';
 import type { StoredTicket } from '../db/ticketsTable.ts';
 import { signedInUser } from '../http/auth.ts';
 import { invalidArgument, notFound } from '../http/errors.ts';
-import { nonEmptyText, objectBody, oneOf } from '../http/input.ts';
+import { jsonPartCheck, schemaCheck } from '../http/schemaCheck.ts';
 import { idempotencyKeyOf } from '../tickets/idempotencyKey.ts';
-import { newTicketInput } from '../tickets/newTicketInput.ts';
+import { reportFields } from '../tickets/reportFields.ts';
 import { CITY_AUTHOR } from '../tickets/systemAuthor.ts';
 import { findTicket, oneTicketRecord, requireAssignee, requireOwner, ticketView } from '../tickets/ticketAccess.ts';
 import { isOpenStatus } from '../tickets/ticketStatus.ts';
@@ -16,12 +19,15 @@ import { receiveUpload } from '../uploads/multipartUpload.ts';
 import { commitWithFiles, discardReceived, type StoredFile } from '../uploads/storeUploads.ts';
 
 const mediaParts = (images: string) => ({ [images]: 'image', videos: 'video' }) as const;
-const ratings = [
-  SatisfactionRating.VERY_UNSATISFIED,
-  SatisfactionRating.UNSATISFIED,
-  SatisfactionRating.SATISFIED,
-  SatisfactionRating.VERY_SATISFIED,
-];
+
+/** The ticket part of a new report, which travels as JSON among the photos. */
+const newTicketFields = jsonPartCheck(NewTicketFields, 'ticket');
+const assignmentAction = schemaCheck(Type.Enum(AssignmentAction), { record: false });
+const ticketParams = Type.Object({ webId: Type.String() });
+const feedbackBody = Type.Object({
+  ticketWebId: Type.String({ maxLength: 10_000, pattern: '\\S' }),
+  userFeedbackRating: Type.Enum(OWNER_RATINGS),
+});
 
 export function storeAttachments(context: ServerContext, ticketId: number, files: readonly StoredFile[]): void {
   for (const file of files) {
@@ -46,10 +52,12 @@ function joinedParent(context: ServerContext, webId: string | undefined): Stored
   return named.joinedParentId === null ? named : (context.tickets.findById(named.joinedParentId) ?? named);
 }
 
-export async function ticketWriteRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
+export async function ticketWriteRoutes(api: FastifyInstance, context: ServerContext): Promise<void> {
+  const app = api.withTypeProvider<TypeBoxTypeProvider>();
   const { tickets, catalogue } = context;
 
-  app.post('/ticket/', async (request) => {
+  // The body is an upload (see multipartUpload); its ticket part is checked as it arrives.
+  app.post('/ticket/', { schema: { response: { 200: Ticket } } }, async (request) => {
     const user = signedInUser(request);
     const idempotencyKey = idempotencyKeyOf(request);
     const madeBefore = () => (idempotencyKey ? context.idempotencyKeys.ticketOf(user.id, idempotencyKey) : undefined);
@@ -69,7 +77,7 @@ export async function ticketWriteRoutes(app: FastifyInstance, context: ServerCon
       return oneTicketRecord(context, tickets.findById(earlier)!, ticketView(request, user));
     }
     const ticket = commitWithFiles(context, upload.files, (files) => {
-      const input = newTicketInput(upload.fields.get('ticket'), catalogue);
+      const input = reportFields(newTicketFields(upload.fields.get('ticket')), catalogue);
       const parent = joinedParent(context, upload.fields.get('joinedParentWebId')?.trim());
       if (parent && !isOpenStatus(parent.status)) throw invalidArgument('a closed ticket cannot be joined');
       const id = tickets.insert({
@@ -106,7 +114,7 @@ export async function ticketWriteRoutes(app: FastifyInstance, context: ServerCon
     return oneTicketRecord(context, ticket, ticketView(request, user));
   });
 
-  app.delete<{ Params: { webId: string } }>('/ticket/:webId', async (request, reply) => {
+  app.delete('/ticket/:webId', { schema: { params: ticketParams } }, async (request, reply) => {
     const user = signedInUser(request);
     const ticket = findTicket(context, request.params.webId);
     requireOwner(ticket, user);
@@ -121,19 +129,17 @@ export async function ticketWriteRoutes(app: FastifyInstance, context: ServerCon
     return reply.type('text/plain').send('OK');
   });
 
-  app.put('/ticket/updateTicketFeedback/', async (request, reply) => {
+  app.put('/ticket/updateTicketFeedback/', { schema: { body: feedbackBody } }, async (request, reply) => {
     const user = signedInUser(request);
-    const body = objectBody(request.body);
-    const ticket = findTicket(context, nonEmptyText(body, 'ticketWebId'));
-    const rating = body.userFeedbackRating;
-    if (typeof rating !== 'number' || !ratings.includes(rating))
-      throw invalidArgument('userFeedbackRating must be 1, 2, 4 or 5');
+    const ticket = findTicket(context, request.body.ticketWebId.trim());
+    const rating = request.body.userFeedbackRating;
     requireOwner(ticket, user);
     if (isOpenStatus(ticket.status)) throw invalidArgument('an open ticket cannot be rated yet');
     tickets.setOwnerSatisfaction(ticket.id, rating);
     return reply.type('text/plain').send('OK');
   });
 
+  // The body is an upload: its parts are checked as they arrive.
   app.put('/ticket/updateTicketAssignment/', async (request, reply) => {
     const user = signedInUser(request);
     const upload = await receiveUpload(
@@ -143,7 +149,7 @@ export async function ticketWriteRoutes(app: FastifyInstance, context: ServerCon
       context.files,
     );
     commitWithFiles(context, upload.files, (files) => {
-      const action = oneOf(upload.fields.get('action') ?? '', Object.values(AssignmentAction), 'action');
+      const action = assignmentAction(upload.fields.get('action'));
       const webId = upload.fields.get('ticketWebId')?.trim();
       if (!webId) throw invalidArgument('ticketWebId is missing');
       const ticket = findTicket(context, webId);
