@@ -99,7 +99,10 @@ function serverBorders(folder) {
   const layer = SERVER_LAYERS[folder] ?? SERVER_BESIDE[folder];
   const beside = !(folder in SERVER_LAYERS);
   const patterns = [
-    { regex: '/src/(?!contract/index\\.ts$)', message: 'The server shares only the contract with the client.' },
+    {
+      regex: '/src/(?!contract/(index|schemas)\\.ts$)',
+      message: 'The server shares only the contract (and its schemas) with the client.',
+    },
   ];
   for (const [other, otherLayer] of Object.entries(SERVER_LAYERS)) {
     if (other === folder || otherLayer < layer || (beside && otherLayer <= layer)) continue;

@@ -142,6 +142,9 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
     logger: options.logStream ? { stream: options.logStream } : !options.quiet,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
+    // The route schemas take values as they came: no "true" for true, no "7" for 7, nothing
+    // dropped or filled in. Query and path values are texts, and their schemas say so.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
     // Behind a TLS proxy, protocol, host and client address come from its X-Forwarded-* headers.
     trustProxy: trustedHops(trustProxy),
     // A request, body included, must arrive within this time; a slow sender is cut off (408).

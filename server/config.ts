@@ -38,11 +38,9 @@
 //   TILE_CACHE_MB             disk space of drawn map tiles; the oldest go first (256)
 import { resolve } from 'node:path';
 import { JOIN_TICKETS_SETTING_NAME, type DeploymentSettings } from '../src/contract/index.ts';
+import { DESCRIPTION_MAX_LENGTH } from '../src/contract/schemas.ts';
 
 export const DEFAULT_NEAR_RADIUS_M = 50;
-
-/** Longest description of a new report; handed to the client, whose description field stops there. */
-export const DESCRIPTION_MAX_LENGTH = 10_000;
 
 /** Password of every demo account unless the deployment sets its own. */
 export const DEFAULT_DEMO_PASSWORD = 'ostrel-demo';

@@ -30,8 +30,22 @@ export function permissionDenied(): HttpError {
   return new HttpError(403, 'PERMISSION_DENIED');
 }
 
+/**
+ * The refusal of a value that a schema does not take, by its first error. A body that is no
+ * record at all (missing, null, a list, a text) is malformed; a record with a
+ * field that does not fit is an invalid argument, as is a query or path value that does not.
+ */
+export function refusalOf(first: { instancePath: string; keyword: string } | undefined, ofRecord: boolean): HttpError {
+  const noRecord = ofRecord && first?.instancePath === '' && first.keyword === 'type';
+  return noRecord ? new HttpError(400, 'API_ERROR', 'expected a JSON object') : invalidArgument(first?.instancePath);
+}
+
+function validationErrorName(error: FastifyError): ErrorName {
+  return refusalOf(error.validation?.[0], error.validationContext === 'body').errorName;
+}
+
 function errorNameOf(error: FastifyError, statusCode: number): ErrorName {
-  if (error.validation) return 'INVALID_ARGUMENT';
+  if (error.validation) return validationErrorName(error);
   if (statusCode === 401) return 'UNAUTHORIZED';
   if (statusCode === 403) return 'PERMISSION_DENIED';
   if (statusCode === 404) return 'NOT_FOUND';

@@ -1,65 +1,39 @@
 // Push messages sent by hand by administrators.
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { Platform, Role } from '../../src/contract/index.ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { PushMessage, PushReceipt } from '../../src/contract/schemas.ts';
 import { requirePushSender, signedInUser } from '../http/auth.ts';
-import { invalidArgument } from '../http/errors.ts';
-import {
-  isJsonObject,
-  nonEmptyText,
-  objectBody,
-  oneOf,
-  requiredObject,
-  requiredText,
-  type JsonObject,
-} from '../http/input.ts';
 import type { PushDelivery } from '../push/pushProvider.ts';
 import { selectRecipients, type RecipientFilter } from '../push/recipients.ts';
 
-const TEXT_MAX_LENGTH = 4000;
-
-function optionalChoice<T extends string>(record: JsonObject, name: string, allowed: readonly T[]): T | null {
-  const value = record[name];
-  if (value === undefined || value === null || value === '') return null;
-  if (typeof value !== 'string') throw invalidArgument(`${name} must be text`);
-  return oneOf(value, allowed, name);
-}
-
-function textList(record: JsonObject, name: string): string[] | null {
-  const value = record[name];
-  if (value === undefined || value === null) return null;
-  if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'string'))
-    throw invalidArgument(`${name} must be a list of texts`);
-  return value;
-}
-
-function recipientFilter(recipients: JsonObject): RecipientFilter {
+function recipientFilter(recipients: PushMessage['recipients']): RecipientFilter {
   return {
-    tokens: textList(recipients, 'tokens') ?? [],
-    platform: optionalChoice(recipients, 'platform', Object.values(Platform)),
-    role: optionalChoice(recipients, 'role', Object.values(Role)),
-    emails: textList(recipients, 'user'),
+    tokens: recipients.tokens ?? [],
+    platform: recipients.platform || null,
+    role: recipients.role || null,
+    emails: recipients.user ?? null,
   };
 }
 
-export async function notificationRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/notification/sendPushMessage', async (request) => {
-    requirePushSender(signedInUser(request));
-    const message = objectBody(request.body);
-    const title = nonEmptyText(message, 'title', { maxLength: TEXT_MAX_LENGTH });
-    const body = nonEmptyText(message, 'body', { maxLength: TEXT_MAX_LENGTH });
-    const data = isJsonObject(message.data) ? message.data : {};
-    const payloadData = {
-      message:
-        data.message === undefined || data.message === null
-          ? ''
-          : requiredText(data, 'message', { maxLength: TEXT_MAX_LENGTH }),
-      uri: data.uri === undefined || data.uri === null ? '' : requiredText(data, 'uri', { maxLength: TEXT_MAX_LENGTH }),
-    };
-    const recipients = selectRecipients(
-      recipientFilter(requiredObject(message, 'recipients')),
-      app.devices.withPushTokens(),
-    );
+/** Whoever may not send hears so before anything of the message is looked at. */
+async function pushSendersOnly(request: FastifyRequest): Promise<void> {
+  requirePushSender(signedInUser(request));
+}
+
+export async function notificationRoutes(api: FastifyInstance): Promise<void> {
+  const app = api.withTypeProvider<TypeBoxTypeProvider>();
+  const messageOptions = {
+    preValidation: pushSendersOnly,
+    schema: { body: PushMessage, response: { 200: PushReceipt } },
+  };
+  app.post('/notification/sendPushMessage', messageOptions, async (request) => {
+    const message = request.body;
+    const title = message.title.trim();
+    const body = message.body.trim();
+    const payloadData = { message: message.data?.message?.trim() ?? '', uri: message.data?.uri?.trim() ?? '' };
+    const recipients = selectRecipients(recipientFilter(message.recipients), app.devices.withPushTokens());
 
     const receipt = {
       numTotal: recipients.length,
@@ -86,9 +60,9 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // A record for the push service, kept as it came.
-  app.post('/notification/sendPushNotification', async (request, reply) => {
-    requirePushSender(signedInUser(request));
-    const record = objectBody(request.body);
+  const recordOptions = { preValidation: pushSendersOnly, schema: { body: Type.Object({}) } };
+  app.post('/notification/sendPushNotification', recordOptions, async (request, reply) => {
+    const record = request.body;
     app.pushOutbox.add({
       messageId: `generic-${randomUUID()}`,
       token: null,

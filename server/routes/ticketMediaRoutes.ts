@@ -1,21 +1,23 @@
 // Stored photos and videos: serving them, and the owner's further attachments.
 import { createReadStream, existsSync } from 'node:fs';
-import { isAbsolute } from 'node:path';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { Ticket } from '../../src/contract/schemas.ts';
 import type { UploadLimits } from '../config.ts';
 import type { AttachmentKind } from '../db/attachmentsTable.ts';
 import { signedInUser } from '../http/auth.ts';
 import { HttpError, invalidArgument, notFound } from '../http/errors.ts';
-import { requiredQueryValue } from '../http/input.ts';
 import { findTicket, oneTicketRecord, requireOwner, ticketView } from '../tickets/ticketAccess.ts';
 import { storedFileNameForm } from '../uploads/mediaTypes.ts';
 import { receiveUpload } from '../uploads/multipartUpload.ts';
 import { commitWithFiles } from '../uploads/storeUploads.ts';
 import { storeAttachments } from './ticketWriteRoutes.ts';
 
-function isPathLike(name: string): boolean {
-  return name.includes('..') || name.includes('/') || name.includes('\\') || isAbsolute(name);
-}
+/** A plain file name: no folder, no way up. */
+const FILE_NAME = '^(?!.*\\.\\.)[^/\\\\]+$';
+const imageQuery = Type.Object({ imageName: Type.String({ pattern: FILE_NAME }) });
+const ticketParams = Type.Object({ webId: Type.String() });
 
 /**
  * The limits hold for all that a ticket holds, however many calls brought it: a call that would
@@ -39,12 +41,13 @@ function refuseBeyondTicketLimits(
   }
 }
 
-export async function ticketMediaRoutes(app: FastifyInstance): Promise<void> {
+export async function ticketMediaRoutes(api: FastifyInstance): Promise<void> {
+  const app = api.withTypeProvider<TypeBoxTypeProvider>();
   // Pictures are loaded by the page itself, which cannot send the token header: the session
   // cookie is accepted here too.
-  app.get('/ticket/getImage', { config: { acceptsSessionCookie: true } }, async (request, reply) => {
-    const name = requiredQueryValue(request.query, 'imageName');
-    if (isPathLike(name)) throw invalidArgument('imageName must be a plain file name');
+  const imageOptions = { config: { acceptsSessionCookie: true }, schema: { querystring: imageQuery } };
+  app.get('/ticket/getImage', imageOptions, async (request, reply) => {
+    const name = request.query.imageName;
     const attachment = storedFileNameForm.test(name) ? app.attachments.findByFileName(name) : undefined;
     const path = attachment && app.files.pathOf(attachment.fileName);
     if (!attachment || !path || !existsSync(path)) throw notFound(`no stored file ${name}`);
@@ -56,7 +59,8 @@ export async function ticketMediaRoutes(app: FastifyInstance): Promise<void> {
       .send(createReadStream(path));
   });
 
-  app.post<{ Params: { webId: string } }>('/ticket/:webId/attachments', async (request) => {
+  const attachmentsSchema = { params: ticketParams, response: { 200: Ticket } };
+  app.post('/ticket/:webId/attachments', { schema: attachmentsSchema }, async (request) => {
     const user = signedInUser(request);
     const ticket = findTicket(app, request.params.webId);
     requireOwner(ticket, user);

@@ -1,21 +1,31 @@
 // The conversation of a ticket's owner with the city.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { MESSAGE_MAX_LENGTH, TicketPost } from '../../src/contract/schemas.ts';
 import { signedInUser } from '../http/auth.ts';
 import { HttpError, invalidArgument } from '../http/errors.ts';
 import { SYSTEM_TLQ_AUTHOR } from '../tickets/systemAuthor.ts';
 import { findTicket, requireOwner } from '../tickets/ticketAccess.ts';
 
-const MESSAGE_MAX_LENGTH = 10_000;
+const params = Type.Object({ webId: Type.String() });
 
-export async function ticketPostRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Params: { webId: string } }>('/ticket/:webId/posts', async (request) => {
-    const ticket = findTicket(app, request.params.webId);
-    requireOwner(ticket, signedInUser(request));
-    return app.posts.ofTicket(ticket.id);
-  });
+export async function ticketPostRoutes(api: FastifyInstance): Promise<void> {
+  const app = api.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
+    '/ticket/:webId/posts',
+    { schema: { params, response: { 200: Type.Array(TicketPost) } } },
+    async (request) => {
+      const ticket = findTicket(app, request.params.webId);
+      requireOwner(ticket, signedInUser(request));
+      return app.posts.ofTicket(ticket.id);
+    },
+  );
 
-  // The owner's message travels to the back office through its system account.
-  app.post<{ Params: { webId: string } }>('/ticket/:webId/posts', async (request, reply) => {
+  // The owner's message travels to the back office through its system account. It is plain
+  // text, read once the ticket and the sender's limit allow it, and counted without the blanks
+  // around it.
+  app.post('/ticket/:webId/posts', { schema: { params } }, async (request, reply) => {
     const user = signedInUser(request);
     const ticket = findTicket(app, request.params.webId);
     requireOwner(ticket, user);

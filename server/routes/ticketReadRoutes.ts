@@ -1,22 +1,35 @@
 // Reading tickets: every signed-in user reads all tickets.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { Ticket, TicketStatistics } from '../../src/contract/schemas.ts';
 import { signedInUser } from '../http/auth.ts';
-import { invalidArgument } from '../http/errors.ts';
 import { accepts } from '../http/acceptEncoding.ts';
 import { matchesIfNoneMatch } from '../http/etag.ts';
-import { queryValue } from '../http/input.ts';
 import { degreesAround, distanceInMetres } from '../../src/contract/index.ts';
 import { findTicket, oneTicketRecord, ticketView } from '../tickets/ticketAccess.ts';
 import type { TicketSelection } from '../tickets/ticketJson.ts';
 import { openStatuses, ticketStatistics } from '../tickets/ticketStatus.ts';
 
-function coordinate(text: string, limit: number, name: string): number {
-  const value = /^-?\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;
-  if (!(Math.abs(value) <= limit)) throw invalidArgument(`${name} must be decimal degrees`);
-  return value;
-}
+/** Decimal degrees written out plainly (no exponent, no blanks), up to 90 either way. */
+const LATITUDE = '^-?0*(90(\\.0+)?|[1-8]?\\d(\\.\\d+)?)$';
+/** Decimal degrees written out plainly, up to 180 either way. */
+const LONGITUDE = '^-?0*(180(\\.0+)?|(1[0-7]\\d|[1-9]?\\d)(\\.\\d+)?)$';
 
-export async function ticketReadRoutes(app: FastifyInstance): Promise<void> {
+const nearSchema = {
+  params: Type.Object({ latitude: Type.String({ pattern: LATITUDE }), longitude: Type.String({ pattern: LONGITUDE }) }),
+  /** The client writes an absent value as `name=`. */
+  querystring: Type.Object({
+    category: Type.Optional(Type.String()),
+    subCategory: Type.Optional(Type.String()),
+    subject: Type.Optional(Type.String()),
+  }),
+  response: { 200: Type.Array(Ticket) },
+};
+const oneTicketSchema = { params: Type.Object({ webId: Type.String() }), response: { 200: Ticket } };
+
+export async function ticketReadRoutes(api: FastifyInstance): Promise<void> {
+  const app = api.withTypeProvider<TypeBoxTypeProvider>();
   const { tickets } = app;
 
   // Lists travel as streams of pages written by the database (see ticketJson). A stream carries
@@ -44,39 +57,35 @@ export async function ticketReadRoutes(app: FastifyInstance): Promise<void> {
     });
   }
 
-  app.get('/ticket/statistics', async () => ticketStatistics(tickets.statusCounts()));
-
-  // The two path values are the latitude and the longitude of the new report, in decimal degrees.
-  app.get<{ Params: { latitude: string; longitude: string } }>(
-    '/ticket/near/:latitude/:longitude/',
-    async (request) => {
-      const user = signedInUser(request);
-      const place = {
-        latitude: coordinate(request.params.latitude, 90, 'latitude'),
-        longitude: coordinate(request.params.longitude, 180, 'longitude'),
-      };
-      const span = degreesAround(place.latitude, app.nearRadiusM);
-      const candidates = tickets.near({
-        south: place.latitude - span.latitude,
-        north: place.latitude + span.latitude,
-        west: place.longitude - span.longitude,
-        east: place.longitude + span.longitude,
-        statuses: openStatuses,
-        category: queryValue(request.query, 'category') ?? null,
-        subcategory: queryValue(request.query, 'subCategory') ?? null,
-        subject: queryValue(request.query, 'subject') ?? null,
-      });
-      const near = candidates
-        .map((ticket) => ({ ticket, distance: distanceInMetres(place, ticket) }))
-        .filter(({ distance }) => distance <= app.nearRadiusM)
-        .sort((a, b) => a.distance - b.distance)
-        .map(({ ticket }) => ticket);
-      const view = ticketView(request, user);
-      return near.map((ticket) => oneTicketRecord(app, ticket, view));
-    },
+  app.get('/ticket/statistics', { schema: { response: { 200: TicketStatistics } } }, async () =>
+    ticketStatistics(tickets.statusCounts()),
   );
 
-  app.get<{ Params: { webId: string } }>('/ticket/:webId', async (request) => {
+  // The two path values are the latitude and the longitude of the new report, in decimal degrees.
+  app.get('/ticket/near/:latitude/:longitude/', { schema: nearSchema }, async (request) => {
+    const user = signedInUser(request);
+    const place = { latitude: Number(request.params.latitude), longitude: Number(request.params.longitude) };
+    const span = degreesAround(place.latitude, app.nearRadiusM);
+    const candidates = tickets.near({
+      south: place.latitude - span.latitude,
+      north: place.latitude + span.latitude,
+      west: place.longitude - span.longitude,
+      east: place.longitude + span.longitude,
+      statuses: openStatuses,
+      category: request.query.category || null,
+      subcategory: request.query.subCategory || null,
+      subject: request.query.subject || null,
+    });
+    const near = candidates
+      .map((ticket) => ({ ticket, distance: distanceInMetres(place, ticket) }))
+      .filter(({ distance }) => distance <= app.nearRadiusM)
+      .sort((a, b) => a.distance - b.distance)
+      .map(({ ticket }) => ticket);
+    const view = ticketView(request, user);
+    return near.map((ticket) => oneTicketRecord(app, ticket, view));
+  });
+
+  app.get('/ticket/:webId', { schema: oneTicketSchema }, async (request) => {
     const user = signedInUser(request);
     return oneTicketRecord(app, findTicket(app, request.params.webId), ticketView(request, user));
   });

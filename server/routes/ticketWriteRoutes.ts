@@ -1,12 +1,15 @@
 // Reporting, deleting and rating tickets, and the assigned worker's update.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { AssignmentAction, SatisfactionRating, TicketStatus } from '../../src/contract/index.ts';
+import { Type } from 'typebox';
+import { AssignmentAction, TicketStatus } from '../../src/contract/index.ts';
+import { NewTicketFields, OWNER_RATINGS, Ticket } from '../../src/contract/schemas.ts';
 import type { StoredTicket } from '../db/ticketsTable.ts';
 import { signedInUser } from '../http/auth.ts';
 import { invalidArgument, notFound } from '../http/errors.ts';
-import { nonEmptyText, objectBody, oneOf } from '../http/input.ts';
+import { jsonPartCheck, schemaCheck } from '../http/schemaCheck.ts';
 import { idempotencyKeyOf } from '../tickets/idempotencyKey.ts';
-import { newTicketInput } from '../tickets/newTicketInput.ts';
+import { reportFields } from '../tickets/reportFields.ts';
 import { CITY_AUTHOR } from '../tickets/systemAuthor.ts';
 import { findTicket, oneTicketRecord, requireAssignee, requireOwner, ticketView } from '../tickets/ticketAccess.ts';
 import { isOpenStatus } from '../tickets/ticketStatus.ts';
@@ -15,12 +18,15 @@ import { receiveUpload } from '../uploads/multipartUpload.ts';
 import { commitWithFiles, discardReceived, type StoredFile } from '../uploads/storeUploads.ts';
 
 const mediaParts = (images: string) => ({ [images]: 'image', videos: 'video' }) as const;
-const ratings = [
-  SatisfactionRating.VERY_UNSATISFIED,
-  SatisfactionRating.UNSATISFIED,
-  SatisfactionRating.SATISFIED,
-  SatisfactionRating.VERY_SATISFIED,
-];
+
+/** The ticket part of a new report, which travels as JSON among the photos. */
+const newTicketFields = jsonPartCheck(NewTicketFields, 'ticket');
+const assignmentAction = schemaCheck(Type.Enum(AssignmentAction), { record: false });
+const ticketParams = Type.Object({ webId: Type.String() });
+const feedbackBody = Type.Object({
+  ticketWebId: Type.String({ maxLength: 10_000, pattern: '\\S' }),
+  userFeedbackRating: Type.Enum(OWNER_RATINGS),
+});
 
 export function storeAttachments(app: FastifyInstance, ticketId: number, files: readonly StoredFile[]): void {
   for (const file of files) {
@@ -45,10 +51,12 @@ function joinedParent(app: FastifyInstance, webId: string | undefined): StoredTi
   return named.joinedParentId === null ? named : (app.tickets.findById(named.joinedParentId) ?? named);
 }
 
-export async function ticketWriteRoutes(app: FastifyInstance): Promise<void> {
+export async function ticketWriteRoutes(api: FastifyInstance): Promise<void> {
+  const app = api.withTypeProvider<TypeBoxTypeProvider>();
   const { tickets, catalogue } = app;
 
-  app.post('/ticket/', async (request) => {
+  // The body is an upload (see multipartUpload); its ticket part is checked as it arrives.
+  app.post('/ticket/', { schema: { response: { 200: Ticket } } }, async (request) => {
     const user = signedInUser(request);
     const idempotencyKey = idempotencyKeyOf(request);
     const madeBefore = () => (idempotencyKey ? app.idempotencyKeys.ticketOf(user.id, idempotencyKey) : undefined);
@@ -68,7 +76,7 @@ export async function ticketWriteRoutes(app: FastifyInstance): Promise<void> {
       return oneTicketRecord(app, tickets.findById(earlier)!, ticketView(request, user));
     }
     const ticket = commitWithFiles(app, upload.files, (files) => {
-      const input = newTicketInput(upload.fields.get('ticket'), catalogue);
+      const input = reportFields(newTicketFields(upload.fields.get('ticket')), catalogue);
       const parent = joinedParent(app, upload.fields.get('joinedParentWebId')?.trim());
       if (parent && !isOpenStatus(parent.status)) throw invalidArgument('a closed ticket cannot be joined');
       const id = tickets.insert({
@@ -105,7 +113,7 @@ export async function ticketWriteRoutes(app: FastifyInstance): Promise<void> {
     return oneTicketRecord(app, ticket, ticketView(request, user));
   });
 
-  app.delete<{ Params: { webId: string } }>('/ticket/:webId', async (request, reply) => {
+  app.delete('/ticket/:webId', { schema: { params: ticketParams } }, async (request, reply) => {
     const user = signedInUser(request);
     const ticket = findTicket(app, request.params.webId);
     requireOwner(ticket, user);
@@ -120,19 +128,17 @@ export async function ticketWriteRoutes(app: FastifyInstance): Promise<void> {
     return reply.type('text/plain').send('OK');
   });
 
-  app.put('/ticket/updateTicketFeedback/', async (request, reply) => {
+  app.put('/ticket/updateTicketFeedback/', { schema: { body: feedbackBody } }, async (request, reply) => {
     const user = signedInUser(request);
-    const body = objectBody(request.body);
-    const ticket = findTicket(app, nonEmptyText(body, 'ticketWebId'));
-    const rating = body.userFeedbackRating;
-    if (typeof rating !== 'number' || !ratings.includes(rating))
-      throw invalidArgument('userFeedbackRating must be 1, 2, 4 or 5');
+    const ticket = findTicket(app, request.body.ticketWebId.trim());
+    const rating = request.body.userFeedbackRating;
     requireOwner(ticket, user);
     if (isOpenStatus(ticket.status)) throw invalidArgument('an open ticket cannot be rated yet');
     tickets.setOwnerSatisfaction(ticket.id, rating);
     return reply.type('text/plain').send('OK');
   });
 
+  // The body is an upload: its parts are checked as they arrive.
   app.put('/ticket/updateTicketAssignment/', async (request, reply) => {
     const user = signedInUser(request);
     const upload = await receiveUpload(
@@ -142,7 +148,7 @@ export async function ticketWriteRoutes(app: FastifyInstance): Promise<void> {
       app.files,
     );
     commitWithFiles(app, upload.files, (files) => {
-      const action = oneOf(upload.fields.get('action') ?? '', Object.values(AssignmentAction), 'action');
+      const action = assignmentAction(upload.fields.get('action'));
       const webId = upload.fields.get('ticketWebId')?.trim();
       if (!webId) throw invalidArgument('ticketWebId is missing');
       const ticket = findTicket(app, webId);

@@ -1,6 +1,16 @@
 // Sign-in, sign-out, registration, activation, password reset, profile and device token.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { Platform } from '../../src/contract/index.ts';
+import {
+  AccountActivation,
+  PasswordReset,
+  PushTokenChange,
+  Registration,
+  User as UserAnswer,
+  UserProfile,
+} from '../../src/contract/schemas.ts';
 import { basicCredentials } from '../accounts/basicCredentials.ts';
 import {
   redeemLinkToken,
@@ -25,32 +35,28 @@ import {
 import { deviceKeyHash, ensureDeviceKey } from '../http/deviceCookie.ts';
 import { HttpError, invalidArgument } from '../http/errors.ts';
 import { accountKey, type Counted } from '../http/requestLimits.ts';
-import {
-  emailAddress,
-  nonEmptyText,
-  objectBody,
-  oneOf,
-  optionalBoolean,
-  optionalText,
-  queryValue,
-  requiredQueryValue,
-  requiredText,
-  type JsonObject,
-} from '../http/input.ts';
+import { trimmedOrNull } from '../http/trimmed.ts';
 
-const platforms = Object.values(Platform);
-const PASSWORD_MAX_LENGTH = 1024;
-const NAME_MAX_LENGTH = 200;
+/** The client writes an absent query value as `name=`. */
+const queryText = () => Type.Optional(Type.String());
+const requiredQueryText = () => Type.String({ minLength: 1 });
 
-function platformOf(record: JsonObject): string {
-  return oneOf(nonEmptyText(record, 'platform'), platforms, 'platform');
-}
+const signInQuery = Type.Object({
+  platform: Type.Optional(Type.Union([Type.Enum(Platform), Type.Literal('')])),
+  pushToken: queryText(),
+});
+const registrationBody = Type.Object({
+  ...Registration.properties,
+  /** Registering with it confirms the terms shown before the form. */
+  sendAGB: Type.Optional(Type.Union([Type.Boolean(), Type.Null()])),
+});
+const userAnswer = { 200: UserAnswer };
 
-function newPassword(record: JsonObject, email: string): string {
-  const password = nonEmptyText(record, 'password', { maxLength: PASSWORD_MAX_LENGTH });
-  const problem = passwordProblem(password, email);
+function newPassword(password: string, email: string): string {
+  const trimmed = password.trim();
+  const problem = passwordProblem(trimmed, email);
   if (problem) throw invalidArgument(problem);
-  return password;
+  return trimmed;
 }
 
 /**
@@ -61,15 +67,16 @@ function signInLimitKey(email: string, knownDevice: Device | undefined): string 
   return knownDevice ? `${accountKey(email)}#device-${knownDevice.id}` : accountKey(email);
 }
 
-export async function userRoutes(app: FastifyInstance): Promise<void> {
+export async function userRoutes(api: FastifyInstance): Promise<void> {
+  const app = api.withTypeProvider<TypeBoxTypeProvider>();
   const { users, sessions, devices, terms, passwordWork } = app;
   const { perAccount, perAddress, resetMails } = app.requestLimits;
   const ok = 'OK';
 
-  app.get('/user/login', { config: { public: true } }, async (request, reply) => {
-    const platform = queryValue(request.query, 'platform');
-    if (platform !== undefined) oneOf(platform, platforms, 'platform');
-    const pushToken = queryValue(request.query, 'pushToken') ?? null;
+  const loginOptions = { config: { public: true }, schema: { querystring: signInQuery, response: userAnswer } };
+  app.get('/user/login', loginOptions, async (request, reply) => {
+    const platform = request.query.platform || undefined;
+    const pushToken = request.query.pushToken ?? null;
 
     const credentials = basicCredentials(request.headers.authorization);
     const keyHash = deviceKeyHash(request);
@@ -140,21 +147,22 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     return deviceId === undefined ? undefined : devices.findById(deviceId);
   }
 
-  app.get('/user/', async (request) => userRecord(signedInUser(request), terms, sessionDeviceRecord(request)));
+  app.get('/user/', { schema: { response: userAnswer } }, async (request) =>
+    userRecord(signedInUser(request), terms, sessionDeviceRecord(request)),
+  );
 
-  app.post('/user/', async (request, reply) => {
+  app.post('/user/', { schema: { body: UserProfile } }, async (request, reply) => {
     const user = signedInUser(request);
-    const body = objectBody(request.body);
+    const { body } = request;
     // The sign-in name is not changed through the profile.
-    if (emailAddress(body, 'email').toLowerCase() !== user.email.toLowerCase())
-      throw invalidArgument('email cannot be changed');
+    if (body.email.trim().toLowerCase() !== user.email.toLowerCase()) throw invalidArgument('email cannot be changed');
     const change = {
-      firstname: requiredText(body, 'firstname', { maxLength: NAME_MAX_LENGTH }),
-      surname: requiredText(body, 'surname', { maxLength: NAME_MAX_LENGTH }),
-      telephoneNumber: optionalText(body, 'telephoneNumber', NAME_MAX_LENGTH),
+      firstname: body.firstname.trim(),
+      surname: body.surname.trim(),
+      telephoneNumber: trimmedOrNull(body.telephoneNumber),
     };
-    const platform = platformOf(body);
-    const pushToken = optionalText(body, 'pushToken');
+    const { platform } = body;
+    const pushToken = trimmedOrNull(body.pushToken);
     app.db.transaction(() => {
       users.updateProfile(user.id, change);
       // A profile saved without a token leaves the device's token as it is; only an
@@ -173,15 +181,16 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     return reply.type('text/plain').send(ok);
   });
 
-  app.post('/user/new', { config: { public: true } }, async (request) => {
-    const body = objectBody(request.body);
-    const email = emailAddress(body, 'email');
-    const password = newPassword(body, email);
-    const firstname = requiredText(body, 'firstname', { maxLength: NAME_MAX_LENGTH });
-    const surname = requiredText(body, 'surname', { maxLength: NAME_MAX_LENGTH });
-    const telephoneNumber = optionalText(body, 'telephoneNumber', NAME_MAX_LENGTH);
+  const registrationOptions = { config: { public: true }, schema: { body: registrationBody, response: userAnswer } };
+  app.post('/user/new', registrationOptions, async (request) => {
+    const { body } = request;
+    const email = body.email.trim();
+    const password = newPassword(body.password, email);
+    const firstname = body.firstname.trim();
+    const surname = body.surname.trim();
+    const telephoneNumber = trimmedOrNull(body.telephoneNumber);
     // Registering with sendAGB confirms the terms shown before the form: the current ones.
-    const acceptsTerms = optionalBoolean(body, 'sendAGB', false);
+    const acceptsTerms = body.sendAGB === true;
     await perAddress(request, request.ip);
     await perAccount(request, accountKey(email));
     if (users.findByEmail(email)) throw new HttpError(409, 'USER_ALREADY_EXISTS');
@@ -207,10 +216,17 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     return userRecord(user, terms, undefined);
   });
 
-  app.post('/user/activateAccount', { config: { public: true } }, async (request, reply) => {
-    const fromQuery = queryValue(request.query, 'token');
-    const fromBody =
-      request.body === undefined ? undefined : (optionalText(objectBody(request.body), 'token') ?? undefined);
+  const activationOptions = {
+    config: { public: true },
+    // The token comes in the query, in the body, or in both; a missing body is checked as null.
+    schema: { querystring: Type.Object({ token: queryText() }), body: Type.Union([AccountActivation, Type.Null()]) },
+  };
+  app.post('/user/activateAccount', activationOptions, async (request, reply) => {
+    // A body left out is checked as null but stays undefined here; one sent as JSON null is no record.
+    const body = request.body as AccountActivation | null | undefined;
+    if (body === null) throw new HttpError(400, 'API_ERROR', 'expected a JSON object');
+    const fromQuery = request.query.token || undefined;
+    const fromBody = trimmedOrNull(body?.token) ?? undefined;
     if (fromQuery !== undefined && fromBody !== undefined && fromQuery !== fromBody)
       throw invalidArgument('two different tokens');
     const token = fromBody ?? fromQuery;
@@ -220,8 +236,12 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // Answers alike whether or not the address belongs to an account.
-  app.get('/user/requestPasswordResetLink/', { config: { public: true } }, async (request, reply) => {
-    const email = requiredQueryValue(request.query, 'email').trim();
+  const resetLinkOptions = {
+    config: { public: true },
+    schema: { querystring: Type.Object({ email: requiredQueryText() }) },
+  };
+  app.get('/user/requestPasswordResetLink/', resetLinkOptions, async (request, reply) => {
+    const email = request.query.email.trim();
     await perAddress(request, request.ip);
     // Counted for every address, known or not, so that the limit tells nothing about accounts.
     await resetMails(request, accountKey(email));
@@ -230,37 +250,39 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     return reply.type('text/plain').send(ok);
   });
 
-  app.post('/user/resetPassword/', { config: { public: true } }, async (request, reply) => {
-    const body = objectBody(request.body);
-    const email = nonEmptyText(body, 'email');
-    const token = nonEmptyText(body, 'token', { trim: false });
-    const password = newPassword(body, email);
-    await perAddress(request, request.ip);
-    const passwordHash = await passwordWork.run(() => hashPassword(password));
-    const user = redeemLinkToken(app, token, 'passwordReset', (user) => {
-      if (user.email.toLowerCase() !== email.toLowerCase())
-        throw invalidArgument('link token unknown, used or expired');
-      users.setPasswordHash(user.id, passwordHash);
-      // The link proves the address, which is all an activation asks for.
-      users.activate(user.id);
-      sessions.endAllOf(user.id);
-    });
-    request.log.info({ event: 'passwordReset', userId: user.id, ip: request.ip }, 'password reset');
-    sendPasswordChangedMail(app, user);
-    return reply.type('text/plain').send(ok);
-  });
+  app.post(
+    '/user/resetPassword/',
+    { config: { public: true }, schema: { body: PasswordReset } },
+    async (request, reply) => {
+      const email = request.body.email.trim();
+      const { token } = request.body;
+      const password = newPassword(request.body.password, email);
+      await perAddress(request, request.ip);
+      const passwordHash = await passwordWork.run(() => hashPassword(password));
+      const user = redeemLinkToken(app, token, 'passwordReset', (user) => {
+        if (user.email.toLowerCase() !== email.toLowerCase())
+          throw invalidArgument('link token unknown, used or expired');
+        users.setPasswordHash(user.id, passwordHash);
+        // The link proves the address, which is all an activation asks for.
+        users.activate(user.id);
+        sessions.endAllOf(user.id);
+      });
+      request.log.info({ event: 'passwordReset', userId: user.id, ip: request.ip }, 'password reset');
+      sendPasswordChangedMail(app, user);
+      return reply.type('text/plain').send(ok);
+    },
+  );
 
-  app.get('/user/all', async (request) => {
+  app.get('/user/all', { schema: { response: { 200: Type.Array(UserAnswer) } } }, async (request) => {
     requirePushSender(signedInUser(request));
     return users.all().map((user) => userRecord(user, terms, devices.latestOf(user.id)));
   });
 
-  app.put('/user/pushtoken', async (request, reply) => {
+  app.put('/user/pushtoken', { schema: { body: PushTokenChange } }, async (request, reply) => {
     const user = signedInUser(request);
-    const body = objectBody(request.body);
-    const platform = platformOf(body);
+    const { platform } = request.body;
     // Only this device's token changes: a browser that has none leaves the phone's alone.
-    devices.setPushToken(sessionDevice(request, user.id, platform), platform, optionalText(body, 'pushToken'));
+    devices.setPushToken(sessionDevice(request, user.id, platform), platform, trimmedOrNull(request.body.pushToken));
     return reply.type('text/plain').send(ok);
   });
 }

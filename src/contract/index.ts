@@ -7,6 +7,8 @@ export type * from './Category';
 export * from './location';
 export type * from './records';
 export type * from './Ticket';
+export type * from './places';
 export * from './deploymentSettings';
 export * from './passwordPolicy';
 export * from './mediaTypes';
+export * from './unnumberedTicket';

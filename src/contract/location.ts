@@ -1,17 +1,4 @@
-/** A place in decimal degrees (WGS 84). */
-export interface VemroGpsLocation {
-  latitude: number;
-  longitude: number;
-}
-
-/** A postal address; valid only when every field is non-empty. */
-export interface Address {
-  administrativeArea: string;
-  city: string;
-  country: string;
-  street: string;
-  zip: string;
-}
+import type { VemroGpsLocation } from './places';
 
 const EARTH_RADIUS_M = 6_371_000;
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;

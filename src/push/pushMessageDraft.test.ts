@@ -11,7 +11,7 @@ describe('the push message of the form', () => {
     ['a web id with blanks around it', '  AB12 ', '/u/ticket/AB12'],
     ['a web-id field emptied again', '', '/u/ticket/'],
   ])('links %s as %j', (_case, ticketWebId, uri) => {
-    expect(pushMessageFrom(draft({ ticketWebId })).data.uri).toBe(uri);
+    expect(pushMessageFrom(draft({ ticketWebId })).data?.uri).toBe(uri);
   });
 
   it('sends an untouched form with one empty token and no other recipient choice', () => {

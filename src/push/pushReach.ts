@@ -13,7 +13,7 @@ export interface PushReach {
  * and chosen users where each is given. An empty choice narrows nothing, so it means everyone.
  */
 export function pushReach(recipients: PushRecipients, users: readonly User[]): PushReach {
-  const tokens = new Set(recipients.tokens.map((token) => token.trim()).filter(Boolean));
+  const tokens = new Set((recipients.tokens ?? []).map((token) => token.trim()).filter(Boolean));
   if (tokens.size > 0) return { devices: tokens.size, everyone: false };
   const { platform, role } = recipients;
   const emails = recipients.user?.length ? new Set(recipients.user.map((email) => email.toLowerCase())) : undefined;

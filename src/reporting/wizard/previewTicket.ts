@@ -1,4 +1,4 @@
-import { TicketStatus, type SubCategory, type Subject, type Ticket } from '@/contract';
+import { UNNUMBERED_TICKET, type SubCategory, type Subject, type Ticket } from '@/contract';
 import type { NewTicketData } from './NewTicketData';
 
 /** The report as its list card will show it once sent, before the backend has numbered it. */
@@ -9,27 +9,19 @@ export function buildPreviewTicket(
   firstPhotoUrl: string | undefined,
   now: Date = new Date(),
 ): Ticket {
-  const { ticket } = data;
+  const { addressLocation, gpsLocation, ...fields } = data.ticket;
   return {
-    ...ticket,
-    gpsLocation: { primary: false, ...ticket.gpsLocation },
-    assigned: false,
+    ...UNNUMBERED_TICKET,
+    ...fields,
+    // Unmarked is not the primary place, as the backend stores it.
+    addressLocation: { ...addressLocation, primary: addressLocation.primary === true },
+    gpsLocation: { ...gpsLocation, primary: gpsLocation.primary === true },
+    // Lists of its own, not the constant's shared ones.
+    images: [],
+    videos: [],
+    owned: true,
     date: now.toISOString(),
     iconUrl: subCategory?.iconPath ?? '',
     imageUrl: firstPhotoUrl ?? subject?.imagePath ?? '',
-    images: [],
-    issuer: null,
-    tlqId: '',
-    owned: true,
-    ownerSatisfaction: null,
-    pinPath: '',
-    privatized: false,
-    status: TicketStatus.NEW,
-    statusMessage: null,
-    ticketNumber: '',
-    type: null,
-    typeDescription: null,
-    videos: [],
-    webId: '',
   };
 }
