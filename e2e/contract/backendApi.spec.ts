@@ -40,14 +40,15 @@ import {
   type ContractBackend,
 } from './contractBackend';
 import {
-  categoryShape,
-  pushReceiptShape,
-  statisticsShape,
-  subCategoryShape,
-  subjectShape,
-  termsShape,
-  ticketShape,
-  userShape,
+  categoryRecord,
+  expectRecord,
+  pushReceiptRecord,
+  statisticsRecord,
+  subCategoryRecord,
+  subjectRecord,
+  termsRecord,
+  ticketRecord,
+  userRecord,
 } from './recordShapes';
 
 let backend: ContractBackend;
@@ -162,7 +163,7 @@ describe('signing in', () => {
       expect(authToken).toMatch(/^\S+$/);
 
       const user = await api.getLoggedInUser();
-      expect(user).toEqual(userShape());
+      expectRecord(userRecord, user);
       expect(user).toMatchObject({ email, platform, pushToken });
       expect(user.authorization.roles).toContain(role);
       expect(user.authorization.permissions).toContain(permission);
@@ -267,7 +268,7 @@ describe('the citizen', () => {
       citizen.getMyTasks(),
       citizen.getTicketStatistics(),
     ]);
-    for (const ticket of [...tickets, ...mine]) expect(ticket).toEqual(ticketShape());
+    for (const ticket of [...tickets, ...mine]) expectRecord(ticketRecord, ticket);
     expect(mine.length).toBeGreaterThan(0);
     expect(mine.every((ticket) => ticket.owned)).toBe(true);
     expect(webIds(tickets.filter((ticket) => ticket.owned))).toEqual(webIds(mine));
@@ -275,7 +276,7 @@ describe('the citizen', () => {
 
     const inGroup = (key: TicketStatisticsKey) =>
       tickets.filter((ticket) => getTicketStatusGroup(key).status.includes(ticket.status)).length;
-    expect(statistics).toEqual(statisticsShape());
+    expectRecord(statisticsRecord, statistics);
     expect(statistics).toEqual({
       numSent: inGroup(TicketStatisticsKey.NUM_SENT),
       numInProcess: inGroup(TicketStatisticsKey.NUM_IN_PROCESS),
@@ -288,7 +289,7 @@ describe('the citizen', () => {
   it('reads one ticket by its webId as the list shows it, with its pictures where the client looks for them', async () => {
     const listed = (await citizen.getMyTickets()).find((ticket) => ticket.images.length > 0)!;
     const ticket = await citizen.getTicketByWebId(listed.webId);
-    expect(ticket).toEqual(ticketShape());
+    expectRecord(ticketRecord, ticket);
     expect(ticket).toEqual(listed);
     for (const url of [ticket.imageUrl, galleryUrl(ticket.images[0].filename)]) {
       expect(await fetchImage(url, authToken)).toMatchObject({ status: 200, type: expect.stringMatching(/^image\//) });
@@ -298,10 +299,10 @@ describe('the citizen', () => {
   it('reads the category tree with the fields the picker reads', async () => {
     expect(categories.length).toBeGreaterThan(0);
     for (const category of categories) {
-      expect(category).toEqual(categoryShape());
+      expectRecord(categoryRecord, category);
       for (const subCategory of category.subCategories) {
-        expect(subCategory).toEqual(subCategoryShape());
-        for (const subject of subCategory.subjects) expect(subject).toEqual(subjectShape());
+        expectRecord(subCategoryRecord, subCategory);
+        for (const subject of subCategory.subjects) expectRecord(subjectRecord, subject);
       }
     }
     const names = categories.map((category) => category.category);
@@ -340,7 +341,7 @@ describe('the citizen', () => {
       videos: [mediaFile('mp4', 5000, 'clip.mp4')],
     });
 
-    expect(created).toEqual(ticketShape());
+    expectRecord(ticketRecord, created);
     expect(created).toMatchObject({
       ...fields,
       gpsLocation: { ...fields.gpsLocation, primary: false },
@@ -398,7 +399,7 @@ describe('the citizen', () => {
     ],
   ])('applies the client’s attachment limits to a report with %s', async (_case, media, refusal) => {
     const report = citizen.createTicket({ ticket: newTicketFields(categories), ...media() });
-    if (refusal === undefined) await expect(report).resolves.toEqual(ticketShape());
+    if (refusal === undefined) expectRecord(ticketRecord, await report);
     else expect(await failureOf(report)).toMatchObject({ statusCode: 413, message: refusal });
   });
 
@@ -444,7 +445,7 @@ describe('the citizen', () => {
       citizen.getTermsAndConditions(),
       citizen.getPendingTermsAndConditions(),
     ]);
-    expect(current).toEqual(termsShape());
+    expectRecord(termsRecord, current);
     expect(pending).toEqual(current);
     expect((await citizen.getLoggedInUser()).termsAndConditions?.id).not.toBe(current.id);
 
@@ -472,7 +473,7 @@ describe('the city worker', () => {
   it('reads its tasks, each assigned to it', async () => {
     const tasks = await worker.getMyTasks();
     expect(tasks.filter((task) => !isTicketClosed(task)).length).toBeGreaterThanOrEqual(2);
-    for (const task of tasks) expect(task).toEqual(ticketShape());
+    for (const task of tasks) expectRecord(ticketRecord, task);
     expect(tasks.every((task) => task.assigned)).toBe(true);
   });
 
@@ -512,7 +513,7 @@ describe('the administrator', () => {
 
   it('lists every user with the fields the push page reads', async () => {
     const users = await admin.getAllUser();
-    for (const user of users) expect(user).toEqual(userShape());
+    for (const user of users) expectRecord(userRecord, user);
     expect(users.map((user) => user.email)).toEqual(expect.arrayContaining([CITIZEN, WORKER, ADMIN]));
   });
 
@@ -535,7 +536,7 @@ describe('the administrator', () => {
       data: { message: 'Der Hauptplatz ist ab Montag gesperrt.', uri: '' },
       recipients,
     });
-    expect(receipt).toEqual(pushReceiptShape());
+    expectRecord(pushReceiptRecord, receipt);
     expect(receipt).toMatchObject(counts);
     expect(receipt.succededMsgIds).toEqual(Array.from({ length: counts.numSuccess }, () => expect.any(String)));
     expect(receipt.errors).toEqual(Array.from({ length: counts.numFailed }, () => expect.any(String)));
@@ -580,7 +581,7 @@ describe('a new account', () => {
 
     const { api } = await signIn(apiUrl, email, { password: firstPassword });
     const [user, current] = await Promise.all([api.getLoggedInUser(), api.getTermsAndConditions()]);
-    expect(user).toEqual(userShape());
+    expectRecord(userRecord, user);
     expect(user).toMatchObject({
       email,
       firstname: 'Rosa',

@@ -3,7 +3,9 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { Ticket } from '../../src/contract/schemas.ts';
 import { mediaFile, newTicketForm, ticketJson } from '../testing/media.ts';
+import { expectRecord } from '../testing/expectRecord.ts';
 import { CITIZEN, WORKER } from '../testing/testServer.ts';
 import { useTestServer } from '../testing/useTestServer.ts';
 
@@ -26,38 +28,11 @@ async function allTickets(token = tokens.citizen): Promise<WireTicket[]> {
   return (await server.request('GET', '/api/ticket/', { token })).body;
 }
 
-const ticketFields = [
-  'webId',
-  'ticketNumber',
-  'tlqId',
-  'status',
-  'statusMessage',
-  'type',
-  'typeDescription',
-  'issuer',
-  'privatized',
-  'owned',
-  'assigned',
-  'ownerSatisfaction',
-  'date',
-  'category',
-  'subcategory',
-  'subject',
-  'description',
-  'addressLocation',
-  'gpsLocation',
-  'iconUrl',
-  'imageUrl',
-  'pinPath',
-  'images',
-  'videos',
-];
-
 describe('reading tickets', () => {
   it('lists every ticket with every field, flagged for the signed-in user', async () => {
     const tickets = await allTickets();
     expect(tickets).toHaveLength(40);
-    for (const ticket of tickets) expect(Object.keys(ticket).sort()).toEqual([...ticketFields].sort());
+    for (const ticket of tickets) expectRecord(Ticket, ticket);
     const mine = (await server.request('GET', '/api/ticket/myTickets', { token: tokens.citizen })).body as WireTicket[];
     expect(mine.length).toBeGreaterThan(0);
     expect(mine.every((t) => t.owned)).toBe(true);

@@ -31,31 +31,43 @@ const media = (
 ) => `(SELECT json_group_array(json_object('filename', file_name, 'contentType', content_type, 'size', size))
   FROM (SELECT file_name, content_type, size FROM attachments WHERE ticket_id = t.id AND kind = '${kind}' ORDER BY id))`;
 
-/** Every field but `imageUrl`, `owned`, `assigned` and `joinedParent`. */
-const sharedJson = `json_object(
-  'webId', t.web_id,
-  'ticketNumber', t.ticket_number,
-  'tlqId', t.tlq_id,
-  'status', COALESCE(p.status, t.status),
-  'statusMessage', t.status_message,
-  'type', t.type,
-  'typeDescription', t.type_description,
-  'issuer', json(t.issuer),
-  'privatized', ${bool('t.privatized = 1')},
-  'ownerSatisfaction', t.owner_satisfaction,
-  'date', t.date,
-  'category', t.category,
-  'subcategory', t.subcategory,
-  'subject', t.subject,
-  'description', t.description,
-  'addressLocation', json_object(
+/** The fields a request adds for its viewer, and the joined ticket, which only some carry. */
+type ViewerField = 'imageUrl' | 'owned' | 'assigned' | 'joinedParent';
+
+/**
+ * How SQLite writes every other field. The type holds the list to the contract's ticket: a field
+ * missing here or one the contract does not know does not compile.
+ */
+const sharedFields: Record<Exclude<keyof Ticket, ViewerField>, string> = {
+  webId: 't.web_id',
+  ticketNumber: 't.ticket_number',
+  tlqId: 't.tlq_id',
+  status: 'COALESCE(p.status, t.status)',
+  statusMessage: 't.status_message',
+  type: 't.type',
+  typeDescription: 't.type_description',
+  issuer: 'json(t.issuer)',
+  privatized: bool('t.privatized = 1'),
+  ownerSatisfaction: 't.owner_satisfaction',
+  date: 't.date',
+  category: 't.category',
+  subcategory: 't.subcategory',
+  subject: 't.subject',
+  description: 't.description',
+  addressLocation: `json_object(
     'address', json_object('administrativeArea', t.administrative_area, 'city', t.city, 'country', t.country, 'street', t.street, 'zip', t.zip),
-    'primary', ${bool('t.address_primary = 1')}),
-  'gpsLocation', json_object('latitude', t.latitude, 'longitude', t.longitude, 'primary', ${bool('t.gps_primary = 1')}),
-  'iconUrl', t.icon_url,
-  'pinPath', t.pin_path,
-  'images', ${media('image')},
-  'videos', ${media('video')})`;
+    'primary', ${bool('t.address_primary = 1')})`,
+  gpsLocation: `json_object('latitude', t.latitude, 'longitude', t.longitude, 'primary', ${bool('t.gps_primary = 1')})`,
+  iconUrl: 't.icon_url',
+  pinPath: 't.pin_path',
+  images: media('image'),
+  videos: media('video'),
+};
+
+const sharedJson = `json_object(
+  ${Object.entries(sharedFields)
+    .map(([name, sql]) => `'${name}', ${sql}`)
+    .join(',\n  ')})`;
 
 /**
  * A report that joined a ticket (`p`) names it, and shows its status above; the field is left out
