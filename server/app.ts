@@ -70,6 +70,7 @@ export interface StartServerOptions {
 
 export interface RunningServer {
   url: string;
+  /** The server's logger, for lines of whoever started it. */
   log: FastifyBaseLogger;
   /** Settles once the whole ticket list has been built ahead of its first reader. */
   listPrepared: Promise<void>;
