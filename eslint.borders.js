@@ -3,8 +3,8 @@
 // Layers, from the bottom: contract ← core ← backend ← tickets, maps ← feature pages ← app. A file
 // imports only from its own layer or below; a feature reaches another feature only through that
 // feature's front door (its index.ts); a feature's testing/ folder is for tests. Only maps/leaflet/
-// speaks Leaflet, only device/ folders the phone bridge. The route table loads the features' pages
-// by their files.
+// speaks Leaflet, only device/ folders the phone bridge, only contract/ writes TypeBox schemas. The
+// route table loads the features' pages by their files.
 //
 // The reference backend in server/ has layers of its own, from the bottom: its settings
 // (config.ts) ← db, mail ← http ← accounts, tickets, uploads, push ← routes ← app (the files at
@@ -35,11 +35,16 @@ const TOOLBOXES = new Set(['core']);
 const LIBRARIES = {
   leaflet: { regex: '^leaflet([./]|$)', message: 'Only src/maps/leaflet/ speaks to Leaflet.' },
   capacitor: { group: ['@capacitor/*'], message: 'Use the device adapter of the feature.' },
+  typebox: {
+    regex: '^typebox(/|$)',
+    message: "Only src/contract/ writes schemas; the app imports the contract's types, not its schema code.",
+  },
 };
 /** Where a library may be used, and which it is. */
 const LIBRARY_HOMES = [
   { files: ['src/maps/leaflet/**/*.ts'], library: 'leaflet' },
   { files: ['src/**/device/**/*.ts'], library: 'capacitor' },
+  { files: ['src/contract/**/*.ts'], library: 'typebox' },
 ];
 
 /** Besides a front door, what a file may import of another feature: its pages, for the route table. */

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { User } from '../../src/contract/schemas.ts';
+import { expectRecord } from '../testing/expectRecord.ts';
 import {
   ADMIN,
   CITIZEN,
@@ -62,6 +64,7 @@ describe('sign-in', () => {
       termsAndConditions: { id: 'AGB-2025-01' },
     });
     expect(answer.body).not.toHaveProperty('passwordHash');
+    expectRecord(User, answer.body);
   });
 
   it.each([
