@@ -18,6 +18,7 @@ import {
 import { tablesPlugin } from './db/plugin.ts';
 import { demoCatalogue } from './demo/catalogue.ts';
 import { demoPlugin } from './demo/plugin.ts';
+import { seedWhenEmpty } from './demo/seed.ts';
 import { geoStandIns } from './geo/plugin.ts';
 import { installAuthentication } from './http/auth.ts';
 import { serveClientApp } from './http/clientApp.ts';
@@ -165,6 +166,13 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   });
   try {
     await buildApp(app, options, { settings, limits, trustProxy });
+    await app.ready();
+    // Once the app is ready, as a plugin must load within Fastify's plugin timeout and the seed of
+    // a large demo takes longer.
+    await seedWhenEmpty(app, {
+      password: options.demoPassword ?? settings.demoPassword,
+      tickets: options.demoTickets ?? settings.demoTickets,
+    });
     const host = options.host ?? settings.host;
     await app.listen({ port: options.port ?? settings.port, host });
     const address = app.server.address();
@@ -217,10 +225,7 @@ async function buildApp(
     nearRadiusM: options.nearRadiusM ?? settings.nearRadiusM,
     pushProvider: options.pushProvider,
   });
-  await app.register(demoPlugin, {
-    password: options.demoPassword ?? settings.demoPassword,
-    tickets: options.demoTickets ?? settings.demoTickets,
-  });
+  await app.register(demoPlugin);
   await app.register(fastifyCookie);
   await installSecurityHeaders(app, { extraOrigins: settings.cspExtraOrigins, behindTls: trustProxy !== false });
   // Answers travel compressed as the client accepts (brotli, gzip); files that are stored

@@ -1,17 +1,13 @@
-// The demo, as the plugin "demo": an empty data folder is filled with the demo data through the
-// tables' and the file store's own operations, and the pictures of the demo catalogue are served
-// below /assets/demo/.
+// The demo's pictures, as the plugin "demo": the files of the demo catalogue below /assets/demo/.
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { demoAssetsPath } from './catalogue.ts';
-import { seedDemoData, type SeedOptions } from './seed.ts';
 
 const demoAssetsDir = fileURLToPath(new URL('./assets/', import.meta.url));
 
-async function demo(app: FastifyInstance, options: SeedOptions): Promise<void> {
-  if (app.users.all().length === 0) await seedDemoData(app, options);
+async function demo(app: FastifyInstance): Promise<void> {
   await app.register(fastifyStatic, {
     root: demoAssetsDir,
     prefix: demoAssetsPath,
@@ -22,4 +18,4 @@ async function demo(app: FastifyInstance, options: SeedOptions): Promise<void> {
   });
 }
 
-export const demoPlugin = fastifyPlugin(demo, { name: 'demo', fastify: '5.x', dependencies: ['tables', 'uploads'] });
+export const demoPlugin = fastifyPlugin(demo, { name: 'demo', fastify: '5.x' });

@@ -210,6 +210,11 @@ export async function seedDemoData(context: SeedStores, options: SeedOptions): P
   })();
 }
 
+/** Seeds a data folder that has no account yet; one with accounts is left as it is. */
+export async function seedWhenEmpty(context: SeedStores, options: SeedOptions): Promise<void> {
+  if (context.users.all().length === 0) await seedDemoData(context, options);
+}
+
 /** A few messages after the report: the city's replies, some with links, and the owner's answers. */
 function addConversation(
   context: Pick<SeedStores, 'posts'>,
