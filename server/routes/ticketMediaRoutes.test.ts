@@ -234,8 +234,8 @@ describe('rating', () => {
     expect((await ticket(created.webId)).ownerSatisfaction).toBeNull();
   });
 
-  it('answers 404 for an unknown ticket', async () => {
-    expect(await rate('NOSUCHTKT', 4)).toMatchObject({ status: 404, body: { error: 'NOT_FOUND' } });
+  it.each([4, 3, undefined])('answers 404 for an unknown ticket, rated %j', async (rating) => {
+    expect(await rate('NOSUCHTKT', rating)).toMatchObject({ status: 404, body: { error: 'NOT_FOUND' } });
   });
 });
 

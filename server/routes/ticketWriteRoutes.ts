@@ -23,10 +23,12 @@ const mediaParts = (images: string) => ({ [images]: 'image', videos: 'video' }) 
 const newTicketFields = jsonPartCheck(NewTicketFields, 'ticket');
 const assignmentAction = schemaCheck(Type.Enum(AssignmentAction), { record: false });
 const ticketParams = Type.Object({ webId: Type.String() });
+/** The rating is checked once the ticket is found: an unknown ticket is the first thing to hear of. */
 const feedbackBody = Type.Object({
   ticketWebId: Type.String({ maxLength: 10_000, pattern: '\\S' }),
-  userFeedbackRating: Type.Enum(OWNER_RATINGS),
+  userFeedbackRating: Type.Optional(Type.Unknown()),
 });
+const ownerRating = schemaCheck(Type.Enum(OWNER_RATINGS), { record: false });
 
 export function storeAttachments(app: FastifyInstance, ticketId: number, files: readonly StoredFile[]): void {
   for (const file of files) {
@@ -131,7 +133,7 @@ export async function ticketWriteRoutes(api: FastifyInstance): Promise<void> {
   app.put('/ticket/updateTicketFeedback/', { schema: { body: feedbackBody } }, async (request, reply) => {
     const user = signedInUser(request);
     const ticket = findTicket(app, request.body.ticketWebId.trim());
-    const rating = request.body.userFeedbackRating;
+    const rating = ownerRating(request.body.userFeedbackRating);
     requireOwner(ticket, user);
     if (isOpenStatus(ticket.status)) throw invalidArgument('an open ticket cannot be rated yet');
     tickets.setOwnerSatisfaction(ticket.id, rating);
