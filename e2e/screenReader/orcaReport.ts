@@ -59,8 +59,14 @@ const ROAD: readonly Moment[] = [
     heard: [step(2, 'label.ticketStepLocation')],
   },
   {
+    // The place shown in the empty field is said as the chosen one, not as if it had been typed.
+    moment: 'The address field',
+    actions: [{ tabTo: t('label.searchQuery') }],
+    heard: [t('label.chosenPlace', { address: '' }).trim()],
+  },
+  {
     moment: 'An address that names no place',
-    actions: [{ tabTo: t('label.searchQuery') }, { type: 'Nirgendwogasse 99' }, { key: 'Return' }],
+    actions: [{ type: 'Nirgendwogasse 99' }, { key: 'Return' }],
     heard: [t('label.addressNotFound')],
   },
   {
@@ -88,6 +94,17 @@ const ROAD: readonly Moment[] = [
     moment: 'Bestätigen → sent',
     actions: [{ tabTo: t('action.confirm') }, { key: 'Return' }],
     heard: [t('header.ticketCreated'), t('successMessages.ticketSent')],
+  },
+  {
+    moment: 'Tab bar → Profil',
+    actions: [{ tabTo: t('navigation.profile') }, { key: 'Return' }],
+    // The tab is named like the page: the heading's own words.
+    heard: [`${t('header.userProfile')} heading`],
+  },
+  {
+    moment: 'Abmelden → landing page',
+    actions: [{ tabTo: t('action.logout') }, { key: 'Return' }],
+    heard: [t('header.landingpage')],
   },
 ];
 
