@@ -1,6 +1,7 @@
-// A whole report by keyboard in Firefox ESR, heard through Orca: prints what Orca spoke at each
-// step and fails when a step stays silent or misses its words. On demand only (`npm run
-// test:screen-reader`, after `vite build`); see the README. It takes about two minutes.
+// From the landing page through the sign-in and a whole report to the sign-out, by keyboard in
+// Firefox ESR, heard through Orca: prints what Orca spoke at each step and fails when a step stays
+// silent or misses its words. On demand only (`npm run test:screen-reader`, after `vite build`);
+// see the README. It takes about three and a half minutes.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { t } from '../../src/core/i18n/translate.ts';
@@ -222,8 +223,9 @@ async function run(): Promise<number> {
           desktop.xdotool('type', '--delay', '60', action.type);
         }
       }
-      const afterActions = desktop.spoken().length;
-      const ok = await waitToHear(desktop, afterActions, heard, HEARING_TIMEOUT_MS);
+      // What a moment that ends on a Tab must hear is what Orca says of the control reached.
+      const endsOnTab = 'tabTo' in (actions.at(-1) ?? {});
+      const ok = await waitToHear(desktop, endsOnTab ? since : desktop.spoken().length, heard, HEARING_TIMEOUT_MS);
       console.log(`\n## ${moment}`);
       // The echo of each key pressed is left out: it is the same at every step.
       for (const line of desktop.spoken().slice(since)) if (!isKeyEcho(line)) console.log(`  ${line}`);
