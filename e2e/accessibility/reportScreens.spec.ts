@@ -34,7 +34,7 @@ async function placeOf(page: EnginePage, typed: string, line: string): Promise<v
   await waitUntil(
     page,
     `the place ${line}`,
-    (line) => document.querySelector('.ticket-step-location input')?.getAttribute('placeholder')?.endsWith(line),
+    (line) => document.querySelector('.ticket-step-location__address')?.textContent?.endsWith(line),
     line,
   );
 }

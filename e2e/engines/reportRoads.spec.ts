@@ -56,8 +56,7 @@ describe.each(ENGINES)('%s', (engine) => {
         page,
         'the typed place under the pin',
         () =>
-          document.querySelector('.ticket-step-location input')?.getAttribute('placeholder') ===
-            'Hauptplatz 3, 8740 - Ostrel' &&
+          document.querySelector('.ticket-step-location__address')?.textContent === 'Hauptplatz 3, 8740 - Ostrel' &&
           [...document.querySelectorAll('button')].some(
             (button) => button.textContent?.trim() === 'Bestätigen' && !button.disabled,
           ),

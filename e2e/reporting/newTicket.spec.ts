@@ -76,7 +76,7 @@ describe('reporting a ticket', () => {
     // The place is reset once the dialog has gone, and the map returns to the city's centre.
     await dialog.waitFor({ state: 'detached' });
     await page.waitForFunction(() =>
-      /, 8740 - Ostrel$/.test(document.querySelector('.ticket-step-location input')?.getAttribute('placeholder') ?? ''),
+      /, 8740 - Ostrel$/.test(document.querySelector('.ticket-step-location__address')?.textContent ?? ''),
     );
 
     await placeByAddress(page, 'Hauptplatz 3', /^Hauptplatz 3, 8740 - Ostrel$/);
@@ -162,7 +162,7 @@ describe('reporting a ticket', () => {
     await page.keyboard.press('Enter');
     await page.locator('.leaflet-popup').getByText(name, { exact: true }).waitFor();
     await page.waitForFunction(() =>
-      /, 8740 - Ostrel$/.test(document.querySelector('.ticket-step-location input')?.getAttribute('placeholder') ?? ''),
+      /, 8740 - Ostrel$/.test(document.querySelector('.ticket-step-location__address')?.textContent ?? ''),
     );
     expect(await confirmButton(page).isEnabled()).toBe(true);
     await confirmButton(page).click();

@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { t } from '../../src/core/i18n/translate';
 import { PHONE, waitForAppShown } from '../support/app';
 import { useBackendAndBrowser } from '../support/backendAndBrowser';
-import { startScreenReader } from '../support/screenReader';
+import { startScreenReader, type ScreenReader } from '../support/screenReader';
 import { OSTREL, acceptCurrentTerms, addDrawnPhoto, confirmButton, searchField, waitForStep } from './wizardSupport';
 
 const app = useBackendAndBrowser();
@@ -23,7 +23,7 @@ const stepAnnouncement = (position: number, labelKey: string) =>
 const pressButton = (name: string) => (page: Page) => page.getByRole('button', { name, exact: true }).press('Enter');
 const categorySearch = (page: Page) => page.getByRole('textbox', { name: t('label.searchCategories') });
 const hitTiles = (page: Page) => page.locator('.category-search-result-list [role="button"]');
-const chosenAddress = (page: Page) => searchField(page).getAttribute('placeholder');
+const chosenAddress = async (page: Page) => (await page.locator('.ticket-step-location__address').textContent()) ?? '';
 
 interface Moment {
   moment: string;
@@ -33,7 +33,7 @@ interface Moment {
   /** Parts that no phrase spoken meanwhile may contain together. */
   notHeard?: string[];
   /** What else the user must find after the act. */
-  then?: (page: Page) => Promise<void>;
+  then?: (page: Page, reader: ScreenReader) => Promise<void>;
 }
 
 const ROAD: readonly Moment[] = [
@@ -78,9 +78,20 @@ const ROAD: readonly Moment[] = [
     heard: () => [['region', t('navigation.ticketViewMap'), t('label.locationMapDescription')]],
   },
   {
+    moment: 'the address field, with the place chosen under the pin',
+    act: async (page) => {
+      await page.waitForFunction(() => document.querySelector('.ticket-step-location__address')?.textContent !== '…');
+      await searchField(page).focus();
+    },
+    heard: async (page) => [
+      ['textbox', t('label.searchQuery'), t('label.chosenPlace', { address: await chosenAddress(page) })],
+    ],
+    // The place shown in the empty field is not read as if it had been typed.
+    notHeard: ['placeholder'],
+  },
+  {
     moment: 'an address that names no place',
     act: async (page) => {
-      await page.waitForFunction(() => !document.querySelector('.ticket-step-location input[placeholder="…"]'));
       await searchField(page).fill('Nirgendwogasse 99');
       await searchField(page).press('Enter');
     },
@@ -129,6 +140,14 @@ const ROAD: readonly Moment[] = [
       await confirmButton(page).press('Enter');
     },
     heard: () => [['polite', stepAnnouncement(4, 'label.ticketStepConfirm')]],
+    // The description's label is heard once, as the field's name, not also as a text before it.
+    then: async (page, reader) => {
+      await page.getByRole('textbox', { name: t('field.description') }).waitFor();
+      const read = await reader.readPage();
+      expect(read.filter((phrase) => phrase.includes(t('field.description')))).toEqual([
+        `textbox, ${t('field.description')}, placeholder ${t('field.descriptionPlaceholder')}`,
+      ]);
+    },
   },
   {
     moment: 'sending',
@@ -169,7 +188,7 @@ describe('the road of a report, heard by a screen reader', () => {
       const since = await reader.mark();
       await act(page);
       for (const parts of await heard(page)) await reader.hears(since, ...parts).catch(failAt(moment));
-      await then?.(page);
+      await then?.(page, reader);
       if (notHeard) {
         const spoken = (await reader.spoken()).slice(since);
         expect(

@@ -98,9 +98,7 @@ describe('the new-ticket wizard on its road', () => {
     await searchField(page).fill('Schulgasse 2');
     await searchField(page).press('Enter');
     await looked;
-    await page.waitForFunction(
-      () => document.querySelector('.ticket-step-location input')?.getAttribute('placeholder') === '…',
-    );
+    await page.waitForFunction(() => document.querySelector('.ticket-step-location__address')?.textContent === '…');
     expect(await confirmButton(page).isDisabled()).toBe(true);
 
     // With addresses found again, the new place can be confirmed.

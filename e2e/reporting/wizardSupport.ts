@@ -120,10 +120,7 @@ export async function placeByAddress(page: Page, typed: string, addressLine: Reg
   await searchField(page).fill(typed);
   await searchField(page).press('Enter');
   await page.waitForFunction(
-    (pattern) =>
-      new RegExp(pattern).test(
-        document.querySelector('.ticket-step-location input')?.getAttribute('placeholder') ?? '',
-      ),
+    (pattern) => new RegExp(pattern).test(document.querySelector('.ticket-step-location__address')?.textContent ?? ''),
     addressLine.source,
   );
 }

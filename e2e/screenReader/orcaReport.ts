@@ -1,6 +1,7 @@
-// A whole report by keyboard in Firefox ESR, heard through Orca: prints what Orca spoke at each
-// step and fails when a step stays silent or misses its words. On demand only (`npm run
-// test:screen-reader`, after `vite build`); see the README. It takes about two minutes.
+// From the landing page through the sign-in and a whole report to the sign-out, by keyboard in
+// Firefox ESR, heard through Orca: prints what Orca spoke at each step and fails when a step stays
+// silent or misses its words. On demand only (`npm run test:screen-reader`, after `vite build`);
+// see the README. It takes about three and a half minutes.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { t } from '../../src/core/i18n/translate.ts';
@@ -59,8 +60,14 @@ const ROAD: readonly Moment[] = [
     heard: [step(2, 'label.ticketStepLocation')],
   },
   {
+    // The place shown in the empty field is said as the chosen one, not as if it had been typed.
+    moment: 'The address field',
+    actions: [{ tabTo: t('label.searchQuery') }],
+    heard: [t('label.chosenPlace', { address: '' }).trim()],
+  },
+  {
     moment: 'An address that names no place',
-    actions: [{ tabTo: t('label.searchQuery') }, { type: 'Nirgendwogasse 99' }, { key: 'Return' }],
+    actions: [{ type: 'Nirgendwogasse 99' }, { key: 'Return' }],
     heard: [t('label.addressNotFound')],
   },
   {
@@ -88,6 +95,17 @@ const ROAD: readonly Moment[] = [
     moment: 'Bestätigen → sent',
     actions: [{ tabTo: t('action.confirm') }, { key: 'Return' }],
     heard: [t('header.ticketCreated'), t('successMessages.ticketSent')],
+  },
+  {
+    moment: 'Tab bar → Profil',
+    actions: [{ tabTo: t('navigation.profile') }, { key: 'Return' }],
+    // The tab is named like the page: the heading's own words.
+    heard: [`${t('header.userProfile')} heading`],
+  },
+  {
+    moment: 'Abmelden → landing page',
+    actions: [{ tabTo: t('action.logout') }, { key: 'Return' }],
+    heard: [t('header.landingpage')],
   },
 ];
 
@@ -205,8 +223,9 @@ async function run(): Promise<number> {
           desktop.xdotool('type', '--delay', '60', action.type);
         }
       }
-      const afterActions = desktop.spoken().length;
-      const ok = await waitToHear(desktop, afterActions, heard, HEARING_TIMEOUT_MS);
+      // What a moment that ends on a Tab must hear is what Orca says of the control reached.
+      const endsOnTab = 'tabTo' in (actions.at(-1) ?? {});
+      const ok = await waitToHear(desktop, endsOnTab ? since : desktop.spoken().length, heard, HEARING_TIMEOUT_MS);
       console.log(`\n## ${moment}`);
       // The echo of each key pressed is left out: it is the same at every step.
       for (const line of desktop.spoken().slice(since)) if (!isKeyEcho(line)) console.log(`  ${line}`);

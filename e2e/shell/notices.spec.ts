@@ -59,7 +59,7 @@ describe('the notice of a refused device position', () => {
     await waitForMap(page);
     // The location step watches the position on its own as well; its refusal has arrived too
     // once the step's address line shows the place under the pin.
-    await page.locator('.ticket-step-location input[placeholder*="Ostrel"]').waitFor();
+    await page.locator('.ticket-step-location__address', { hasText: 'Ostrel' }).waitFor();
     await saveScreenshot(page, 'position-notice-wizard-390');
     expect(await notices(page).filter({ hasText: POSITION_NOTICE }).count()).toBe(1);
     // The notice rises from the bottom and leaves the heading and the step bar free.

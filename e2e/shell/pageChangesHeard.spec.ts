@@ -27,8 +27,20 @@ const tab = (name: string) => (page: Page) =>
     .press('Enter');
 
 // The road from the landing page through the sign-in and the tabs to the sign-out, by keyboard.
-const PAGE_CHANGES: readonly { change: string; move: (page: Page) => Promise<void>; heading: string }[] = [
-  { change: 'landing page → login', move: press(t('navigation.login')), heading: t('header.login') },
+// A control that goes away with its page leaves Orca in Firefox on the new page's heading before
+// the heading takes the focus, which it then does not speak: there the heading is said politely too.
+const PAGE_CHANGES: readonly {
+  change: string;
+  move: (page: Page) => Promise<void>;
+  heading: string;
+  saidPolitely?: boolean;
+}[] = [
+  {
+    change: 'landing page → login',
+    move: press(t('navigation.login')),
+    heading: t('header.login'),
+    saidPolitely: true,
+  },
   {
     change: 'login → dashboard, the first page after signing in',
     move: async (page) => {
@@ -50,12 +62,18 @@ describe('a change of page, heard by a screen reader', () => {
     const { page } = opened;
     const reader = await startScreenReader(page);
 
-    for (const { change, move, heading } of PAGE_CHANGES) {
+    for (const { change, move, heading, saidPolitely = false } of PAGE_CHANGES) {
       const since = await reader.mark();
       await move(page);
       const heard = await reader.hears(since, 'heading', heading);
       expect(heard, change).toMatch(/level 1/);
       expect(await page.evaluate(() => document.activeElement?.tagName), change).toBe('H1');
+      if (saidPolitely) await reader.hears(since, 'polite', heading);
+      else
+        expect(
+          (await reader.spoken()).slice(since).filter((phrase) => phrase.startsWith('polite')),
+          change,
+        ).toEqual([]);
     }
   });
 });

@@ -28,9 +28,17 @@ const readerScript = (() => {
 })();
 
 interface ReaderWindow {
-  virtualScreenReader: { start(options: { container: Element }): Promise<void>; spokenPhraseLog(): Promise<string[]> };
+  virtualScreenReader: {
+    start(options: { container: Element }): Promise<void>;
+    spokenPhraseLog(): Promise<string[]>;
+    next(): Promise<void>;
+    lastSpokenPhrase(): Promise<string>;
+  };
   spokenPhrases: string[];
 }
+
+/** More phrases than any page of the app reads from its top to its end. */
+const MOST_PHRASES_OF_A_PAGE = 1000;
 
 export interface ScreenReader {
   /** Everything spoken since the reader started, in order. */
@@ -39,6 +47,8 @@ export interface ScreenReader {
   mark(): Promise<number>;
   /** Waits until a phrase after `since` contains every one of `parts`; fails with what was heard. */
   hears(since: number, ...parts: string[]): Promise<string>;
+  /** Reads the page on from where the reader stands, as with the arrow keys, from its top to its end. */
+  readPage(): Promise<string[]>;
 }
 
 /** Starts the reader on the whole page; it keeps listening while the app changes pages (not across a reload). */
@@ -70,5 +80,22 @@ export async function startScreenReader(page: Page): Promise<ScreenReader> {
         throw new Error(`Not heard: ${JSON.stringify(parts)}. Heard instead:\n  ${heard.join('\n  ')}`);
       }
     },
+    readPage: () =>
+      page.evaluate(async (most) => {
+        const reader = (window as unknown as ReaderWindow).virtualScreenReader;
+        // On to the end, then once through from the top, where reading wraps around.
+        const read: string[] = [];
+        let passedEnd = false;
+        for (let phrase = 0; phrase < most; phrase++) {
+          await reader.next();
+          const spoken = await reader.lastSpokenPhrase();
+          if (passedEnd) read.push(spoken);
+          if (spoken === 'end of document') {
+            if (passedEnd) return read;
+            passedEnd = true;
+          }
+        }
+        throw new Error(`The page did not end within ${most} phrases.`);
+      }, MOST_PHRASES_OF_A_PAGE),
   };
 }

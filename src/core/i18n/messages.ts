@@ -193,6 +193,7 @@ export const messages = {
     joinedParentTicket: 'Angeschlossen an das Anliegen',
     // New-ticket wizard: the location step, for those who do not see the map.
     addressNotFound: 'Adresse nicht gefunden',
+    chosenPlace: 'Gewählter Ort: {address}',
     locationMapDescription:
       'Mit den Pfeiltasten verschiebst du die Karte, mit Plus und Minus zoomst du. Der Ort unter der Nadel in der Mitte ist der Ort deines Anliegens.',
     objectMapDescription:

@@ -102,6 +102,24 @@ describe('showConfirmDialog', () => {
     await vi.waitFor(() => expect(document.activeElement?.textContent.trim()).toBe('Nein'));
   });
 
+  it('is named by its own texts, whatever ids the page beneath has given out', async () => {
+    // A dialog is mounted as an app of its own, whose ids count from the start again: the page's
+    // elements already carry the first ones.
+    const page = document.createElement('div');
+    page.innerHTML = ['v-0', 'v-1', 'v-2', 'v-3'].map((id) => `<p id="${id}">Text der Seite</p>`).join('');
+    document.body.prepend(page);
+    try {
+      void showConfirmDialog('dialog.confirmDeleteTicket', 'dialog.confirmDeleteTicketTitle');
+      await dialogShown();
+      expect(spokenDialog()).toEqual({
+        name: 'Anliegen wirklich löschen?',
+        description: expect.stringContaining('dauerhaft gelöscht'),
+      });
+    } finally {
+      page.remove();
+    }
+  });
+
   it('stacks rounded full-width buttons, the declining one outlined, keeping their labels as written', async () => {
     void showConfirmDialog('dialog.confirmDeleteUser');
     await dialogShown();
