@@ -7,7 +7,9 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Ticket } from '../../src/contract/index.ts';
 import type { Db } from '../db/database.ts';
 import { weakEtagOf } from '../http/etag.ts';
-import { deflatePiece, deflatePieceInPool, gzipStream } from '../http/gzipPieces.ts';
+import { crc32Change, crc32Multiply, crc32Shift } from '../http/crc32Math.ts';
+import { checkOf, deflatePiece, gzipStream, type PieceCheck } from '../http/gzipPieces.ts';
+import { pieceDeflater } from '../http/pieceDeflater.ts';
 
 /** What travels is the contract's ticket. */
 export type TicketRecord = Ticket;
@@ -104,6 +106,10 @@ const ENDINGS = [false, true].map((owned) =>
   ),
 );
 
+const ENDING_LENGTH = ENDINGS[0][0].length;
+/** What the check value of a text changes by when a record's marks are set, at the text's end (see crc32Math). */
+const MARK_CHANGES = ENDINGS.map((byOwned) => byOwned.map((ending) => crc32Change(ENDINGS[0][0], ending)));
+
 /** Versions of the whole list kept at once (one per image base and page size). */
 const KEPT_SNAPSHOTS = 2;
 
@@ -116,16 +122,27 @@ const KEPT_SNAPSHOTS = 2;
  */
 export const LIST_GZIP_LEVEL = { shared: 6, ownPage: 3 };
 
-/** Pages of a viewer's own marks compressed at once, one per thread of Node's worker pool. */
+/** Pages of a viewer's own marks a request asks to be compressed ahead of the one it sends. */
 const OWN_PAGES_AHEAD = 4;
+/**
+ * Pages of viewers' own marks compressed at once by the whole server: two per thread of Node's
+ * worker pool, so that each thread has the next page while the main thread takes the last.
+ */
+const OWN_PAGE_LANES = 2 * (Number(process.env.UV_THREADPOOL_SIZE) || 4);
 
 /** Records of consecutive tickets as nobody in particular sees them, and where each one's marks are. */
 interface BuiltPage {
   rows: ListedRow[];
   bytes: Buffer;
   endings: number[];
-  /** Of a page of the whole list: its text with the comma or bracket before it, deflated. */
+  /** Of a page of the whole list: its text with the comma or bracket before it, deflated, and that text's check value. */
   deflated?: Buffer;
+  check?: PieceCheck;
+  /**
+   * Of a page of the whole list, per record: the factor that moves a change of its marks from
+   * the end of that text to its place; worked out when a viewer's marks first need it.
+   */
+  markShifts?: Uint32Array;
 }
 
 /** The pages of one version of the whole list, built as far as a reader has come. */
@@ -140,6 +157,22 @@ interface Snapshot {
 const separator = (index: number) => (index === 0 ? OPEN : COMMA);
 
 const listed = 'id, revision, owner_id AS ownerId, assignee_id AS assigneeId, date';
+
+/** The factor per record that moves a change of its ending from the end of the page's text to its place. */
+function markShiftsOf(page: BuiltPage): Uint32Array {
+  const shifts = new Uint32Array(page.endings.length);
+  // Bytes after each record's ending, from the last record on: each factor from the next one's.
+  let after = 0;
+  for (let i = page.endings.length - 1; i >= 0; i--) {
+    const bytesAfter = page.bytes.length - page.endings[i] - ENDING_LENGTH;
+    shifts[i] =
+      i === page.endings.length - 1
+        ? crc32Shift(bytesAfter)
+        : crc32Multiply(shifts[i + 1], crc32Shift(bytesAfter - after));
+    after = bytesAfter;
+  }
+  return shifts;
+}
 
 export type TicketJson = ReturnType<typeof ticketJson>;
 
@@ -174,6 +207,7 @@ export function ticketJson(db: Db) {
   const listVersion = db.prepare<[], { version: number }>('SELECT version FROM ticket_list_version');
 
   const cache = new Map<number, Shared>();
+  const ownPages = pieceDeflater(LIST_GZIP_LEVEL.ownPage, OWN_PAGE_LANES);
 
   /** The shared parts of the rows, from memory where their revision is still the same. */
   function sharedParts(rows: readonly ListedRow[]): Shared[] {
@@ -223,7 +257,8 @@ export function ticketJson(db: Db) {
   function forViewer(page: BuiltPage, viewerId: number): Buffer {
     const concerns = (row: ListedRow) => row.ownerId === viewerId || row.assigneeId === viewerId;
     if (!page.rows.some(concerns)) return page.bytes;
-    const bytes = Buffer.from(page.bytes);
+    const bytes = Buffer.allocUnsafe(page.bytes.length);
+    page.bytes.copy(bytes);
     page.rows.forEach((row, i) => {
       if (concerns(row))
         ENDINGS[Number(row.ownerId === viewerId)][Number(row.assigneeId === viewerId)].copy(bytes, page.endings[i]);
@@ -270,10 +305,46 @@ export function ticketJson(db: Db) {
     while (snapshot.pages.length <= index) {
       const page = snapshot.next();
       if (!page) return undefined;
-      page.deflated = deflatePiece([separator(snapshot.pages.length), page.bytes], LIST_GZIP_LEVEL.shared);
+      const text = [separator(snapshot.pages.length), page.bytes];
+      page.deflated = deflatePiece(text, LIST_GZIP_LEVEL.shared);
+      page.check = checkOf(text);
       snapshot.pages.push(page);
     }
     return snapshot.pages[index];
+  }
+
+  /**
+   * A page of the whole list with the bracket or comma before it, as one viewer sees it, when it
+   * holds one of the viewer's tickets: its length, its check value (worked out from the shared
+   * text's and the marks changed) and how to write it, a copy of the shared text with the
+   * viewer's marks.
+   */
+  function markedPiece(
+    page: BuiltPage,
+    index: number,
+    viewerId: number,
+  ): { size: number; check: PieceCheck; write: (text: Buffer) => void } | undefined {
+    const marks: { at: number; ending: Buffer }[] = [];
+    let crc = page.check!.crc;
+    page.rows.forEach((row, i) => {
+      if (row.ownerId !== viewerId && row.assigneeId !== viewerId) return;
+      const [owned, assigned] = [Number(row.ownerId === viewerId), Number(row.assigneeId === viewerId)];
+      page.markShifts ??= markShiftsOf(page);
+      crc ^= crc32Multiply(page.markShifts[i], MARK_CHANGES[owned][assigned]);
+      marks.push({ at: page.endings[i], ending: ENDINGS[owned][assigned] });
+    });
+    if (marks.length === 0) return undefined;
+    const before = separator(index);
+    const size = before.length + page.bytes.length;
+    return {
+      size,
+      check: { crc: crc >>> 0, length: size },
+      write(text) {
+        before.copy(text);
+        page.bytes.copy(text, before.length);
+        for (const { at, ending } of marks) ending.copy(text, before.length + at);
+      },
+    };
   }
 
   /** The pages of a list as a stream, each after the bracket or comma it needs. */
@@ -332,23 +403,22 @@ export function ticketJson(db: Db) {
       // The viewer's own pages are compressed in the worker pool, which keeps the main thread
       // free for other requests, a few pages ahead of the one sent, so that the pool's threads
       // work side by side.
-      const ahead: { text: Buffer[]; deflated: Promise<Buffer> }[] = [];
+      const ahead: { check: PieceCheck; deflated: Promise<Buffer> }[] = [];
       let built = 0;
       function compressAhead(): void {
         for (let page; ahead.length < OWN_PAGES_AHEAD && (page = snapshotPage(snapshot, built)); built++) {
-          const text = [separator(built), forViewer(page, view.viewerId)];
-          const shared = text[1] === page.bytes;
-          const deflated = shared ? Promise.resolve(page.deflated!) : deflatePieceInPool(text, LIST_GZIP_LEVEL.ownPage);
+          const marked = markedPiece(page, built, view.viewerId);
+          const deflated = marked ? ownPages.deflate(marked.size, marked.write) : Promise.resolve(page.deflated!);
           // Taken in order below; a failure there ends the stream.
           deflated.catch(() => undefined);
-          ahead.push({ text, deflated });
+          ahead.push({ check: marked?.check ?? page.check!, deflated });
         }
       }
       async function nextBytes(): Promise<{ bytes: Buffer[]; last: boolean }> {
         compressAhead();
         const next = ahead.shift();
         if (!next) return { bytes: gzip.end(built === 0 ? EMPTY : CLOSE), last: true };
-        return { bytes: gzip.piece(next.text, await next.deflated), last: false };
+        return { bytes: gzip.piece(next.check, await next.deflated), last: false };
       }
       return new Readable({
         read() {
