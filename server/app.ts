@@ -193,6 +193,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       async close() {
         closing = true;
         await app.close();
+        context.ticketJson.keepList();
         context.db.close();
       },
     };

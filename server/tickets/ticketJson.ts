@@ -2,14 +2,18 @@
 // SQLite itself and kept in memory until the ticket's revision changes (see the migration that
 // adds it); a request adds only the image address and its user's `owned` and `assigned`. A long
 // list is read page by page into a stream, so that other requests are served between the pages.
+import { createHash } from 'node:crypto';
 import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
+import { promisify } from 'node:util';
+import { constants, inflateRaw, inflateRawSync } from 'node:zlib';
 import type { Ticket } from '../../src/contract/index.ts';
 import type { Db } from '../db/database.ts';
 import { weakEtagOf } from '../http/etag.ts';
 import { crc32Change, crc32Multiply, crc32Shift } from '../http/crc32Math.ts';
 import { checkOf, deflatePiece, gzipStream, type PieceCheck } from '../http/gzipPieces.ts';
 import { pieceDeflater } from '../http/pieceDeflater.ts';
+import { keptListPages, type KeptPage } from './keptListPages.ts';
 
 /** What travels is the contract's ticket. */
 export type TicketRecord = Ticket;
@@ -133,7 +137,8 @@ const OWN_PAGE_LANES = 2 * (Number(process.env.UV_THREADPOOL_SIZE) || 4);
 /** Records of consecutive tickets as nobody in particular sees them, and where each one's marks are. */
 interface BuiltPage {
   rows: ListedRow[];
-  bytes: Buffer;
+  /** Missing only in a page read back from the database until it is inflated (see `bytesOf`). */
+  bytes?: Buffer;
   endings: number[];
   /** Of a page of the whole list: its text with the comma or bracket before it, deflated, and that text's check value. */
   deflated?: Buffer;
@@ -152,36 +157,74 @@ interface Snapshot {
   pageSize: number;
   pages: BuiltPage[];
   next: () => BuiltPage | undefined;
+  /** Every page is there. */
+  complete: boolean;
+  /** Read back from the database (its pages' texts are inflated as they are needed), or written there. */
+  kept: boolean;
 }
 
 const separator = (index: number) => (index === 0 ? OPEN : COMMA);
+const inflateInPool = promisify(inflateRaw);
+
+/** How a page read back from the database is inflated: in one go, to its known length. */
+const inflating = (page: BuiltPage) => ({
+  finishFlush: constants.Z_SYNC_FLUSH,
+  chunkSize: Math.max(page.check!.length, 64),
+});
+
+/** The page's text; a page read back from the database has it inflated now, if not yet. */
+function bytesOf(page: BuiltPage): Buffer {
+  // Without the bracket or comma (one byte) before it.
+  return (page.bytes ??= inflateRawSync(page.deflated!, inflating(page)).subarray(COMMA.length));
+}
 
 const listed = 'id, revision, owner_id AS ownerId, assignee_id AS assigneeId, date';
 
-/** The factor per record that moves a change of its ending from the end of the page's text to its place. */
-function markShiftsOf(page: BuiltPage): Uint32Array {
-  const shifts = new Uint32Array(page.endings.length);
+/**
+ * The factor per record that moves a change of its ending from the end of the page's text (of
+ * `length` bytes) to its place.
+ */
+function markShiftsOf(endings: readonly number[], length: number): Uint32Array {
+  const shifts = new Uint32Array(endings.length);
   // Bytes after each record's ending, from the last record on: each factor from the next one's.
   let after = 0;
-  for (let i = page.endings.length - 1; i >= 0; i--) {
-    const bytesAfter = page.bytes.length - page.endings[i] - ENDING_LENGTH;
+  for (let i = endings.length - 1; i >= 0; i--) {
+    const bytesAfter = length - endings[i] - ENDING_LENGTH;
     shifts[i] =
-      i === page.endings.length - 1
-        ? crc32Shift(bytesAfter)
-        : crc32Multiply(shifts[i + 1], crc32Shift(bytesAfter - after));
+      i === endings.length - 1 ? crc32Shift(bytesAfter) : crc32Multiply(shifts[i + 1], crc32Shift(bytesAfter - after));
     after = bytesAfter;
   }
   return shifts;
 }
 
+function keptAsBuilt(page: KeptPage): BuiltPage {
+  return {
+    rows: page.rows.map(([id, revision, ownerId, assigneeId, date]) => ({ id, revision, ownerId, assigneeId, date })),
+    endings: page.endings,
+    deflated: page.deflated,
+    check: { crc: page.crc, length: page.length },
+  };
+}
+
+function builtAsKept(page: BuiltPage): KeptPage {
+  return {
+    rows: page.rows.map((row) => [row.id, row.revision, row.ownerId, row.assigneeId, row.date]),
+    endings: page.endings,
+    deflated: page.deflated!,
+    crc: page.check!.crc,
+    length: page.check!.length,
+  };
+}
+
 export type TicketJson = ReturnType<typeof ticketJson>;
 
 export function ticketJson(db: Db) {
-  const shared = db.prepare<[string], SharedRow>(`
+  const sharedSql = `
     SELECT t.id AS id, t.revision AS revision, ${recordJson} AS json, t.subject_image_url AS subjectImageUrl,
       (SELECT file_name FROM attachments WHERE ticket_id = t.id AND kind = 'image' ORDER BY id LIMIT 1) AS firstPhoto
     FROM tickets t LEFT JOIN tickets p ON p.id = t.joined_parent_id
-    WHERE t.id IN (SELECT value FROM json_each(?))`);
+    WHERE t.id IN (SELECT value FROM json_each(?))`;
+  const shared = db.prepare<[string], SharedRow>(sharedSql);
   const one = db.prepare<[number], ListedRow>(`SELECT ${listed} FROM tickets WHERE id = ?`);
   // Newest first; each page starts after the last ticket of the one before.
   const pageOf = (condition: string) =>
@@ -208,6 +251,12 @@ export function ticketJson(db: Db) {
 
   const cache = new Map<number, Shared>();
   const ownPages = pieceDeflater(LIST_GZIP_LEVEL.ownPage, OWN_PAGE_LANES);
+  const kept = keptListPages(db);
+  /** What kept pages must have been made by and for to be read back: anything else in it makes others. */
+  const formOf = (imageBase: string, pageSize: number) =>
+    createHash('sha256')
+      .update(JSON.stringify([sharedSql, ENDINGS.flat().map(String), LIST_GZIP_LEVEL.shared, pageSize, imageBase]))
+      .digest('base64url');
 
   /** The shared parts of the rows, from memory where their revision is still the same. */
   function sharedParts(rows: readonly ListedRow[]): Shared[] {
@@ -256,9 +305,8 @@ export function ticketJson(db: Db) {
   /** The page as one viewer sees it: the shared bytes, or a copy with the viewer's own tickets marked. */
   function forViewer(page: BuiltPage, viewerId: number): Buffer {
     const concerns = (row: ListedRow) => row.ownerId === viewerId || row.assigneeId === viewerId;
-    if (!page.rows.some(concerns)) return page.bytes;
-    const bytes = Buffer.allocUnsafe(page.bytes.length);
-    page.bytes.copy(bytes);
+    if (!page.rows.some(concerns)) return bytesOf(page);
+    const bytes = Buffer.from(bytesOf(page));
     page.rows.forEach((row, i) => {
       if (concerns(row))
         ENDINGS[Number(row.ownerId === viewerId)][Number(row.assigneeId === viewerId)].copy(bytes, page.endings[i]);
@@ -290,12 +338,15 @@ export function ticketJson(db: Db) {
     const fits = (snapshot: Snapshot) => snapshot.imageBase === imageBase && snapshot.pageSize === pageSize;
     const current = snapshots.find((snapshot) => fits(snapshot) && snapshot.version === version);
     if (current) return current;
+    const pagesKept = kept.read(formOf(imageBase, pageSize), version);
     const fresh: Snapshot = {
       version,
       imageBase,
       pageSize,
-      pages: [],
-      next: pageReader('all', 0, imageBase, pageSize),
+      pages: pagesKept?.map(keptAsBuilt) ?? [],
+      next: pagesKept ? () => undefined : pageReader('all', 0, imageBase, pageSize),
+      complete: pagesKept !== undefined,
+      kept: pagesKept !== undefined,
     };
     snapshots = [fresh, ...snapshots.filter((snapshot) => !fits(snapshot))].slice(0, KEPT_SNAPSHOTS);
     return fresh;
@@ -304,8 +355,11 @@ export function ticketJson(db: Db) {
   function snapshotPage(snapshot: Snapshot, index: number): BuiltPage | undefined {
     while (snapshot.pages.length <= index) {
       const page = snapshot.next();
-      if (!page) return undefined;
-      const text = [separator(snapshot.pages.length), page.bytes];
+      if (!page) {
+        snapshot.complete = true;
+        return undefined;
+      }
+      const text = [separator(snapshot.pages.length), page.bytes!];
       page.deflated = deflatePiece(text, LIST_GZIP_LEVEL.shared);
       page.check = checkOf(text);
       snapshot.pages.push(page);
@@ -329,19 +383,19 @@ export function ticketJson(db: Db) {
     page.rows.forEach((row, i) => {
       if (row.ownerId !== viewerId && row.assigneeId !== viewerId) return;
       const [owned, assigned] = [Number(row.ownerId === viewerId), Number(row.assigneeId === viewerId)];
-      page.markShifts ??= markShiftsOf(page);
+      page.markShifts ??= markShiftsOf(page.endings, page.check!.length - COMMA.length);
       crc ^= crc32Multiply(page.markShifts[i], MARK_CHANGES[owned][assigned]);
       marks.push({ at: page.endings[i], ending: ENDINGS[owned][assigned] });
     });
     if (marks.length === 0) return undefined;
     const before = separator(index);
-    const size = before.length + page.bytes.length;
+    const size = page.check!.length;
     return {
       size,
       check: { crc: crc >>> 0, length: size },
       write(text) {
         before.copy(text);
-        page.bytes.copy(text, before.length);
+        bytesOf(page).copy(text, before.length);
         for (const { at, ending } of marks) ending.copy(text, before.length + at);
       },
     };
@@ -439,7 +493,32 @@ export function ticketJson(db: Db) {
      */
     async prepareList(imageBase: string, stopped: () => boolean, pageSize = LIST_PAGE_SIZE): Promise<void> {
       const snapshot = snapshotOf(imageBase, pageSize);
+      if (snapshot.complete) {
+        // Read back from the database: the texts are inflated in the worker pool, before a reader
+        // with marks of their own needs them.
+        await Promise.all(
+          snapshot.pages
+            .filter((page) => !page.bytes)
+            .map(async (page) => {
+              const text = await inflateInPool(page.deflated!, inflating(page));
+              page.bytes ??= text.subarray(COMMA.length);
+            }),
+        );
+        return;
+      }
       for (let index = 0; !stopped() && snapshotPage(snapshot, index); index++) await nextTurn();
+      if (!stopped()) this.keepList();
+    },
+    /**
+     * Writes the newest whole list that is still current into the database, for the next start
+     * of the server, unless it is there already.
+     */
+    keepList(): void {
+      const { version } = listVersion.get()!;
+      const snapshot = snapshots.find((candidate) => candidate.version === version && candidate.complete);
+      if (!snapshot || snapshot.kept) return;
+      kept.write(formOf(snapshot.imageBase, snapshot.pageSize), version, snapshot.pages.map(builtAsKept));
+      snapshot.kept = true;
     },
   };
 }
