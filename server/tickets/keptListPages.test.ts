@@ -117,4 +117,29 @@ describe('the whole list kept for the next start', () => {
     expect(body).not.toContain(marked);
     expect(JSON.parse(body)).toHaveLength(40);
   });
+
+  it('gives the parts of unchanged tickets to the next version, for the image address they were kept with', async () => {
+    await keepCurrentList();
+    const marked = markKeptFirstPage();
+    const lists = ticketJson(context.db);
+    await lists.prepareList(imageBase, () => false, PAGE_SIZE);
+    // The oldest ticket is on the last page, far from the first one's change.
+    context.db
+      .prepare(
+        "UPDATE tickets SET description = 'Später geändert' WHERE id = (SELECT id FROM tickets ORDER BY date, id LIMIT 1)",
+      )
+      .run();
+    const read = async (base: string) =>
+      JSON.parse(await text(lists.list('all', { viewerId: 2, imageBase: base }, PAGE_SIZE))) as TicketRecord[];
+    const records = await read(imageBase);
+    expect(records[0].webId).toBe(marked);
+    expect(records.map((record) => record.description)).toContain('Später geändert');
+    const elsewhere = await read('http://localhost:8080/api/ticket/getImage?imageName=');
+    expect(elsewhere[0].webId).not.toBe(marked);
+    expect(elsewhere.map(({ imageUrl: _imageUrl, ...rest }) => rest)).toEqual(
+      (await read(imageBase)).map(({ imageUrl: _imageUrl, ...rest }, i) =>
+        i === 0 ? { ...rest, webId: elsewhere[0].webId } : rest,
+      ),
+    );
+  });
 });

@@ -13,6 +13,7 @@ import { weakEtagOf } from '../http/etag.ts';
 import { crc32Change, crc32Multiply, crc32Shift } from '../http/crc32Math.ts';
 import { checkOf, deflatePiece, gzipStream, type PieceCheck } from '../http/gzipPieces.ts';
 import { pieceDeflater } from '../http/pieceDeflater.ts';
+import { turnSlices } from '../http/turnSlices.ts';
 import { keptListPages, type KeptPage } from './keptListPages.ts';
 
 /** What travels is the contract's ticket. */
@@ -90,11 +91,13 @@ interface SharedRow {
 interface Shared {
   revision: number;
   open: Buffer;
-  firstPhoto: string | null;
-  subjectImageUrl: string;
+  /** Unknown for a part taken from a page read back from the database, which has only its `image`. */
+  picture?: { firstPhoto: string | null; subjectImageUrl: string };
   /** The image address field for the last image base asked for. */
   image?: { imageBase: string; bytes: Buffer };
 }
+
+const IMAGE_FIELD = Buffer.from(',"imageUrl":');
 
 /** A place before every ticket: dates are ISO texts, ids positive. */
 const BEFORE_ALL = { date: '~', id: Number.MAX_SAFE_INTEGER };
@@ -113,6 +116,9 @@ const ENDINGS = [false, true].map((owned) =>
 const ENDING_LENGTH = ENDINGS[0][0].length;
 /** What the check value of a text changes by when a record's marks are set, at the text's end (see crc32Math). */
 const MARK_CHANGES = ENDINGS.map((byOwned) => byOwned.map((ending) => crc32Change(ENDINGS[0][0], ending)));
+
+/** The most time the compressed list's pages take from the event loop at a time, for all requests together. */
+const PAGE_SLICE_MS = 2;
 
 /** Versions of the whole list kept at once (one per image base and page size). */
 const KEPT_SNAPSHOTS = 2;
@@ -251,6 +257,7 @@ export function ticketJson(db: Db) {
 
   const cache = new Map<number, Shared>();
   const ownPages = pieceDeflater(LIST_GZIP_LEVEL.ownPage, OWN_PAGE_LANES);
+  const pageSteps = turnSlices(PAGE_SLICE_MS);
   const kept = keptListPages(db);
   /** What kept pages must have been made by and for to be read back: anything else in it makes others. */
   const formOf = (imageBase: string, pageSize: number) =>
@@ -259,24 +266,48 @@ export function ticketJson(db: Db) {
       .digest('base64url');
 
   /** The shared parts of the rows, from memory where their revision is still the same. */
-  function sharedParts(rows: readonly ListedRow[]): Shared[] {
-    const stale = rows.filter((row) => cache.get(row.id)?.revision !== row.revision).map((row) => row.id);
+  function sharedParts(rows: readonly ListedRow[], imageBase: string): Shared[] {
+    const fits = (part: Shared | undefined, row: ListedRow) =>
+      part?.revision === row.revision && (part.picture !== undefined || part.image?.imageBase === imageBase);
+    const stale = rows.filter((row) => !fits(cache.get(row.id), row)).map((row) => row.id);
     if (stale.length > 0) {
       for (const row of shared.all(JSON.stringify(stale))) {
         cache.set(row.id, {
           revision: row.revision,
           open: Buffer.from(row.json.slice(0, -1)),
-          firstPhoto: row.firstPhoto,
-          subjectImageUrl: row.subjectImageUrl,
+          picture: { firstPhoto: row.firstPhoto, subjectImageUrl: row.subjectImageUrl },
         });
       }
     }
     return rows.map((row) => cache.get(row.id)!);
   }
 
+  /**
+   * Keeps the shared parts of a page read back from the database, as found in its text, so that
+   * the next version of the list is put together from them as from parts built here.
+   */
+  function keepPartsOf(page: BuiltPage, imageBase: string): void {
+    const bytes = page.bytes!;
+    let start = 0;
+    page.rows.forEach((row, i) => {
+      const end = page.endings[i];
+      // Quotes inside texts are escaped: the last field named so is the record's own.
+      const image = bytes.lastIndexOf(IMAGE_FIELD, end - IMAGE_FIELD.length);
+      if (!cache.has(row.id))
+        cache.set(row.id, {
+          revision: row.revision,
+          open: bytes.subarray(start, image),
+          image: { imageBase, bytes: bytes.subarray(image, end) },
+        });
+      start = end + ENDING_LENGTH + COMMA.length;
+    });
+  }
+
   function imageField(part: Shared, imageBase: string): Buffer {
     if (part.image?.imageBase !== imageBase) {
-      const imageUrl = part.firstPhoto === null ? part.subjectImageUrl : imageBase + part.firstPhoto;
+      // A part without its picture is only used for the image base it was read back with (see sharedParts).
+      const { firstPhoto, subjectImageUrl } = part.picture!;
+      const imageUrl = firstPhoto === null ? subjectImageUrl : imageBase + firstPhoto;
       part.image = { imageBase, bytes: Buffer.from(`,"imageUrl":${JSON.stringify(imageUrl)}`) };
     }
     return part.image.bytes;
@@ -284,7 +315,7 @@ export function ticketJson(db: Db) {
 
   /** The records of the rows, comma-separated, as nobody in particular sees them. */
   function buildPage(rows: ListedRow[], imageBase: string): BuiltPage {
-    const parts = sharedParts(rows);
+    const parts = sharedParts(rows, imageBase);
     const pieces: Buffer[] = [];
     const endings: number[] = [];
     let length = 0;
@@ -468,23 +499,33 @@ export function ticketJson(db: Db) {
           ahead.push({ check: marked?.check ?? page.check!, deflated });
         }
       }
-      async function nextBytes(): Promise<{ bytes: Buffer[]; last: boolean }> {
-        compressAhead();
-        const next = ahead.shift();
-        if (!next) return { bytes: gzip.end(built === 0 ? EMPTY : CLOSE), last: true };
-        return { bytes: gzip.piece(next.check, await next.deflated), last: false };
-      }
-      return new Readable({
-        read() {
-          nextBytes().then(
-            ({ bytes, last }) => {
-              for (const piece of bytes) this.push(piece);
-              if (last) this.push(null);
-            },
-            (error: Error) => this.destroy(error),
-          );
-        },
+      // Each page is taken and sent in a slice of its own (see turnSlices), between which the
+      // server answers other requests.
+      const failed = (error: unknown) => stream.destroy(error as Error);
+      const stream: Readable = new Readable({
+        read: () =>
+          pageSteps.later(() => {
+            try {
+              compressAhead();
+              const next = ahead.shift();
+              if (!next) {
+                for (const piece of gzip.end(built === 0 ? EMPTY : CLOSE)) stream.push(piece);
+                stream.push(null);
+                return;
+              }
+              next.deflated.then(
+                (deflated) =>
+                  pageSteps.later(() => {
+                    for (const piece of gzip.piece(next.check, deflated)) stream.push(piece);
+                  }),
+                failed,
+              );
+            } catch (error) {
+              failed(error);
+            }
+          }),
       });
+      return stream;
     },
     /**
      * Builds the current version of the whole list for an image base ahead of its first reader,
@@ -504,6 +545,7 @@ export function ticketJson(db: Db) {
               page.bytes ??= text.subarray(COMMA.length);
             }),
         );
+        for (const page of snapshot.pages) keepPartsOf(page, imageBase);
         return;
       }
       for (let index = 0; !stopped() && snapshotPage(snapshot, index); index++) await nextTurn();
