@@ -142,4 +142,18 @@ describe('the whole list kept for the next start', () => {
       ),
     );
   });
+
+  it.each([
+    ['no deflated text', Buffer.from('kaputt')],
+    ['another text', deflateRawSync(Buffer.from('[{"webId":"X"}'), { finishFlush: constants.Z_FULL_FLUSH })],
+  ])('is built anew when a kept page holds %s', async (_case, deflated) => {
+    await keepCurrentList();
+    context.db.prepare('UPDATE ticket_list_pages SET deflated = ? WHERE page = 1').run(deflated);
+    const view = { viewerId: 2, imageBase };
+    const wanted = JSON.parse(await text(ticketJson(context.db).list('all', view, 100))) as TicketRecord[];
+    const lists = ticketJson(context.db);
+    await lists.prepareList(imageBase, () => false, PAGE_SIZE);
+    expect(JSON.parse(gunzipSync(await buffer(lists.listGzip(view, PAGE_SIZE))).toString())).toEqual(wanted);
+    expect(JSON.parse(await text(lists.list('all', view, PAGE_SIZE)))).toEqual(wanted);
+  });
 });

@@ -79,6 +79,9 @@ export function keptListPages(db: Db) {
     keptVersion(form: string): number | undefined {
       return keptVersion.get(form)?.version;
     },
+    forget(): void {
+      forget.run();
+    },
     /** Keeps these pages in place of whatever was kept. */
     write(form: string, version: number, pages: readonly KeptPage[]): void {
       write(form, version, pages);

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { promisify } from 'node:util';
-import { constants, inflateRaw, inflateRawSync } from 'node:zlib';
+import { constants, crc32, inflateRaw, inflateRawSync } from 'node:zlib';
 import type { Ticket } from '../../src/contract/index.ts';
 import type { Db } from '../db/database.ts';
 import { weakEtagOf } from '../http/etag.ts';
@@ -536,17 +536,22 @@ export function ticketJson(db: Db) {
       const snapshot = snapshotOf(imageBase, pageSize);
       if (snapshot.complete) {
         // Read back from the database: the texts are inflated in the worker pool, before a reader
-        // with marks of their own needs them.
-        await Promise.all(
-          snapshot.pages
-            .filter((page) => !page.bytes)
-            .map(async (page) => {
-              const text = await inflateInPool(page.deflated!, inflating(page));
-              page.bytes ??= text.subarray(COMMA.length);
-            }),
+        // with marks of their own needs them, and checked; pages that do not hold what they were
+        // kept with are forgotten and the list is built anew.
+        const whole = await Promise.all(
+          snapshot.pages.map(async (page) => {
+            const text = await inflateInPool(page.deflated!, inflating(page)).catch(() => Buffer.alloc(0));
+            page.bytes ??= text.subarray(COMMA.length);
+            return text.length === page.check!.length && crc32(text) === page.check!.crc;
+          }),
         );
-        for (const page of snapshot.pages) keepPartsOf(page, imageBase);
-        return;
+        if (whole.every(Boolean)) {
+          for (const page of snapshot.pages) keepPartsOf(page, imageBase);
+          return;
+        }
+        kept.forget();
+        snapshots = snapshots.filter((candidate) => candidate !== snapshot);
+        return this.prepareList(imageBase, stopped, pageSize);
       }
       for (let index = 0; !stopped() && snapshotPage(snapshot, index); index++) await nextTurn();
       if (!stopped()) this.keepList();
