@@ -546,7 +546,10 @@ export function ticketJson(db: Db) {
           }),
         );
         if (whole.every(Boolean)) {
-          for (const page of snapshot.pages) keepPartsOf(page, imageBase);
+          for (const page of snapshot.pages) {
+            keepPartsOf(page, imageBase);
+            await nextTurn();
+          }
           return;
         }
         kept.forget();
