@@ -1,18 +1,22 @@
 // The reference backend under load, on loopback, at 20 000 and 100 000 demo tickets: the ticket
 // list's time and bytes by encoding against JSON.stringify of the same records (warm, and the
-// first request after a start), the compression levels it was chosen by, 50
-// clients looping the list while a cheap route is probed, and a wrong-password flood against a
-// static file. The server runs in a child process so that its memory is its own; every phase
+// first request after a start, with and without the list kept from the start before), the
+// compression levels it was chosen by, 50 clients looping the list while a cheap route is probed
+// (against the same probe without them, with the server's event-loop delay), and a
+// wrong-password flood against a static file. The server runs in a child process so that its memory is its own; every phase
 // stops by itself.
 //   npx tsx bench/backend-load.ts            both sizes
 //   npx tsx bench/backend-load.ts 20000      one size
 import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { request as httpRequest } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import { startServer } from '../server/app.ts';
 import { demoAdmin, demoCitizen, demoWorker, type DemoAccount } from '../server/demo/demoAccounts.ts';
 import { deflatePiece } from '../server/http/gzipPieces.ts';
@@ -39,9 +43,9 @@ const allSizes: Sizes[] = [
 
 // ---- the server, in a child process --------------------------------------------------------
 
-async function serve(dataDir: string, tickets: number): Promise<void> {
+async function serve(dataDir: string, tickets: number, port: number): Promise<void> {
   const server = await startServer({
-    port: 0,
+    port,
     host: '127.0.0.1',
     dataDir,
     demoTickets: tickets,
@@ -55,10 +59,19 @@ async function serve(dataDir: string, tickets: number): Promise<void> {
     peak = Math.max(peak, process.memoryUsage().rss);
   };
   setInterval(sample, 25).unref();
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  delay.enable();
   process.on('message', (message) => {
     sample();
-    if (message === 'peak') process.send!({ rss: process.memoryUsage().rss, peak });
+    if (message === 'peak')
+      process.send!({
+        rss: process.memoryUsage().rss,
+        peak,
+        delayP99: delay.percentile(99) / 1e6,
+        delayMax: delay.max / 1e6,
+      });
     peak = process.memoryUsage().rss;
+    delay.reset();
     if (message === 'stop') void server.close().then(() => process.exit(0));
   });
   process.send!({ url: server.url });
@@ -68,16 +81,26 @@ interface ServerChild {
   url: string;
   /** Settles with the time from listening until the whole list was built ahead. */
   listPrepared: Promise<number>;
-  /** Memory now and the most since the last call, in bytes. */
-  memory(): Promise<{ rss: number; peak: number }>;
+  /** Memory now and the most since the last call, in bytes, and the event loop's delay since then (p99, most), in ms. */
+  memory(): Promise<{ rss: number; peak: number; delayP99: number; delayMax: number }>;
   stop(): Promise<void>;
 }
 
-async function startChild(dataDir: string, tickets: number, env: Record<string, string> = {}): Promise<ServerChild> {
-  const child: ChildProcess = fork(fileURLToPath(import.meta.url), ['--serve', dataDir, String(tickets)], {
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, ...env },
-  });
+/** Starts the server on `port`, a free one unless told. */
+async function startChild(
+  dataDir: string,
+  tickets: number,
+  env: Record<string, string> = {},
+  port = 0,
+): Promise<ServerChild> {
+  const child: ChildProcess = fork(
+    fileURLToPath(import.meta.url),
+    ['--serve', dataDir, String(tickets), String(port)],
+    {
+      execArgv: ['--import', 'tsx'],
+      env: { ...process.env, ...env },
+    },
+  );
   const [started] = (await once(child, 'message')) as [{ url: string }];
   const listPrepared = new Promise<number>((resolve) => {
     const prepared = (message: { listPreparedMs?: number }) => {
@@ -93,10 +116,15 @@ async function startChild(dataDir: string, tickets: number, env: Record<string, 
     async memory() {
       child.send('peak');
       return new Promise((resolve) => {
-        const peak = (message: { rss?: number; peak?: number }) => {
+        const peak = (message: { rss?: number; peak?: number; delayP99?: number; delayMax?: number }) => {
           if (message.rss === undefined || message.peak === undefined) return;
           child.off('message', peak);
-          resolve({ rss: message.rss, peak: message.peak });
+          resolve({
+            rss: message.rss,
+            peak: message.peak,
+            delayP99: message.delayP99 ?? NaN,
+            delayMax: message.delayMax ?? NaN,
+          });
         };
         child.on('message', peak);
       });
@@ -196,17 +224,54 @@ async function listByEncoding(server: ServerChild, runs: number): Promise<void> 
   }
 }
 
-/** The first compressed list after a start: at once, and once the list has been built ahead. */
+async function freePort(): Promise<number> {
+  const probe = createServer().listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const { port } = probe.address() as AddressInfo;
+  probe.close();
+  await once(probe, 'close');
+  return port;
+}
+
+/** Forgets the list the server kept for its next start (a build without it keeps none). */
+function forgetKeptList(dataDir: string): string {
+  const db = new Database(join(dataDir, 'quorvel.sqlite'));
+  try {
+    db.prepare('DELETE FROM ticket_list_pages').run();
+    return 'nothing kept';
+  } catch {
+    return 'this build keeps nothing';
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * The first compressed list after a start, for the demo citizen: at once with the list kept from
+ * the start before (the server before this one was stopped as usual), at once with nothing kept,
+ * and once the list has been built ahead.
+ */
 async function firstAfterStart(dataDir: string, tickets: number): Promise<void> {
-  for (const wait of [false, true]) {
-    const server = await startChild(dataDir, tickets);
+  // The same port each time, as a server started anew has: the list's image addresses name it.
+  const port = await freePort();
+  let server = await startChild(dataDir, tickets, {}, port);
+  await server.listPrepared;
+  await server.stop();
+  for (const when of ['kept', 'forgotten', 'built ahead'] as const) {
+    const forgotten = when === 'forgotten' ? forgetKeptList(dataDir) : undefined;
+    server = await startChild(dataDir, tickets, {}, port);
     const token = await signIn(server.url);
-    const prepared = wait ? await server.listPrepared : undefined;
+    const prepared = when === 'built ahead' ? await server.listPrepared : undefined;
     const first = await get(`${server.url}/api/ticket/`, { 'X-Auth-Token': token, 'Accept-Encoding': 'gzip' });
     const stringify = await stringifyReference(server, token);
-    const when = prepared === undefined ? 'right after start' : `once built ahead (${ms(prepared)} after listening)`;
+    const label =
+      when === 'kept'
+        ? 'right after start, the list kept at the last stop'
+        : when === 'forgotten'
+          ? `right after start, ${forgotten}`
+          : `once built ahead (${ms(prepared!)} after listening)`;
     console.log(
-      `  first GET /api/ticket/ gzip ${when}: ${ms(first.ms)}, ÷ stringify ${ratio(first.ms, stringify)} (target ≤ 1.5×)`,
+      `  first GET /api/ticket/ gzip ${label}: ${ms(first.ms)}, ÷ stringify ${ratio(first.ms, stringify)} (target ≤ 1.5×)`,
     );
     await server.stop();
   }
@@ -287,9 +352,13 @@ async function listAgainstStringify(dataDir: string): Promise<void> {
 }
 
 async function concurrentClients(server: ServerChild, token: string, seconds: number): Promise<void> {
+  const statistics = () => get(`${server.url}/api/ticket/statistics`, { 'X-Auth-Token': token });
+  await server.memory();
+  const quiet = await loop(1, Math.min(seconds, 5), statistics);
+  const quietDelay = await server.memory();
   const before = await server.memory();
   const started = performance.now();
-  const probe = loop(1, seconds, () => get(`${server.url}/api/ticket/statistics`, { 'X-Auth-Token': token }));
+  const probe = loop(1, seconds, statistics);
   const lists = await loop(CLIENTS, seconds, () =>
     get(`${server.url}/api/ticket/`, { 'X-Auth-Token': token, 'Accept-Encoding': 'gzip' }),
   );
@@ -300,7 +369,10 @@ async function concurrentClients(server: ServerChild, token: string, seconds: nu
     `  ${CLIENTS} clients ${seconds} s on the list (gzip): ${lists.length} answers, ${(lists.length / elapsed).toFixed(1)}/s, p50 ${ms(median(lists))}, p99 ${ms(percentile(lists, 99))}`,
   );
   console.log(
-    `    meanwhile GET /api/ticket/statistics: ${probes.length} answers, p50 ${ms(median(probes))}, p99 ${ms(percentile(probes, 99))} (target < 50 ms)`,
+    `    GET /api/ticket/statistics alone:     ${quiet.length} answers, p50 ${ms(median(quiet))}, p99 ${ms(percentile(quiet, 99))}; server's event-loop delay p99 ${ms(quietDelay.delayP99)}, most ${ms(quietDelay.delayMax)}`,
+  );
+  console.log(
+    `    GET /api/ticket/statistics meanwhile: ${probes.length} answers, p50 ${ms(median(probes))}, p99 ${ms(percentile(probes, 99))} (${ratio(percentile(probes, 99), percentile(quiet, 99))} alone); server's event-loop delay p99 ${ms(memory.delayP99)}, most ${ms(memory.delayMax)}`,
   );
   console.log(`    server memory ${mb(before.rss)} before, peak ${mb(memory.peak)} (target < 1 GB)`);
 }
@@ -359,7 +431,7 @@ async function measure(sizes: Sizes): Promise<void> {
 }
 
 if (process.argv[2] === '--serve') {
-  await serve(process.argv[3], Number(process.argv[4]));
+  await serve(process.argv[3], Number(process.argv[4]), Number(process.argv[5]));
 } else {
   const wanted = process.argv.slice(2).map(Number);
   for (const sizes of allSizes.filter((s) => wanted.length === 0 || wanted.includes(s.tickets))) await measure(sizes);

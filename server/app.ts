@@ -194,6 +194,8 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
       listPrepared,
       async close() {
         closing = true;
+        // The list as built last is kept for the next start, while the database is still open.
+        app.ticketJson.keepList();
         await app.close();
       },
     };

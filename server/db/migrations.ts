@@ -220,4 +220,25 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX ticket_idempotency_keys_ticket ON ticket_idempotency_keys(ticket_id);
     `,
   },
+  {
+    version: 9,
+    sql: `
+      -- The pages of the whole ticket list as the server last built them, compressed, so that a
+      -- restarted server answers its first reader at once. \`form\` names what the pages were
+      -- made by and for (the record's form, the page size, the image address); pages of another
+      -- form or of a version other than the list's current one are never read.
+      CREATE TABLE ticket_list_pages (
+        form TEXT NOT NULL,
+        version INTEGER NOT NULL,
+        page INTEGER NOT NULL,
+        pages INTEGER NOT NULL,
+        rows TEXT NOT NULL,
+        endings BLOB NOT NULL,
+        deflated BLOB NOT NULL,
+        crc INTEGER NOT NULL,
+        length INTEGER NOT NULL,
+        PRIMARY KEY (form, page)
+      );
+    `,
+  },
 ];

@@ -1,12 +1,11 @@
 // A gzip stream put together from pieces deflated on their own. Each piece ends on a full flush:
 // its compressed bytes end on a byte border and refer to nothing before it, so a piece can be
 // kept and sent again inside any stream, or swapped for another one deflated from other text.
-// The stream's check value and length are those of the text actually sent, so they are
-// computed as the pieces go out.
-import { promisify } from 'node:util';
-import { constants, crc32, deflateRaw, deflateRawSync } from 'node:zlib';
-
-const deflateRawInPool = promisify(deflateRaw);
+// The stream's check value and length are those of the text actually sent: each piece comes
+// with the check value of its text, and the stream's is put together from them (see crc32Math),
+// without reading the text again.
+import { constants, crc32, deflateRawSync } from 'node:zlib';
+import { crc32Combine } from './crc32Math.ts';
 
 /** Magic, deflate, no flags, no time, no extra flags, unknown system. */
 const HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
@@ -16,9 +15,17 @@ export function deflatePiece(text: readonly Buffer[], level: number): Buffer {
   return deflateRawSync(Buffer.concat(text), { level, finishFlush: constants.Z_FULL_FLUSH });
 }
 
-/** `deflatePiece` off the main thread, in Node's worker pool, for pieces made for one request. */
-export function deflatePieceInPool(text: readonly Buffer[], level: number): Promise<Buffer> {
-  return deflateRawInPool(Buffer.concat(text), { level, finishFlush: constants.Z_FULL_FLUSH });
+/** The check value and length of a piece's text. */
+export interface PieceCheck {
+  crc: number;
+  length: number;
+}
+
+export function checkOf(text: readonly Buffer[]): PieceCheck {
+  return {
+    crc: text.reduce((crc, part) => crc32(part, crc), 0),
+    length: text.reduce((length, part) => length + part.length, 0),
+  };
 }
 
 /** Builds one stream: the header, then the pieces as they are added, then `end`. */
@@ -32,12 +39,10 @@ export function gzipStream() {
     return [HEADER];
   };
   return {
-    /** The bytes to send for a piece: its deflated form, which must hold exactly `text`. */
-    piece(text: readonly Buffer[], deflated: Buffer): Buffer[] {
-      for (const part of text) {
-        crc = crc32(part, crc);
-        length += part.length;
-      }
+    /** The bytes to send for a piece: its deflated form, which must hold exactly the text `check` is of. */
+    piece(check: PieceCheck, deflated: Buffer): Buffer[] {
+      crc = crc32Combine(crc, check.crc, check.length);
+      length += check.length;
       return [...header(), deflated];
     },
     /** The bytes that close the stream, with `text` as its last text. */

@@ -2,12 +2,19 @@
 // SQLite itself and kept in memory until the ticket's revision changes (see the migration that
 // adds it); a request adds only the image address and its user's `owned` and `assigned`. A long
 // list is read page by page into a stream, so that other requests are served between the pages.
+import { createHash } from 'node:crypto';
 import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
+import { promisify } from 'node:util';
+import { constants, crc32, inflateRaw, inflateRawSync } from 'node:zlib';
 import type { Ticket } from '../../src/contract/index.ts';
 import type { Db } from '../db/database.ts';
 import { weakEtagOf } from '../http/etag.ts';
-import { deflatePiece, deflatePieceInPool, gzipStream } from '../http/gzipPieces.ts';
+import { crc32Change, crc32Multiply, crc32Shift } from '../http/crc32Math.ts';
+import { checkOf, deflatePiece, gzipStream, type PieceCheck } from '../http/gzipPieces.ts';
+import { pieceDeflater } from '../http/pieceDeflater.ts';
+import { turnSlices } from '../http/turnSlices.ts';
+import { keptListPages, type KeptPage } from './keptListPages.ts';
 
 /** What travels is the contract's ticket. */
 export type TicketRecord = Ticket;
@@ -96,11 +103,13 @@ interface SharedRow {
 interface Shared {
   revision: number;
   open: Buffer;
-  firstPhoto: string | null;
-  subjectImageUrl: string;
+  /** Unknown for a part taken from a page read back from the database, which has only its `image`. */
+  picture?: { firstPhoto: string | null; subjectImageUrl: string };
   /** The image address field for the last image base asked for. */
   image?: { imageBase: string; bytes: Buffer };
 }
+
+const IMAGE_FIELD = Buffer.from(',"imageUrl":');
 
 /** A place before every ticket: dates are ISO texts, ids positive. */
 const BEFORE_ALL = { date: '~', id: Number.MAX_SAFE_INTEGER };
@@ -116,6 +125,13 @@ const ENDINGS = [false, true].map((owned) =>
   ),
 );
 
+const ENDING_LENGTH = ENDINGS[0][0].length;
+/** What the check value of a text changes by when a record's marks are set, at the text's end (see crc32Math). */
+const MARK_CHANGES = ENDINGS.map((byOwned) => byOwned.map((ending) => crc32Change(ENDINGS[0][0], ending)));
+
+/** The most time the compressed list's pages take from the event loop at a time, for all requests together. */
+const PAGE_SLICE_MS = 2;
+
 /** Versions of the whole list kept at once (one per image base and page size). */
 const KEPT_SNAPSHOTS = 2;
 
@@ -128,16 +144,28 @@ const KEPT_SNAPSHOTS = 2;
  */
 export const LIST_GZIP_LEVEL = { shared: 6, ownPage: 3 };
 
-/** Pages of a viewer's own marks compressed at once, one per thread of Node's worker pool. */
+/** Pages of a viewer's own marks a request asks to be compressed ahead of the one it sends. */
 const OWN_PAGES_AHEAD = 4;
+/**
+ * Pages of viewers' own marks compressed at once by the whole server: two per thread of Node's
+ * worker pool, so that each thread has the next page while the main thread takes the last.
+ */
+const OWN_PAGE_LANES = 2 * (Number(process.env.UV_THREADPOOL_SIZE) || 4);
 
 /** Records of consecutive tickets as nobody in particular sees them, and where each one's marks are. */
 interface BuiltPage {
   rows: ListedRow[];
-  bytes: Buffer;
+  /** Missing only in a page read back from the database until it is inflated (see `bytesOf`). */
+  bytes?: Buffer;
   endings: number[];
-  /** Of a page of the whole list: its text with the comma or bracket before it, deflated. */
+  /** Of a page of the whole list: its text with the comma or bracket before it, deflated, and that text's check value. */
   deflated?: Buffer;
+  check?: PieceCheck;
+  /**
+   * Of a page of the whole list, per record: the factor that moves a change of its marks from
+   * the end of that text to its place; worked out when a viewer's marks first need it.
+   */
+  markShifts?: Uint32Array;
 }
 
 /** The pages of one version of the whole list, built as far as a reader has come. */
@@ -147,20 +175,74 @@ interface Snapshot {
   pageSize: number;
   pages: BuiltPage[];
   next: () => BuiltPage | undefined;
+  /** Every page is there. */
+  complete: boolean;
+  /** Read back from the database (its pages' texts are inflated as they are needed), or written there. */
+  kept: boolean;
 }
 
 const separator = (index: number) => (index === 0 ? OPEN : COMMA);
+const inflateInPool = promisify(inflateRaw);
+
+/** How a page read back from the database is inflated: in one go, to its known length. */
+const inflating = (page: BuiltPage) => ({
+  finishFlush: constants.Z_SYNC_FLUSH,
+  chunkSize: Math.max(page.check!.length, 64),
+});
+
+/** The page's text; a page read back from the database has it inflated now, if not yet. */
+function bytesOf(page: BuiltPage): Buffer {
+  // Without the bracket or comma (one byte) before it.
+  return (page.bytes ??= inflateRawSync(page.deflated!, inflating(page)).subarray(COMMA.length));
+}
 
 const listed = 'id, revision, owner_id AS ownerId, assignee_id AS assigneeId, date';
+
+/**
+ * The factor per record that moves a change of its ending from the end of the page's text (of
+ * `length` bytes) to its place.
+ */
+function markShiftsOf(endings: readonly number[], length: number): Uint32Array {
+  const shifts = new Uint32Array(endings.length);
+  // Bytes after each record's ending, from the last record on: each factor from the next one's.
+  let after = 0;
+  for (let i = endings.length - 1; i >= 0; i--) {
+    const bytesAfter = length - endings[i] - ENDING_LENGTH;
+    shifts[i] =
+      i === endings.length - 1 ? crc32Shift(bytesAfter) : crc32Multiply(shifts[i + 1], crc32Shift(bytesAfter - after));
+    after = bytesAfter;
+  }
+  return shifts;
+}
+
+function keptAsBuilt(page: KeptPage): BuiltPage {
+  return {
+    rows: page.rows.map(([id, revision, ownerId, assigneeId, date]) => ({ id, revision, ownerId, assigneeId, date })),
+    endings: page.endings,
+    deflated: page.deflated,
+    check: { crc: page.crc, length: page.length },
+  };
+}
+
+function builtAsKept(page: BuiltPage): KeptPage {
+  return {
+    rows: page.rows.map((row) => [row.id, row.revision, row.ownerId, row.assigneeId, row.date]),
+    endings: page.endings,
+    deflated: page.deflated!,
+    crc: page.check!.crc,
+    length: page.check!.length,
+  };
+}
 
 export type TicketJson = ReturnType<typeof ticketJson>;
 
 export function ticketJson(db: Db) {
-  const shared = db.prepare<[string], SharedRow>(`
+  const sharedSql = `
     SELECT t.id AS id, t.revision AS revision, ${recordJson} AS json, t.subject_image_url AS subjectImageUrl,
       (SELECT file_name FROM attachments WHERE ticket_id = t.id AND kind = 'image' ORDER BY id LIMIT 1) AS firstPhoto
     FROM tickets t LEFT JOIN tickets p ON p.id = t.joined_parent_id
-    WHERE t.id IN (SELECT value FROM json_each(?))`);
+    WHERE t.id IN (SELECT value FROM json_each(?))`;
+  const shared = db.prepare<[string], SharedRow>(sharedSql);
   const one = db.prepare<[number], ListedRow>(`SELECT ${listed} FROM tickets WHERE id = ?`);
   // Newest first; each page starts after the last ticket of the one before.
   const pageOf = (condition: string) =>
@@ -186,26 +268,58 @@ export function ticketJson(db: Db) {
   const listVersion = db.prepare<[], { version: number }>('SELECT version FROM ticket_list_version');
 
   const cache = new Map<number, Shared>();
+  const ownPages = pieceDeflater(LIST_GZIP_LEVEL.ownPage, OWN_PAGE_LANES);
+  const pageSteps = turnSlices(PAGE_SLICE_MS);
+  const kept = keptListPages(db);
+  /** What kept pages must have been made by and for to be read back: anything else in it makes others. */
+  const formOf = (imageBase: string, pageSize: number) =>
+    createHash('sha256')
+      .update(JSON.stringify([sharedSql, ENDINGS.flat().map(String), LIST_GZIP_LEVEL.shared, pageSize, imageBase]))
+      .digest('base64url');
 
   /** The shared parts of the rows, from memory where their revision is still the same. */
-  function sharedParts(rows: readonly ListedRow[]): Shared[] {
-    const stale = rows.filter((row) => cache.get(row.id)?.revision !== row.revision).map((row) => row.id);
+  function sharedParts(rows: readonly ListedRow[], imageBase: string): Shared[] {
+    const fits = (part: Shared | undefined, row: ListedRow) =>
+      part?.revision === row.revision && (part.picture !== undefined || part.image?.imageBase === imageBase);
+    const stale = rows.filter((row) => !fits(cache.get(row.id), row)).map((row) => row.id);
     if (stale.length > 0) {
       for (const row of shared.all(JSON.stringify(stale))) {
         cache.set(row.id, {
           revision: row.revision,
           open: Buffer.from(row.json.slice(0, -1)),
-          firstPhoto: row.firstPhoto,
-          subjectImageUrl: row.subjectImageUrl,
+          picture: { firstPhoto: row.firstPhoto, subjectImageUrl: row.subjectImageUrl },
         });
       }
     }
     return rows.map((row) => cache.get(row.id)!);
   }
 
+  /**
+   * Keeps the shared parts of a page read back from the database, as found in its text, so that
+   * the next version of the list is put together from them as from parts built here.
+   */
+  function keepPartsOf(page: BuiltPage, imageBase: string): void {
+    const bytes = page.bytes!;
+    let start = 0;
+    page.rows.forEach((row, i) => {
+      const end = page.endings[i];
+      // Quotes inside texts are escaped: the last field named so is the record's own.
+      const image = bytes.lastIndexOf(IMAGE_FIELD, end - IMAGE_FIELD.length);
+      if (!cache.has(row.id))
+        cache.set(row.id, {
+          revision: row.revision,
+          open: bytes.subarray(start, image),
+          image: { imageBase, bytes: bytes.subarray(image, end) },
+        });
+      start = end + ENDING_LENGTH + COMMA.length;
+    });
+  }
+
   function imageField(part: Shared, imageBase: string): Buffer {
     if (part.image?.imageBase !== imageBase) {
-      const imageUrl = part.firstPhoto === null ? part.subjectImageUrl : imageBase + part.firstPhoto;
+      // A part without its picture is only used for the image base it was read back with (see sharedParts).
+      const { firstPhoto, subjectImageUrl } = part.picture!;
+      const imageUrl = firstPhoto === null ? subjectImageUrl : imageBase + firstPhoto;
       part.image = { imageBase, bytes: Buffer.from(`,"imageUrl":${JSON.stringify(imageUrl)}`) };
     }
     return part.image.bytes;
@@ -213,7 +327,7 @@ export function ticketJson(db: Db) {
 
   /** The records of the rows, comma-separated, as nobody in particular sees them. */
   function buildPage(rows: ListedRow[], imageBase: string): BuiltPage {
-    const parts = sharedParts(rows);
+    const parts = sharedParts(rows, imageBase);
     const pieces: Buffer[] = [];
     const endings: number[] = [];
     let length = 0;
@@ -234,8 +348,8 @@ export function ticketJson(db: Db) {
   /** The page as one viewer sees it: the shared bytes, or a copy with the viewer's own tickets marked. */
   function forViewer(page: BuiltPage, viewerId: number): Buffer {
     const concerns = (row: ListedRow) => row.ownerId === viewerId || row.assigneeId === viewerId;
-    if (!page.rows.some(concerns)) return page.bytes;
-    const bytes = Buffer.from(page.bytes);
+    if (!page.rows.some(concerns)) return bytesOf(page);
+    const bytes = Buffer.from(bytesOf(page));
     page.rows.forEach((row, i) => {
       if (concerns(row))
         ENDINGS[Number(row.ownerId === viewerId)][Number(row.assigneeId === viewerId)].copy(bytes, page.endings[i]);
@@ -267,12 +381,15 @@ export function ticketJson(db: Db) {
     const fits = (snapshot: Snapshot) => snapshot.imageBase === imageBase && snapshot.pageSize === pageSize;
     const current = snapshots.find((snapshot) => fits(snapshot) && snapshot.version === version);
     if (current) return current;
+    const pagesKept = kept.read(formOf(imageBase, pageSize), version);
     const fresh: Snapshot = {
       version,
       imageBase,
       pageSize,
-      pages: [],
-      next: pageReader('all', 0, imageBase, pageSize),
+      pages: pagesKept?.map(keptAsBuilt) ?? [],
+      next: pagesKept ? () => undefined : pageReader('all', 0, imageBase, pageSize),
+      complete: pagesKept !== undefined,
+      kept: pagesKept !== undefined,
     };
     snapshots = [fresh, ...snapshots.filter((snapshot) => !fits(snapshot))].slice(0, KEPT_SNAPSHOTS);
     return fresh;
@@ -281,11 +398,50 @@ export function ticketJson(db: Db) {
   function snapshotPage(snapshot: Snapshot, index: number): BuiltPage | undefined {
     while (snapshot.pages.length <= index) {
       const page = snapshot.next();
-      if (!page) return undefined;
-      page.deflated = deflatePiece([separator(snapshot.pages.length), page.bytes], LIST_GZIP_LEVEL.shared);
+      if (!page) {
+        snapshot.complete = true;
+        return undefined;
+      }
+      const text = [separator(snapshot.pages.length), page.bytes!];
+      page.deflated = deflatePiece(text, LIST_GZIP_LEVEL.shared);
+      page.check = checkOf(text);
       snapshot.pages.push(page);
     }
     return snapshot.pages[index];
+  }
+
+  /**
+   * A page of the whole list with the bracket or comma before it, as one viewer sees it, when it
+   * holds one of the viewer's tickets: its length, its check value (worked out from the shared
+   * text's and the marks changed) and how to write it, a copy of the shared text with the
+   * viewer's marks.
+   */
+  function markedPiece(
+    page: BuiltPage,
+    index: number,
+    viewerId: number,
+  ): { size: number; check: PieceCheck; write: (text: Buffer) => void } | undefined {
+    const marks: { at: number; ending: Buffer }[] = [];
+    let crc = page.check!.crc;
+    page.rows.forEach((row, i) => {
+      if (row.ownerId !== viewerId && row.assigneeId !== viewerId) return;
+      const [owned, assigned] = [Number(row.ownerId === viewerId), Number(row.assigneeId === viewerId)];
+      page.markShifts ??= markShiftsOf(page.endings, page.check!.length - COMMA.length);
+      crc ^= crc32Multiply(page.markShifts[i], MARK_CHANGES[owned][assigned]);
+      marks.push({ at: page.endings[i], ending: ENDINGS[owned][assigned] });
+    });
+    if (marks.length === 0) return undefined;
+    const before = separator(index);
+    const size = page.check!.length;
+    return {
+      size,
+      check: { crc: crc >>> 0, length: size },
+      write(text) {
+        before.copy(text);
+        bytesOf(page).copy(text, before.length);
+        for (const { at, ending } of marks) ending.copy(text, before.length + at);
+      },
+    };
   }
 
   /** The pages of a list as a stream, each after the bracket or comma it needs. */
@@ -344,35 +500,44 @@ export function ticketJson(db: Db) {
       // The viewer's own pages are compressed in the worker pool, which keeps the main thread
       // free for other requests, a few pages ahead of the one sent, so that the pool's threads
       // work side by side.
-      const ahead: { text: Buffer[]; deflated: Promise<Buffer> }[] = [];
+      const ahead: { check: PieceCheck; deflated: Promise<Buffer> }[] = [];
       let built = 0;
       function compressAhead(): void {
         for (let page; ahead.length < OWN_PAGES_AHEAD && (page = snapshotPage(snapshot, built)); built++) {
-          const text = [separator(built), forViewer(page, view.viewerId)];
-          const shared = text[1] === page.bytes;
-          const deflated = shared ? Promise.resolve(page.deflated!) : deflatePieceInPool(text, LIST_GZIP_LEVEL.ownPage);
+          const marked = markedPiece(page, built, view.viewerId);
+          const deflated = marked ? ownPages.deflate(marked.size, marked.write) : Promise.resolve(page.deflated!);
           // Taken in order below; a failure there ends the stream.
           deflated.catch(() => undefined);
-          ahead.push({ text, deflated });
+          ahead.push({ check: marked?.check ?? page.check!, deflated });
         }
       }
-      async function nextBytes(): Promise<{ bytes: Buffer[]; last: boolean }> {
-        compressAhead();
-        const next = ahead.shift();
-        if (!next) return { bytes: gzip.end(built === 0 ? EMPTY : CLOSE), last: true };
-        return { bytes: gzip.piece(next.text, await next.deflated), last: false };
-      }
-      return new Readable({
-        read() {
-          nextBytes().then(
-            ({ bytes, last }) => {
-              for (const piece of bytes) this.push(piece);
-              if (last) this.push(null);
-            },
-            (error: Error) => this.destroy(error),
-          );
-        },
+      // Each page is taken and sent in a slice of its own (see turnSlices), between which the
+      // server answers other requests.
+      const failed = (error: unknown) => stream.destroy(error as Error);
+      const stream: Readable = new Readable({
+        read: () =>
+          pageSteps.later(() => {
+            try {
+              compressAhead();
+              const next = ahead.shift();
+              if (!next) {
+                for (const piece of gzip.end(built === 0 ? EMPTY : CLOSE)) stream.push(piece);
+                stream.push(null);
+                return;
+              }
+              next.deflated.then(
+                (deflated) =>
+                  pageSteps.later(() => {
+                    for (const piece of gzip.piece(next.check, deflated)) stream.push(piece);
+                  }),
+                failed,
+              );
+            } catch (error) {
+              failed(error);
+            }
+          }),
       });
+      return stream;
     },
     /**
      * Builds the current version of the whole list for an image base ahead of its first reader,
@@ -381,7 +546,41 @@ export function ticketJson(db: Db) {
      */
     async prepareList(imageBase: string, stopped: () => boolean, pageSize = LIST_PAGE_SIZE): Promise<void> {
       const snapshot = snapshotOf(imageBase, pageSize);
+      if (snapshot.complete) {
+        // Read back from the database: the texts are inflated in the worker pool, before a reader
+        // with marks of their own needs them, and checked; pages that do not hold what they were
+        // kept with are forgotten and the list is built anew.
+        const whole = await Promise.all(
+          snapshot.pages.map(async (page) => {
+            const text = await inflateInPool(page.deflated!, inflating(page)).catch(() => Buffer.alloc(0));
+            page.bytes ??= text.subarray(COMMA.length);
+            return text.length === page.check!.length && crc32(text) === page.check!.crc;
+          }),
+        );
+        if (whole.every(Boolean)) {
+          for (const page of snapshot.pages) {
+            keepPartsOf(page, imageBase);
+            await nextTurn();
+          }
+          return;
+        }
+        kept.forget();
+        snapshots = snapshots.filter((candidate) => candidate !== snapshot);
+        return this.prepareList(imageBase, stopped, pageSize);
+      }
       for (let index = 0; !stopped() && snapshotPage(snapshot, index); index++) await nextTurn();
+      if (!stopped()) this.keepList();
+    },
+    /**
+     * Writes the newest whole list that is still current into the database, for the next start
+     * of the server, unless it is there already.
+     */
+    keepList(): void {
+      const { version } = listVersion.get()!;
+      const snapshot = snapshots.find((candidate) => candidate.version === version && candidate.complete);
+      if (!snapshot || snapshot.kept) return;
+      kept.write(formOf(snapshot.imageBase, snapshot.pageSize), version, snapshot.pages.map(builtAsKept));
+      snapshot.kept = true;
     },
   };
 }
