@@ -6,10 +6,11 @@
 //   BENCH_REFERENCE_DIR=/elsewhere/dist npx tsx bench/start-task.ts    and an earlier build beside it
 // Per page, from a trace of the page's main thread until the page has settled (no request for
 // half a second, then two idle callbacks): the longest task, the start task (the first that
-// evaluated a module: the entry), and the script time of the whole load (`ScriptDuration` of DevTools'
-// performance metrics). The reference measured in the same run is a static page of text (its
-// longest task: parsing and painting a page), and the earlier build when BENCH_REFERENCE_DIR
-// names one (served by a second backend of its own); the static page is answered by the browser. Medians of BENCH_RUNS runs (5 unless set).
+// evaluated a module: the entry), and the script time of the whole load (the thread's time in
+// evaluating scripts and in calls into them, with the style and layout they force). The
+// references measured in the same run: a static page of text, answered by the browser itself
+// (its longest task is the making of a page), and the earlier build when BENCH_REFERENCE_DIR
+// names one, served by a second backend of its own. Medians of BENCH_RUNS runs (5 unless set).
 import type { Browser, CDPSession } from 'playwright-core';
 import { backendSession, DEMO_PASSWORD, DEMO_USERS, SESSION_STORAGE_KEY } from '../e2e/support/app.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
@@ -54,8 +55,40 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceE
   return events;
 }
 
-/** The tasks of the renderer's main thread that ran the page, in milliseconds. */
-function mainThreadTasks(events: readonly TraceEvent[]): { start: number; duration: number; entry: boolean }[] {
+// What runs the page's scripts: their evaluation and every call into them from the browser.
+const SCRIPT_EVENTS = new Set([
+  'v8.evaluateModule',
+  'EvaluateScript',
+  'FunctionCall',
+  'TimerFire',
+  'EventDispatch',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'RunMicrotasks',
+  'v8.callFunction',
+]);
+
+/** Milliseconds of the thread's time in any of the events, those inside others counted once. */
+function coveredTime(events: readonly TraceEvent[]): number {
+  let covered = 0;
+  let end = -Infinity;
+  for (const event of [...events].sort((a, b) => a.ts - b.ts)) {
+    const eventEnd = event.ts + (event.dur ?? 0);
+    if (eventEnd <= end) continue;
+    covered += eventEnd - Math.max(event.ts, end);
+    end = eventEnd;
+  }
+  return covered / 1000;
+}
+
+interface MainThread {
+  tasks: { start: number; duration: number; entry: boolean }[];
+  /** Milliseconds spent in the page's scripts. */
+  script: number;
+}
+
+/** The tasks of the renderer's main thread that ran the page, in milliseconds, and its script time. */
+function mainThread(events: readonly TraceEvent[]): MainThread {
   const mainThreads = new Set(
     events
       .filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
@@ -76,11 +109,17 @@ function mainThreadTasks(events: readonly TraceEvent[]): { start: number; durati
       (event.name === 'v8.evaluateModule' || event.name === 'EvaluateScript') &&
       event.ph === 'X',
   );
-  return tasks.map((task) => ({
-    start: task.ts / 1000,
-    duration: (task.dur ?? 0) / 1000,
-    entry: entryRuns.some((run) => run.ts >= task.ts && run.ts < task.ts + (task.dur ?? 0)),
-  }));
+  const scriptRuns = events.filter(
+    (event) => `${event.pid}:${event.tid}` === thread && event.ph === 'X' && SCRIPT_EVENTS.has(event.name),
+  );
+  return {
+    tasks: tasks.map((task) => ({
+      start: task.ts / 1000,
+      duration: (task.dur ?? 0) / 1000,
+      entry: entryRuns.some((run) => run.ts >= task.ts && run.ts < task.ts + (task.dur ?? 0)),
+    })),
+    script: coveredTime(scriptRuns),
+  };
 }
 
 async function measureStart(browser: Browser, url: string, session?: string): Promise<StartFigures> {
@@ -99,7 +138,6 @@ async function measureStart(browser: Browser, url: string, session?: string): Pr
     }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     const events = await traced(cdp, async () => {
       await page.goto(url, { waitUntil: 'networkidle' });
@@ -110,13 +148,12 @@ async function measureStart(browser: Browser, url: string, session?: string): Pr
           ),
       );
     });
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const tasks = mainThreadTasks(events);
+    const { tasks, script } = mainThread(events);
     const startTask = tasks.filter((task) => task.entry).sort((a, b) => a.start - b.start)[0];
     return {
       longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
       startTask: startTask?.duration ?? 0,
-      script: (metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0) * 1000,
+      script,
     };
   } finally {
     await context.close();
@@ -144,26 +181,29 @@ const browser = await launchBrowser();
 try {
   const backend = await startBenchBackend('start-task', { demoTickets: 1000 });
   backends.push(backend);
-  const builds = [{ name: 'this build', url: backend.server.url, dir: CLIENT_DIR }];
+  const builds = [{ name: 'this build', url: backend.server.url }];
   if (REFERENCE_DIR) {
     const earlier = await startBenchBackend('start-task-reference', { demoTickets: 1000, clientDir: REFERENCE_DIR });
     backends.push(earlier);
-    builds.unshift({ name: 'reference build', url: earlier.server.url, dir: REFERENCE_DIR });
+    builds.unshift({ name: 'reference build', url: earlier.server.url });
   }
   await Promise.all(backends.map(({ server }) => server.listPrepared));
-  const session = await backendSession(backend.server.url, DEMO_USERS.citizen, DEMO_PASSWORD);
+  // Each backend knows only its own sessions.
+  const sessions = new Map<string, string>();
+  for (const { url } of builds) sessions.set(url, await backendSession(url, DEMO_USERS.citizen, DEMO_PASSWORD));
   console.log(`Start at ${SLOWDOWN}× CPU, medians of ${RUNS} fresh contexts`);
   const staticPage = await medianOf(() => measureStart(browser, backend.server.url + STATIC_PATH));
   report('static page of text', staticPage);
-  const pages: [string, string, string | undefined][] = [
-    ['/ signed out', '/', undefined],
-    ['/u/ signed in', '/u/', session],
-    ['/u/alltickets/list signed in', '/u/alltickets/list', session],
+  const pages: [string, string, boolean][] = [
+    ['/ signed out', '/', false],
+    ['/u/ signed in', '/u/', true],
+    ['/u/alltickets/list signed in', '/u/alltickets/list', true],
   ];
-  for (const [name, path, pageSession] of pages) {
+  for (const [name, path, signedIn] of pages) {
     let earlier: StartFigures | undefined;
     for (const build of builds) {
-      const figures = await medianOf(() => measureStart(browser, build.url + path, pageSession));
+      const session = signedIn ? sessions.get(build.url) : undefined;
+      const figures = await medianOf(() => measureStart(browser, build.url + path, session));
       report(`${name}, ${build.name}`, figures, earlier);
       earlier ??= figures;
     }
