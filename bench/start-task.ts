@@ -3,21 +3,21 @@
 // "/u/" and "/u/alltickets/list" signed in (the session put into local storage before, as an
 // earlier sign-in left it), each in a fresh browser context without any code cached.
 //   npx vite build && npx tsx bench/start-task.ts
-//   BENCH_REFERENCE_DIR=/elsewhere/dist npx tsx bench/start-task.ts    and an earlier build beside it
+//   BENCH_REFERENCE_DIRS=/before/dist:/step/dist npx tsx bench/start-task.ts    earlier builds beside it
 // Per page, from a trace of the page's main thread until the page has settled (no request for
 // half a second, then two idle callbacks): the longest task, the start task (the first that
 // evaluated a module: the entry), and the script time of the whole load (the thread's time in
 // evaluating scripts and in calls into them, with the style and layout they force). The
 // references measured in the same run: a static page of text, answered by the browser itself
-// (its longest task is the making of a page), and the earlier build when BENCH_REFERENCE_DIR
-// names one, served by a second backend of its own. Medians of BENCH_RUNS runs (5 unless set).
+// (its longest task is the making of a page), and the earlier builds that BENCH_REFERENCE_DIRS
+// names, each served by a backend of its own; ratios are to the first of them. Medians of BENCH_RUNS runs (5 unless set).
 import type { Browser, CDPSession } from 'playwright-core';
 import { backendSession, DEMO_PASSWORD, DEMO_USERS, SESSION_STORAGE_KEY } from '../e2e/support/app.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { CLIENT_DIR, startBenchBackend, type BenchBackend } from './benchBackend.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const REFERENCE_DIR = process.env.BENCH_REFERENCE_DIR;
+const REFERENCE_DIRS = (process.env.BENCH_REFERENCE_DIRS ?? '').split(':').filter(Boolean);
 const SLOWDOWN = 4;
 const STATIC_PATH = '/bench-static-page';
 const STATIC_PAGE = `<!doctype html><html lang="de"><head><meta charset="utf-8"><title>Statisch</title></head>
@@ -43,7 +43,7 @@ const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[
 
 async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as TraceEvent[])));
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
   await cdp.send('Tracing.start', {
     categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute',
     transferMode: 'ReportEvents',
@@ -172,7 +172,7 @@ const ms = (value: number) => `${Math.round(value)} ms`.padStart(7);
 function report(name: string, figures: StartFigures, reference?: StartFigures): void {
   const ratio = (key: keyof StartFigures) => (reference ? ` (${(figures[key] / reference[key]).toFixed(2)}×)` : '');
   console.log(
-    `  ${name.padEnd(44)} longest task ${ms(figures.longestTask)}${ratio('longestTask')}  start task ${ms(figures.startTask)}${ratio('startTask')}  script ${ms(figures.script)}${ratio('script')}`,
+    `  ${name.padEnd(40)} longest task ${ms(figures.longestTask)}${ratio('longestTask')}  start task ${ms(figures.startTask)}${ratio('startTask')}  script ${ms(figures.script)}${ratio('script')}`,
   );
 }
 
@@ -181,12 +181,13 @@ const browser = await launchBrowser();
 try {
   const backend = await startBenchBackend('start-task', { demoTickets: 1000 });
   backends.push(backend);
-  const builds = [{ name: 'this build', url: backend.server.url }];
-  if (REFERENCE_DIR) {
-    const earlier = await startBenchBackend('start-task-reference', { demoTickets: 1000, clientDir: REFERENCE_DIR });
+  const builds: { name: string; url: string }[] = [];
+  for (const [index, clientDir] of REFERENCE_DIRS.entries()) {
+    const earlier = await startBenchBackend(`start-task-reference-${index}`, { demoTickets: 1000, clientDir });
     backends.push(earlier);
-    builds.unshift({ name: 'reference build', url: earlier.server.url });
+    builds.push({ name: `build ${index + 1}`, url: earlier.server.url });
   }
+  builds.push({ name: 'this build', url: backend.server.url });
   await Promise.all(backends.map(({ server }) => server.listPrepared));
   // Each backend knows only its own sessions.
   const sessions = new Map<string, string>();
@@ -208,7 +209,8 @@ try {
       earlier ??= figures;
     }
   }
-  console.log(`  (× against the reference build)  this build: ${CLIENT_DIR}`);
+  REFERENCE_DIRS.forEach((dir, index) => console.log(`  build ${index + 1}: ${dir}`));
+  console.log(`  this build: ${CLIENT_DIR}${REFERENCE_DIRS.length > 0 ? '; × against build 1' : ''}`);
 } finally {
   await browser.close();
   for (const backend of backends) await backend.stop();
