@@ -100,9 +100,23 @@ function mainThread(events: readonly TraceEvent[]): MainThread {
     if (event.name !== 'RunTask' || event.ph !== 'X' || !mainThreads.has(thread)) continue;
     tasksByThread.set(thread, [...(tasksByThread.get(thread) ?? []), event]);
   }
-  // The page's thread is the busiest one; a blank page's thread hardly works.
-  const busiest = (tasks: TraceEvent[]) => tasks.reduce((sum, task) => sum + (task.dur ?? 0), 0);
-  const [thread, tasks] = [...tasksByThread].sort((a, b) => busiest(b[1]) - busiest(a[1]))[0] ?? ['', []];
+  // The page's thread is the one that evaluated the most modules (the app's entry and route
+  // files), the busiest among equals (the static page has none); another renderer of the
+  // browser, such as the one of the page that put the session into storage, may work as long.
+  const modules = new Map<string, number>();
+  for (const event of events) {
+    if (event.name === 'v8.evaluateModule') {
+      const thread = `${event.pid}:${event.tid}`;
+      modules.set(thread, (modules.get(thread) ?? 0) + 1);
+    }
+  }
+  const busy = (tasks: TraceEvent[]) => tasks.reduce((sum, task) => sum + (task.dur ?? 0), 0);
+  const rank = ([thread, tasks]: [string, TraceEvent[]]) => [modules.get(thread) ?? 0, busy(tasks)];
+  const [thread, tasks] = [...tasksByThread].sort((a, b) => {
+    const [modulesA, busyA] = rank(a);
+    const [modulesB, busyB] = rank(b);
+    return modulesB - modulesA || busyB - busyA;
+  })[0] ?? ['', []];
   const entryRuns = events.filter(
     (event) =>
       `${event.pid}:${event.tid}` === thread &&
