@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { t } from '../../src/core/i18n/translate';
-import { DEMO_USERS } from '../support/app';
+import { DEMO_USERS, waitForAppShown } from '../support/app';
 import { useBackendAndBrowser } from '../support/backendAndBrowser';
 import { makeNextDeployment, WITH_SERVICE_WORKER, waitForServiceWorker, type Deployment } from './serviceWorkerSupport';
 
@@ -24,7 +24,11 @@ describe('a new deployment behind a running app', () => {
       await app.backend.comeBack();
       const { context, page } = await app.openSignedIn(DEMO_USERS.citizen, WITH_SERVICE_WORKER);
       await waitForServiceWorker(page);
-      if (startedFromDevice) await page.reload();
+      if (startedFromDevice) {
+        await page.reload();
+        // The app runs, its session read again, before the new deployment arrives.
+        await waitForAppShown(page);
+      }
       await app.backend.comeBack({ clientDir: next.dir });
 
       // The user comes back to the app, which then asks the server for a new version.

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Platform } from '@/contract';
 
 /** The part of the phone bridge that reports where the program runs: "ios", "android" or "web". */
@@ -6,7 +5,19 @@ export interface PlatformBridge {
   getPlatform(): string;
 }
 
-export const capacitorBridge: PlatformBridge = { getPlatform: () => Capacitor.getPlatform() };
+declare global {
+  interface Window {
+    /**
+     * The phone app's shell puts its bridge here before the program starts. A browser has none
+     * until the code of a device plugin adds one of its own, which says "web".
+     */
+    Capacitor?: Partial<PlatformBridge>;
+  }
+}
+
+// Read from the window rather than from the bridge's library, whose code the start of the web
+// app would otherwise carry only to learn that it runs on the web.
+export const capacitorBridge: PlatformBridge = { getPlatform: () => window.Capacitor?.getPlatform?.() ?? 'web' };
 
 export function getPlatform(bridge: PlatformBridge = capacitorBridge): Platform {
   switch (bridge.getPlatform()) {

@@ -2,20 +2,29 @@ import type { QNotifyCreateOptions } from 'quasar';
 import { matClose } from '@quasar/extras/material-icons';
 import { logError } from '../errors/errorLog';
 import { t } from '../i18n';
+import { afterPaintWhenIdle } from '../scheduling/yieldToBrowser';
 import { lazyToolkitPlugin } from './toolkitPlugins';
 
 const ERROR_NOTICE_TIMEOUT_MS = 10_000;
 
-const noticeCreator = lazyToolkitPlugin(() => import('quasar/src/plugins/notify/Notify.js'));
+const loadNoticeCode = () => import('quasar/src/plugins/notify/Notify.js');
+const noticeCreator = lazyToolkitPlugin(loadNoticeCode);
 
 const logLoadFailure = (failure: unknown) => logError('Error', failure, 'loading the notices');
 
 /**
  * Fetches the toolkit's notice code ahead, once the first screen is painted: a notice is most
- * needed when the network is gone, and then nothing could be fetched any more.
+ * needed when the network is gone, and then nothing could be fetched any more. Installing it puts
+ * the notices' container into the page, which follows in a task of its own.
  */
-export function preloadNotices(): Promise<void> {
-  return noticeCreator().then(() => undefined, logLoadFailure);
+export async function preloadNotices(): Promise<void> {
+  try {
+    await loadNoticeCode();
+    await afterPaintWhenIdle();
+    await noticeCreator();
+  } catch (failure) {
+    logLoadFailure(failure);
+  }
 }
 
 /** Takes a shown notice away; nothing when it has gone already. */

@@ -1,6 +1,6 @@
 // The toolkit's notice and dialog plugins come by their own files, fetched when the first notice
 // or dialog is shown (or earlier, see `preloadNotices`), and are then installed on the app that
-// hosts them.
+// hosts them. A notice asked for before the app has the toolkit waits for it.
 import type { App } from 'vue';
 import type { QVueGlobals } from 'quasar';
 
@@ -9,11 +9,12 @@ export interface ToolkitPlugin<Create> {
   create: Create;
 }
 
-let host: App | undefined;
+let nameHost: (app: App) => void = () => undefined;
+const host = new Promise<App>((resolve) => (nameHost = resolve));
 
 /** Names the app (with Quasar installed) whose notices and dialogs these are. */
 export function hostToolkitPluginsIn(app: App): void {
-  host = app;
+  nameHost(app);
 }
 
 /** The plugin's `create` once its file is fetched and it is installed; a failed fetch is tried again next time. */
@@ -22,9 +23,8 @@ export function lazyToolkitPlugin<Create>(
 ): () => Promise<Create> {
   let loading: Promise<Create> | undefined;
   return () => {
-    loading ??= load().then(({ default: plugin }) => {
-      if (!host) throw new Error('no app hosts the toolkit plugins');
-      plugin.install({ $q: host.config.globalProperties.$q, parentApp: host });
+    loading ??= Promise.all([load(), host]).then(([{ default: plugin }, app]) => {
+      plugin.install({ $q: app.config.globalProperties.$q, parentApp: app });
       return plugin.create;
     });
     loading.catch(() => (loading = undefined));

@@ -1,5 +1,3 @@
-import { PushNotifications } from '@capacitor/push-notifications';
-
 /** A notification as the push service hands it over; only these fields are read. */
 export interface PushPayload {
   title?: unknown;
@@ -22,24 +20,29 @@ export interface PushBridge {
   register(): Promise<void>;
 }
 
+// The bridge's library is fetched when the phone first uses it: the web app never does.
+const pushNotifications = () => import('@capacitor/push-notifications').then((module) => module.PushNotifications);
+
 export const capacitorPushBridge: PushBridge = {
   async onTokenRegistered(listener) {
-    await PushNotifications.addListener('registration', (token) => listener(token.value));
+    await (await pushNotifications()).addListener('registration', (token) => listener(token.value));
   },
   async onRegistrationFailed(listener) {
-    await PushNotifications.addListener('registrationError', (failure) => listener(failure.error));
+    await (await pushNotifications()).addListener('registrationError', (failure) => listener(failure.error));
   },
   async onNotificationReceived(listener) {
-    await PushNotifications.addListener('pushNotificationReceived', (notification) => listener(notification));
+    await (await pushNotifications()).addListener('pushNotificationReceived', (notification) => listener(notification));
   },
   async onNotificationActed(listener) {
-    await PushNotifications.addListener('pushNotificationActionPerformed', (action) => listener(action.notification));
+    await (
+      await pushNotifications()
+    ).addListener('pushNotificationActionPerformed', (action) => listener(action.notification));
   },
   async readPermission() {
-    return (await PushNotifications.checkPermissions()).receive;
+    return (await (await pushNotifications()).checkPermissions()).receive;
   },
   async requestPermission() {
-    return (await PushNotifications.requestPermissions()).receive;
+    return (await (await pushNotifications()).requestPermissions()).receive;
   },
-  register: () => PushNotifications.register(),
+  register: async () => (await pushNotifications()).register(),
 };
