@@ -35,8 +35,7 @@ describe.each(WIDTHS)('at %s px', (width, viewport) => {
   it('writes the list cards’ texts at 15 px at least, shows the subject whole where there is room and the illustration uncropped', async () => {
     const page = await open('/u/alltickets/list', viewport);
     const card = page.locator('.ticket-list-item').first();
-    // The first screen's cards come first, the ones below it once the list has measured the window.
-    await page.locator('.ticket-list-item').nth(3).waitFor();
+    await card.waitFor();
     await saveScreenshot(page, `look-list-${width}`);
     const sizes = await card.evaluate((element) =>
       [...element.querySelectorAll<HTMLElement>('.q-item__label, .ticket-list-item__status-text')].map((label) =>
