@@ -6,12 +6,14 @@
 // LCP as a ratio to its LCP.
 //   npx vite build && npx tsx bench/lighthouse.ts
 //   BENCH_CLIENT_DIR=/elsewhere/dist npx tsx bench/lighthouse.ts     another build
+//   BENCH_PAGES=login,list npx tsx bench/lighthouse.ts                only the figures whose name holds one of these
+//   BENCH_REPORT_DIR=/tmp/reports npx tsx bench/lighthouse.ts         also keeps each run's whole report there
 //
 // Cold runs start without any of the program's code cached (HTTP cache, service worker and its
 // caches cleared); a signed-in cold run puts the session into the browser's storage first, as an
 // earlier sign-in left it. "Code cached" runs follow a sign-in through the form in the same
 // browser and one visit of the page, as for a returning user.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -32,6 +34,10 @@ import { startServer } from '../server/app.ts';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CLIENT_DIR = process.env.BENCH_CLIENT_DIR ?? resolve(fileURLToPath(import.meta.url), '../../dist');
 const DEBUGGING_PORT = 9300 + (process.pid % 500);
+const PAGES = process.env.BENCH_PAGES?.split(',').filter(Boolean);
+const REPORT_DIR = process.env.BENCH_REPORT_DIR;
+const measured = (name: string) => !PAGES || PAGES.some((part) => name.includes(part));
+let reportNumber = 0;
 
 const STATIC_PAGE = `<!doctype html><html lang="de"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>Statisch</title></head><body><h1>Anliegen in Ostrel</h1><p>${'Ein Absatz Text, wie ihn eine Seite zeigt. '.repeat(40)}</p></body></html>`;
@@ -57,6 +63,10 @@ async function lighthouseRun(url: string): Promise<Figures> {
     },
   );
   const lhr = result!.lhr;
+  if (REPORT_DIR) {
+    const name = `${String(++reportNumber).padStart(2, '0')}-${new URL(url).pathname.replace(/\W+/g, '_')}.json`;
+    await writeFile(join(REPORT_DIR, name), JSON.stringify(lhr));
+  }
   const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   const longTasks = (lhr.audits['long-tasks']?.details as { items?: { duration: number }[] } | undefined)?.items ?? [];
   const element = lhr.audits['largest-contentful-paint-element']?.details as
@@ -113,6 +123,7 @@ function report(name: string, figures: Figures, reference: Figures): void {
   );
 }
 
+if (REPORT_DIR) await mkdir(REPORT_DIR, { recursive: true });
 const dataDir = await mkdtemp(join(tmpdir(), 'quorvel-bench-lighthouse-'));
 const server = await startServer({
   port: 0,
@@ -149,10 +160,13 @@ try {
       if (session) await putSession(context, url, session);
       return lighthouseRun(url + path);
     });
-  report('/ signed out, cold', await cold('/'), reference);
-  report('/login signed out, cold', await cold('/login'), reference);
+  const measure = async (name: string, figures: () => Promise<Figures>) => {
+    if (measured(name)) report(name, await figures(), reference);
+  };
+  await measure('/ signed out, cold', () => cold('/'));
+  await measure('/login signed out, cold', () => cold('/login'));
   const session = await backendSession(url, DEMO_USERS.citizen, DEMO_PASSWORD);
-  report('/u/alltickets/list signed in, cold', await cold('/u/alltickets/list', session), reference);
+  await measure('/u/alltickets/list signed in, cold', () => cold('/u/alltickets/list', session));
 
   // A returning user: signed in through the form, every page visited once.
   await forgetCode(context, origin, false);
@@ -169,10 +183,10 @@ try {
     await waitForAppShown(page);
   }
   await page.close();
-  const cached = (path: string) => medianOf(RUNS, () => lighthouseRun(url + path));
-  report('/u/alltickets/list signed in, code cached', await cached('/u/alltickets/list'), reference);
-  report('/u/ signed in, code cached', await cached('/u/'), reference);
-  report('/u/ticket/:webId signed in, code cached', await cached(ticketPath), reference);
+  const cached = (path: string) => () => medianOf(RUNS, () => lighthouseRun(url + path));
+  await measure('/u/alltickets/list signed in, code cached', cached('/u/alltickets/list'));
+  await measure('/u/ signed in, code cached', cached('/u/'));
+  await measure('/u/ticket/:webId signed in, code cached', cached(ticketPath));
 } finally {
   await context.close();
   staticServer.close();

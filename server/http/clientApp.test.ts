@@ -55,23 +55,24 @@ describe('the built client', () => {
     expect(await response.text()).toContain('<title>Quorvel</title>');
   });
 
+  // Each preload as "rel href", with " low" after the rel when it asks for a low priority.
   const preloads = (page: string) =>
-    [...page.matchAll(/<link rel="(modulepreload|preload)"[^>]*href="([^"]+)"/g)].map(
-      ([, rel, href]) => `${rel} ${href}`,
+    [...page.matchAll(/<link rel="(modulepreload|preload)"([^>]*)href="([^"]+)"/g)].map(
+      ([, rel, attributes, href]) => `${rel}${attributes.includes('fetchpriority="low"') ? ' low' : ''} ${href}`,
     );
 
   it.each([
     [
       '/u/alltickets/list?x=1',
-      ['modulepreload /assets/shell-1.js', 'modulepreload /assets/all-2.js', 'preload /assets/all-2.css'],
+      ['modulepreload low /assets/shell-1.js', 'modulepreload low /assets/all-2.js', 'preload /assets/all-2.css'],
     ],
     [
       '/u/alltickets',
-      ['modulepreload /assets/shell-1.js', 'modulepreload /assets/all-2.js', 'preload /assets/all-2.css'],
+      ['modulepreload low /assets/shell-1.js', 'modulepreload low /assets/all-2.js', 'preload /assets/all-2.css'],
     ],
-    ['/u/ticket/AB12/', ['modulepreload /assets/shell-1.js', 'modulepreload /assets/details-3.js']],
-    ['/u/', ['modulepreload /assets/shell-1.js']],
-    ['/u', ['modulepreload /assets/shell-1.js']],
+    ['/u/ticket/AB12/', ['modulepreload low /assets/shell-1.js', 'modulepreload low /assets/details-3.js']],
+    ['/u/', ['modulepreload low /assets/shell-1.js']],
+    ['/u', ['modulepreload low /assets/shell-1.js']],
     ['/u/ticket/', []],
     ['/u/alltickets/list/more', []],
     ['/', []],

@@ -35,11 +35,18 @@ export function routeFilesFor(
 
 const attribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-/** The page with the route's files named at the end of its head. */
+/**
+ * The page with the route's files named at the end of its head. The scripts ask for a low
+ * priority: none of them runs before the entry, whose code starts the page's reads and the
+ * session's check, so the entry takes the line first; on a slow line the reads then travel
+ * while the page's scripts arrive. Stylesheets keep theirs, they are few and small.
+ */
 export function withRouteFiles(indexHtml: string, files: RouteFiles[string]): string {
   // The same request mode as the module loader's, so that the browser takes the preloaded answer.
   const links = [
-    ...files.scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${attribute(file)}">`),
+    ...files.scripts.map(
+      (file) => `<link rel="modulepreload" fetchpriority="low" crossorigin href="/${attribute(file)}">`,
+    ),
     ...files.styles.map((file) => `<link rel="preload" as="style" crossorigin href="/${attribute(file)}">`),
   ].join('');
   return indexHtml.includes('</head>') ? indexHtml.replace('</head>', `${links}</head>`) : links + indexHtml;

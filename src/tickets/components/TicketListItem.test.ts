@@ -55,6 +55,8 @@ describe('TicketListItem', () => {
     const picture = mountItem({ ticket: makeTicket(), firstScreen }).get('.ticket-list-item__picture img');
     expect(picture.attributes('loading')).toBe(loading);
     expect(picture.attributes('fetchpriority')).toBe(priority);
+    // Shown by the stylesheet as soon as it is there, not faded in once a script has seen it load.
+    expect(picture.classes('ticket-list-item__image--at-once')).toBe(firstScreen);
   });
 
   it("puts the owner's trailing content below a separator", () => {
