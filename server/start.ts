@@ -1,7 +1,8 @@
 // `npm start`: builds the client when its sources are newer than the build, seeds an empty
 // data folder, starts the server and prints, last and on their own, the address, the demo logins
 // and where mails and push messages land. At a terminal the log reads as plain lines; elsewhere
-// it is one JSON object a line on standard output, and the building goes to standard error.
+// it is one JSON object a line on standard output, and the building and the address and logins
+// go to standard error.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -55,8 +56,10 @@ const server = await startServer({
 });
 
 if (atTerminal) process.stdout.write(startBanner(server.url, settings.dataDir, settings.demoPassword));
-else
+else {
   server.log.info({ event: 'started', url: server.url, dataDir: settings.dataDir }, `Quorvel läuft auf ${server.url}`);
+  process.stderr.write(startBanner(server.url, settings.dataDir, settings.demoPassword));
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
