@@ -73,10 +73,14 @@ function accessibleName(marker: MapMarker): string {
  * A pin that can be pressed is an image with the role of a button; its name is said by
  * `aria-label` as well as by `alt`, since checkers of the accessibility guidelines (and some
  * screen readers) do not take a button's name from the `alt` of the image it is. Leaflet draws a
- * new image whenever the pin's image changes, so the name is set each time.
+ * new image whenever the pin's image changes, so the name is set each time. The name is read only
+ * then: of a city's thousands of pins only those in view are ever drawn.
  */
 class PinMarker extends L.Marker {
+  declare options: PinMarkerOptions;
+
   _initIcon(): void {
+    this.options.alt = accessibleName(this.options.vemroMarker);
     (L.Marker.prototype as unknown as { _initIcon(this: L.Marker): void })._initIcon.call(this);
     const { keyboard, alt } = this.options;
     if (keyboard !== false && alt) this.getElement()?.setAttribute('aria-label', alt);
@@ -259,9 +263,9 @@ export class LeafletMapProvider implements MapProvider {
 
   /** Pins cannot be dragged; only pins with an action can be pressed and reached by keyboard. */
   private markerOptions(marker: MapMarker): PinMarkerOptions {
+    // The pin's name (`alt`) is set when it is drawn.
     const options: PinMarkerOptions = {
       icon: this.icon(marker.pin.inactiveImagePath, marker.scaleFactor),
-      alt: accessibleName(marker),
       vemroMarker: marker,
     };
     if (!marker.clickCallback) {

@@ -54,20 +54,31 @@ const whenIdle: IdleScheduler = (work) =>
     ? requestIdleCallback(work)
     : setTimeout(() => work({ timeRemaining: () => 8 }), 1);
 
-const SLICE = 1000;
+const SLICE = 100;
+/**
+ * The longest an idle period is used. The browser offers up to 50 ms also when a timer is due
+ * sooner, and work that runs in slices between timers (the map's cluster layer adding a city's
+ * pins) would wait that long after each of its slices.
+ */
+const STEP_MS = 4;
 
 /**
  * Prepares the search texts of a list in idle time, a slice at a time, so that the first search a
  * user types into a large list does not have to join them all. Returns a function that stops it.
  */
-export function prepareTicketSearchTexts(tickets: readonly Ticket[], idle: IdleScheduler = whenIdle): () => void {
+export function prepareTicketSearchTexts(
+  tickets: readonly Ticket[],
+  idle: IdleScheduler = whenIdle,
+  now: () => number = () => performance.now(),
+): () => void {
   if (searchTextsByList.get(tickets)?.length === tickets.length) return () => {};
   const texts = new Array<string>(tickets.length);
   let next = 0;
   let stopped = false;
   const step = (deadline: { timeRemaining(): number }) => {
     if (stopped) return;
-    while (next < tickets.length && deadline.timeRemaining() > 1) {
+    const started = now();
+    while (next < tickets.length && deadline.timeRemaining() > 1 && now() - started < STEP_MS) {
       const end = Math.min(next + SLICE, tickets.length);
       for (; next < end; next++) texts[next] = ticketSearchText(tickets[next]);
     }
