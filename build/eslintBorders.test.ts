@@ -1,17 +1,5 @@
-import { ESLint } from 'eslint';
-import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
-import { borderConfigs } from '../eslint.borders.js';
-
-const eslint = new ESLint({
-  overrideConfigFile: true,
-  overrideConfig: [{ files: ['**/*.ts'], languageOptions: { parser: tseslint.parser } }, ...borderConfigs()],
-});
-
-async function messagesFor(filePath: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath });
-  return result.messages.map((message) => message.message);
-}
+import { borderMessagesFor } from './bordersLint.ts';
 
 describe('the borders between the folders', () => {
   it.each([
@@ -62,7 +50,7 @@ describe('the borders between the folders', () => {
       /only the contract/,
     ],
   ])('refuse %s', async (_, filePath, code, expected) => {
-    expect(await messagesFor(filePath, code)).toEqual([expect.stringMatching(expected)]);
+    expect(await borderMessagesFor(filePath, code)).toEqual([expect.stringMatching(expected)]);
   });
 
   it.each([
@@ -93,6 +81,6 @@ describe('the borders between the folders', () => {
       "import '../app.ts'; import '../demo/seed.ts';",
     ],
   ])('let an import %s through', async (_, filePath, code) => {
-    expect(await messagesFor(filePath, code)).toEqual([]);
+    expect(await borderMessagesFor(filePath, code)).toEqual([]);
   });
 });

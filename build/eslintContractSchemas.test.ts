@@ -1,19 +1,7 @@
 // The contract's schemas stay out of the app: only src/contract/ writes them, only the server and
 // the tests read them.
-import { ESLint } from 'eslint';
-import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
-import { borderConfigs } from '../eslint.borders.js';
-
-const eslint = new ESLint({
-  overrideConfigFile: true,
-  overrideConfig: [{ files: ['**/*.ts'], languageOptions: { parser: tseslint.parser } }, ...borderConfigs()],
-});
-
-async function messagesFor(filePath: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath });
-  return result.messages.map((message) => message.message);
-}
+import { borderMessagesFor } from './bordersLint.ts';
 
 describe('the border around the contract schemas', () => {
   it.each([
@@ -32,7 +20,7 @@ describe('the border around the contract schemas', () => {
       /contract/,
     ],
   ])('refuse %s', async (_, filePath, code, expected) => {
-    expect(await messagesFor(filePath, code)).toEqual([expect.stringMatching(expected)]);
+    expect(await borderMessagesFor(filePath, code)).toEqual([expect.stringMatching(expected)]);
   });
 
   it.each([
@@ -40,6 +28,6 @@ describe('the border around the contract schemas', () => {
     ['the schemas in the server', 'server/x.ts', "import { Ticket } from '../src/contract/schemas.ts';"],
     ['the schemas in a test of the app', 'src/push/x.test.ts', "import { Ticket } from '@/contract/testing';"],
   ])('let %s through', async (_, filePath, code) => {
-    expect(await messagesFor(filePath, code)).toEqual([]);
+    expect(await borderMessagesFor(filePath, code)).toEqual([]);
   });
 });

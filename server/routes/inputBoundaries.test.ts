@@ -2,7 +2,7 @@
 // one beyond, coordinates at the edges of the globe, repeated query values, bodies that are no
 // record, values of the wrong type and e-mail addresses that only look like one.
 import { describe, expect, it } from 'vitest';
-import { newTicketForm, ticketJson } from '../testing/media.ts';
+import { NEW_TICKET_FIELDS, newTicketForm, ticketJson } from '../testing/media.ts';
 import { ADMIN, CITIZEN } from '../testing/testServer.ts';
 import { useTestServer } from '../testing/useTestServer.ts';
 
@@ -43,20 +43,6 @@ const addressOf = (local: string) => `${local}@ostrel.example`;
 /** An address of exactly the given length. */
 const addressOfLength = (length: number) => addressOf('r'.repeat(length - addressOf('').length));
 
-const ticketBase = {
-  addressLocation: {
-    address: {
-      administrativeArea: 'Bezirk Ostrel',
-      city: 'Ostrel',
-      country: 'Österreich',
-      street: 'Hauptplatz 1',
-      zip: '8740',
-    },
-    primary: false,
-  },
-  gpsLocation: { latitude: 47.5002, longitude: 14.4992, primary: false },
-};
-
 /** A new report's ticket part with some fields replaced; `undefined` leaves a field out. */
 function report(fields: Record<string, unknown>): () => FormData {
   return () => newTicketForm({ ticket: ticketJson(fields) });
@@ -68,8 +54,8 @@ const reportAt = (latitude: unknown, longitude: unknown) =>
 const withAddressField = (name: string, value: unknown) =>
   report({
     addressLocation: {
-      ...ticketBase.addressLocation,
-      address: { ...ticketBase.addressLocation.address, [name]: value },
+      ...NEW_TICKET_FIELDS.addressLocation,
+      address: { ...NEW_TICKET_FIELDS.addressLocation.address, [name]: value },
     },
   });
 
@@ -163,9 +149,9 @@ const ticketCases: Case[] = [
   ]),
   ...(
     [
-      ['whose address is marked "yes"', { addressLocation: { ...ticketBase.addressLocation, primary: 'yes' } }],
-      ['whose place is marked "true"', { gpsLocation: { ...ticketBase.gpsLocation, primary: 'true' } }],
-      ['whose place is marked 1', { gpsLocation: { ...ticketBase.gpsLocation, primary: 1 } }],
+      ['whose address is marked "yes"', { addressLocation: { ...NEW_TICKET_FIELDS.addressLocation, primary: 'yes' } }],
+      ['whose place is marked "true"', { gpsLocation: { ...NEW_TICKET_FIELDS.gpsLocation, primary: 'true' } }],
+      ['whose place is marked 1', { gpsLocation: { ...NEW_TICKET_FIELDS.gpsLocation, primary: 1 } }],
       ['without an address location', { addressLocation: undefined }],
       ['whose address location is null', { addressLocation: null }],
       ['whose address is a list', { addressLocation: { address: [], primary: false } }],
@@ -802,8 +788,8 @@ describe('what a new report stores as the primary place', () => {
   const combinations = marks.flatMap((address) => marks.map((gps) => [address, gps] as const));
 
   it.each(combinations)('address marked %s, place marked %s', async (address, gps) => {
-    const addressLocation = { ...ticketBase.addressLocation, primary: address };
-    const gpsLocation = { ...ticketBase.gpsLocation, primary: gps };
+    const addressLocation = { ...NEW_TICKET_FIELDS.addressLocation, primary: address };
+    const gpsLocation = { ...NEW_TICKET_FIELDS.gpsLocation, primary: gps };
     const answer = await server.request('POST', '/api/ticket/', {
       token: tokens.citizen,
       form: newTicketForm({ ticket: ticketJson({ addressLocation, gpsLocation }) }),

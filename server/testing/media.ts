@@ -79,23 +79,28 @@ export function mediaFile(kind: keyof typeof makers, size: number, name = `file.
   return new File([new Uint8Array(makers[kind](size))], name, { type });
 }
 
+/** The ticket part of a new report as the client sends it. */
+export const NEW_TICKET_FIELDS = {
+  addressLocation: {
+    address: {
+      administrativeArea: 'Bezirk Ostrel',
+      city: 'Ostrel',
+      country: 'Österreich',
+      street: 'Hauptplatz 1',
+      zip: '8740',
+    },
+    primary: false,
+  },
+  category: 'Beleuchtung',
+  description: 'Die Lampe vor dem Rathaus ist aus.',
+  gpsLocation: { latitude: 47.5002, longitude: 14.4992, primary: false },
+  subcategory: 'Straßenbeleuchtung',
+  subject: 'Lampe defekt',
+};
+
 export function ticketJson(fields: Record<string, unknown> = {}): Blob {
   const ticket = {
-    addressLocation: {
-      address: {
-        administrativeArea: 'Bezirk Ostrel',
-        city: 'Ostrel',
-        country: 'Österreich',
-        street: 'Hauptplatz 1',
-        zip: '8740',
-      },
-      primary: false,
-    },
-    category: 'Beleuchtung',
-    description: 'Die Lampe vor dem Rathaus ist aus.',
-    gpsLocation: { latitude: 47.5002, longitude: 14.4992, primary: false },
-    subcategory: 'Straßenbeleuchtung',
-    subject: 'Lampe defekt',
+    ...NEW_TICKET_FIELDS,
     ...fields,
   };
   return new Blob([JSON.stringify(ticket)], { type: 'application/json' });

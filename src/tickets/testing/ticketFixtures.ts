@@ -1,20 +1,12 @@
 // Small ticket records for tests; not used by the app itself.
-import { TicketStatus, type Ticket } from '@/contract';
+import { UNNUMBERED_TICKET, type Ticket } from '@/contract';
 
 export function makeTicket(fields: Partial<Ticket> = {}): Ticket {
   return {
+    ...UNNUMBERED_TICKET,
     webId: 'web-1',
     ticketNumber: 'T-0001',
-    tlqId: '',
-    status: TicketStatus.NEW,
-    statusMessage: null,
-    type: null,
-    typeDescription: null,
-    issuer: null,
-    privatized: false,
     owned: false,
-    assigned: false,
-    ownerSatisfaction: null,
     date: '2026-01-01T12:00:00.000Z',
     category: 'Straße',
     subcategory: 'Schlagloch',
