@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { t } from '../../src/core/i18n/translate';
 import { PHONE } from '../support/app';
 import { useBackendAndBrowser } from '../support/backendAndBrowser';
 
@@ -89,6 +90,20 @@ describe('focus ring', () => {
     const rings = await ringsWhileTabbing(page, 16);
     expect(rings.some(({ element }) => element.includes('neu gemeldet'))).toBe(true);
     expect(faint(rings)).toEqual([]);
+    await context.close();
+  });
+
+  it('is not drawn on the heading that takes the focus when a page opens from the keyboard', async () => {
+    const { context, page } = await app.openSignedIn(undefined, { viewport: PHONE });
+    await page.goto('/u/');
+    await page.getByRole('heading', { level: 1 }).waitFor();
+    await page
+      .getByRole('navigation', { name: t('navigation.app') })
+      .getByRole('link', { name: t('navigation.profile'), exact: true })
+      .press('Enter');
+    const heading = page.getByRole('heading', { level: 1, name: t('header.userProfile') });
+    await expect.poll(() => heading.evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(await heading.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
     await context.close();
   });
 });
