@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { t } from '../../src/core/i18n/translate';
 import { PHONE } from '../support/app';
 import { useBackendAndBrowser } from '../support/backendAndBrowser';
+import { acceptCurrentTerms, searchField } from '../reporting/wizardSupport';
 
 const app = useBackendAndBrowser();
 
@@ -93,17 +94,36 @@ describe('focus ring', () => {
     await context.close();
   });
 
-  it('is not drawn on the heading that takes the focus when a page opens from the keyboard', async () => {
+  // What is focused for the reader when a page or a step opens, reached from the keyboard.
+  it.each([
+    {
+      focusTarget: 'the heading of a page opened from the tab bar',
+      act: (page: Page) =>
+        page
+          .getByRole('navigation', { name: t('navigation.app') })
+          .getByRole('link', { name: t('navigation.profile'), exact: true })
+          .press('Enter'),
+      focused: (page: Page) => page.getByRole('heading', { level: 1, name: t('header.userProfile') }),
+    },
+    {
+      focusTarget: "the wizard's next step",
+      act: async (page: Page) => {
+        await page.goto('/u/new');
+        await page.getByRole('textbox', { name: t('label.searchCategories') }).fill('Schlagloch');
+        await page.getByRole('button', { name: 'Schlagloch', exact: true }).press('Enter');
+        await searchField(page).waitFor();
+      },
+      focused: (page: Page) => page.locator('.new-ticket-stepper__content'),
+    },
+  ])('is not drawn on $focusTarget', async ({ act, focused }) => {
     const { context, page } = await app.openSignedIn(undefined, { viewport: PHONE });
+    await acceptCurrentTerms(page);
     await page.goto('/u/');
     await page.getByRole('heading', { level: 1 }).waitFor();
-    await page
-      .getByRole('navigation', { name: t('navigation.app') })
-      .getByRole('link', { name: t('navigation.profile'), exact: true })
-      .press('Enter');
-    const heading = page.getByRole('heading', { level: 1, name: t('header.userProfile') });
-    await expect.poll(() => heading.evaluate((element) => element === document.activeElement)).toBe(true);
-    expect(await heading.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
+    await act(page);
+    const target = focused(page);
+    await expect.poll(() => target.evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(await target.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
     await context.close();
   });
 });
