@@ -10,7 +10,7 @@
 // (config.ts) ← db, mail ← http ← accounts, tickets, uploads, push ← routes ← app (the files at
 // the top of server/). A folder imports only from the layers below its own. Beside the layers:
 // demo/ fills and serves the demo and may use the domain; the stand-ins of outside services
-// (geo/, poi/, graphics/) use nothing of the backend; only the app and tests use either, and
+// (geo/, poi/, graphics/, and standIns/, which puts them together) use nothing of the backend; only the app and tests use either, and
 // testing/ is for tests. Tests may reach anything.
 
 import path from 'node:path';
@@ -87,8 +87,8 @@ const SERVER_LAYERS = {
   app: 5,
 };
 /** The highest layer that a folder beside the layers may use. */
-const SERVER_BESIDE = { demo: 3, geo: 0, poi: 0, graphics: 0, testing: Infinity };
-const STAND_INS = new Set(['geo', 'poi', 'graphics']);
+const SERVER_BESIDE = { demo: 3, geo: 0, poi: 0, graphics: 0, standIns: 0, testing: Infinity };
+const STAND_INS = new Set(['geo', 'poi', 'graphics', 'standIns']);
 
 /** A folder of server/ (or its top files) by the path names the relative-imports rule gives. */
 function serverTarget(folder) {

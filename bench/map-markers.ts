@@ -9,7 +9,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import type { Ticket } from '../src/contract/Ticket.ts';
-import { startStandIns } from '../server/geo/startStandIns.ts';
+import { startStandIns } from '../server/standIns/startStandIns.ts';
 import '../e2e/maps/fixture/mapFixture.ts';
 import { MAP_FIXTURE_PATH, serveMapFixture } from '../e2e/maps/fixture/serveMapFixture.ts';
 import { backendSession, DEMO_PASSWORD, DEMO_USERS, DESKTOP, SESSION_STORAGE_KEY } from '../e2e/support/app.ts';

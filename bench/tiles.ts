@@ -2,7 +2,7 @@
 // written to disk) and again (from memory). Panning a map asks for a dozen tiles at once, so a
 // drawn tile should take well under 50 ms and a cached one about 1 ms.
 import { renderTile } from '../server/geo/tileRenderer.ts';
-import { startStandIns } from '../server/geo/startStandIns.ts';
+import { startStandIns } from '../server/standIns/startStandIns.ts';
 import { toWorld } from '../server/geo/webMercator.ts';
 
 interface Tile {

@@ -67,7 +67,7 @@ describe('the borders between the folders', () => {
     [
       'of the demo and the stand-ins in the app',
       'server/app.ts',
-      "import './demo/plugin.ts'; import './geo/plugin.ts';",
+      "import './demo/plugin.ts'; import './standIns/plugin.ts';",
     ],
     [
       'of the domain and the stand-ins in the demo',

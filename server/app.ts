@@ -19,7 +19,7 @@ import { tablesPlugin } from './db/plugin.ts';
 import { demoCatalogue } from './demo/catalogue.ts';
 import { demoPlugin } from './demo/plugin.ts';
 import { seedWhenEmpty } from './demo/seed.ts';
-import { geoStandIns } from './geo/plugin.ts';
+import { geoStandIns } from './standIns/plugin.ts';
 import { installAuthentication } from './http/auth.ts';
 import { serveClientApp } from './http/clientApp.ts';
 import { HttpError, installErrorAnswers } from './http/errors.ts';

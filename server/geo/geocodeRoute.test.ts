@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ostrelAddresses } from './gazetteer.ts';
 import type { GeocodeAnswer, GeocodeResult } from './geocodeResults.ts';
-import { startStandIns, type RunningStandIns } from './startStandIns.ts';
+import { startStandIns, type RunningStandIns } from '../standIns/startStandIns.ts';
 
 const apiKey = 'test-geocode-key';
 const ostrelBounds = '47.45,14.42|47.55,14.58';

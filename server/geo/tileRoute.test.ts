@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIns, type RunningStandIns } from './startStandIns.ts';
+import { startStandIns, type RunningStandIns } from '../standIns/startStandIns.ts';
 import { tileStyleVersion } from './tileRenderer.ts';
 import { toWorld } from './webMercator.ts';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIns, type RunningStandIns } from '../geo/startStandIns.ts';
+import { startStandIns, type RunningStandIns } from '../standIns/startStandIns.ts';
 
 let server: RunningStandIns;
 beforeAll(async () => {

@@ -1,9 +1,9 @@
 // Local stand-ins for the outside services the app talks to besides its backend: geocoding, map
 // tiles and object lists.
 import type { FastifyInstance } from 'fastify';
+import { geocodeRoute } from '../geo/geocodeRoute.ts';
+import { tileRoute } from '../geo/tileRoute.ts';
 import { poiRoute } from '../poi/poiRoute.ts';
-import { geocodeRoute } from './geocodeRoute.ts';
-import { tileRoute } from './tileRoute.ts';
 
 export interface GeoStandInOptions {
   /** The only key the geocoding stand-in accepts. */
