@@ -261,7 +261,9 @@ describe('"Alle Anliegen"', () => {
           const card = entry.querySelector('.ticket-list-item')!.getBoundingClientRect();
           const bottom = entry.getBoundingClientRect().bottom;
           const parts = [
-            ...entry.querySelectorAll('.ticket-list-item__texts .q-item__label, .ticket-list-item__status > *'),
+            ...entry.querySelectorAll(
+              '.ticket-list-item__texts .ticket-list-item__label, .ticket-list-item__status > *',
+            ),
           ];
           const outside = parts.filter((part) => {
             const box = part.getBoundingClientRect();
