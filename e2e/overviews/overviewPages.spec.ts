@@ -149,6 +149,33 @@ describe('"Alle Anliegen"', () => {
     ).toBe(228);
   });
 
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('goes from card to card with Tab on the %s, past the cards the list built at first', async (_name, viewport) => {
+    const page = await open('/u/alltickets/list', viewport);
+    const firstCard = listEntries(page).first().getByRole('button');
+    await firstCard.focus();
+    // The focused card's place in the whole list, from its offset in the list's full height.
+    const focusedPlace = () =>
+      page.evaluate(() => {
+        const entry = document.activeElement?.closest('.tickets-view-list__entry');
+        const list = document.querySelector('.tickets-view-list__entries');
+        if (!entry || !list || !document.activeElement?.matches('.ticket-list-item[role="button"]')) return -1;
+        return Math.round((entry.getBoundingClientRect().top - list.getBoundingClientRect().top) / 228);
+      });
+    expect(await focusedPlace()).toBe(0);
+    // More cards than the list builds for one window.
+    for (let place = 1; place <= 16; place++) {
+      // As a person sees it: the focused card scrolled into view and the one below it drawn.
+      await page.waitForFunction(
+        () => document.activeElement?.closest('.tickets-view-list__entry')?.nextElementSibling != null,
+      );
+      await page.keyboard.press('Tab');
+      expect(await focusedPlace()).toBe(place);
+    }
+  });
+
   it('shows the tickets as pins, clustered, that open their ticket', async () => {
     // Tall enough that the whole city fits on the map at its widest zoom.
     const page = await open('/u/alltickets/map', { width: 1440, height: 1800 });
