@@ -167,9 +167,21 @@ describe('"Alle Anliegen"', () => {
     expect(await focusedPlace()).toBe(0);
     // More cards than the list builds for one window.
     for (let place = 1; place <= 16; place++) {
-      // As a person sees it: the focused card scrolled into view and the one below it drawn.
+      // As a person sees it before the next key: the list at rest around the focused card (the
+      // same cards built for several frames in a row, so that no rebuild after the scroll is still
+      // due) and the card below it drawn.
       await page.waitForFunction(
-        () => document.activeElement?.closest('.tickets-view-list__entry')?.nextElementSibling != null,
+        () => {
+          const entries = document.querySelector('.tickets-view-list__entries');
+          const next = document.activeElement?.closest('.tickets-view-list__entry')?.nextElementSibling;
+          const shape = `${entries?.querySelector('.tickets-view-list__entry')?.getBoundingClientRect().top} ${entries?.querySelectorAll('.tickets-view-list__entry').length}`;
+          const rest = window as unknown as { listShape?: string; framesAtRest?: number };
+          rest.framesAtRest = rest.listShape === shape ? (rest.framesAtRest ?? 0) + 1 : 0;
+          rest.listShape = shape;
+          return next != null && rest.framesAtRest >= 6;
+        },
+        undefined,
+        { polling: 'raf' },
       );
       await page.keyboard.press('Tab');
       expect(await focusedPlace()).toBe(place);
