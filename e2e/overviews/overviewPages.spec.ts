@@ -149,6 +149,45 @@ describe('"Alle Anliegen"', () => {
     ).toBe(228);
   });
 
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('goes from card to card with Tab on the %s, past the cards the list built at first', async (_name, viewport) => {
+    const page = await open('/u/alltickets/list', viewport);
+    const firstCard = listEntries(page).first().getByRole('button');
+    await firstCard.focus();
+    // The focused card's place in the whole list, from its offset in the list's full height.
+    const focusedPlace = () =>
+      page.evaluate(() => {
+        const entry = document.activeElement?.closest('.tickets-view-list__entry');
+        const list = document.querySelector('.tickets-view-list__entries');
+        if (!entry || !list || !document.activeElement?.matches('.ticket-list-item[role="button"]')) return -1;
+        return Math.round((entry.getBoundingClientRect().top - list.getBoundingClientRect().top) / 228);
+      });
+    expect(await focusedPlace()).toBe(0);
+    // More cards than the list builds for one window.
+    for (let place = 1; place <= 16; place++) {
+      // As a person sees it before the next key: the list at rest around the focused card (the
+      // same cards built for several frames in a row, so that no rebuild after the scroll is still
+      // due) and the card below it drawn.
+      await page.waitForFunction(
+        () => {
+          const entries = document.querySelector('.tickets-view-list__entries');
+          const next = document.activeElement?.closest('.tickets-view-list__entry')?.nextElementSibling;
+          const shape = `${entries?.querySelector('.tickets-view-list__entry')?.getBoundingClientRect().top} ${entries?.querySelectorAll('.tickets-view-list__entry').length}`;
+          const rest = window as unknown as { listShape?: string; framesAtRest?: number };
+          rest.framesAtRest = rest.listShape === shape ? (rest.framesAtRest ?? 0) + 1 : 0;
+          rest.listShape = shape;
+          return next != null && rest.framesAtRest >= 6;
+        },
+        undefined,
+        { polling: 'raf' },
+      );
+      await page.keyboard.press('Tab');
+      expect(await focusedPlace()).toBe(place);
+    }
+  });
+
   it('shows the tickets as pins, clustered, that open their ticket', async () => {
     // Tall enough that the whole city fits on the map at its widest zoom.
     const page = await open('/u/alltickets/map', { width: 1440, height: 1800 });
@@ -261,7 +300,9 @@ describe('"Alle Anliegen"', () => {
           const card = entry.querySelector('.ticket-list-item')!.getBoundingClientRect();
           const bottom = entry.getBoundingClientRect().bottom;
           const parts = [
-            ...entry.querySelectorAll('.ticket-list-item__texts .q-item__label, .ticket-list-item__status > *'),
+            ...entry.querySelectorAll(
+              '.ticket-list-item__texts .ticket-list-item__label, .ticket-list-item__status > *',
+            ),
           ];
           const outside = parts.filter((part) => {
             const box = part.getBoundingClientRect();

@@ -38,15 +38,15 @@ describe.each(WIDTHS)('at %s px', (width, viewport) => {
     await card.waitFor();
     await saveScreenshot(page, `look-list-${width}`);
     const sizes = await card.evaluate((element) =>
-      [...element.querySelectorAll<HTMLElement>('.q-item__label, .ticket-list-item__status-text')].map((label) =>
-        parseFloat(getComputedStyle(label).fontSize),
+      [...element.querySelectorAll<HTMLElement>('.ticket-list-item__label, .ticket-list-item__status-text')].map(
+        (label) => parseFloat(getComputedStyle(label).fontSize),
       ),
     );
     expect(Math.min(...sizes)).toBeGreaterThanOrEqual(15);
 
     const shownWhole = await page.locator('.ticket-list-item').evaluateAll((cards) =>
       cards.slice(0, 4).map((one) => {
-        const subject = one.querySelectorAll<HTMLElement>('.q-item__label')[1]!;
+        const subject = one.querySelectorAll<HTMLElement>('.ticket-list-item__label')[1]!;
         return subject.scrollHeight <= subject.clientHeight + 1;
       }),
     );
@@ -55,7 +55,7 @@ describe.each(WIDTHS)('at %s px', (width, viewport) => {
     // Cards without a photo show the subject's illustration, contained rather than cut.
     const illustrationFits = await page.locator('.ticket-list-item').evaluateAll((cards) =>
       cards
-        .map((one) => one.querySelector<HTMLImageElement>('.q-img__image'))
+        .map((one) => one.querySelector<HTMLImageElement>('.ticket-list-item__picture img'))
         .filter((image) => image?.src.includes('/assets/demo/image_'))
         .map((image) => getComputedStyle(image!).objectFit),
     );

@@ -326,6 +326,17 @@ describe('requests started early', () => {
     expect(server.requests).toHaveLength(3);
   });
 
+  it('hands an answer that has arrived over in a task after the one that takes it', async () => {
+    server.answerWith({ body: '[1]' });
+    transport.startEarly({ url: '/list' });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const order: string[] = [];
+    setTimeout(() => order.push('next task'), 0);
+    const taken = transport.fetchApi({ url: '/list' }).then((data) => order.push(`answer ${JSON.stringify(data)}`));
+    await taken;
+    expect(order).toEqual(['next task', 'answer [1]']);
+  });
+
   it('fails the taker as its own request would, and drops what nobody took', async () => {
     server.answerWith({ status: 401, body: '{"error":"UNAUTHORIZED"}' });
     transport.startEarly({ url: '/me' });

@@ -1,6 +1,7 @@
 import { AppConfig } from '@/core/config/AppConfig';
 import { HttpMethod, errorCodeFromName } from '@/contract';
 import { ApiError, type RequestInfo, type ResponseInfo } from '@/core/errors/ApiError';
+import { nextTask } from '@/core/scheduling/yieldToBrowser';
 import type { AnswerCheck, ApiAnswer, ApiRequest, QueryParams, QueryValue } from './ApiRequest';
 import { basicAuthorization, mergeHeaders, readHeader, withHeader, withoutHeader, type HeaderRecord } from './headers';
 import { isRecord } from './isRecord';
@@ -115,6 +116,17 @@ function mappedErrorCode(data: unknown) {
   return isRecord(data) ? errorCodeFromName(data.error) : undefined;
 }
 
+/**
+ * An answer started early has often arrived when the page that takes it is drawn; handed over at
+ * once, the page would draw its data in the same task as itself. It reaches the page a task later,
+ * so that the browser gets a turn in between.
+ */
+async function handedOverInTaskOfItsOwn<T>(answer: Promise<T>): Promise<T> {
+  const arrived = await answer;
+  await nextTask();
+  return arrived;
+}
+
 export function createTransport(baseUrl: string): Transport {
   // Bodies are read and parsed here, so a malformed answer is an ApiError and never silently a
   // string; every status comes back as an answer and is judged here.
@@ -134,7 +146,7 @@ export function createTransport(baseUrl: string): Transport {
     const early = method === HttpMethod.GET ? earlyAnswers.get(path) : undefined;
     if (!early) return send(request, method, path, check);
     earlyAnswers.delete(path);
-    return early as Promise<ApiAnswer<T>>;
+    return handedOverInTaskOfItsOwn(early as Promise<ApiAnswer<T>>);
   }
 
   async function send<T>(

@@ -56,7 +56,7 @@ describe('TicketListItem', () => {
     expect(picture.attributes('loading')).toBe(loading);
     expect(picture.attributes('fetchpriority')).toBe(priority);
     // Shown by the stylesheet as soon as it is there, not faded in once a script has seen it load.
-    expect(picture.classes('ticket-list-item__image--at-once')).toBe(firstScreen);
+    expect(picture.classes('ticket-list-item-picture__image--at-once')).toBe(firstScreen);
   });
 
   it("puts the owner's trailing content below a separator", () => {
