@@ -173,7 +173,7 @@ describe('bigger icons for high contrast', () => {
     );
     expect(await iconSizes(page)).toEqual([bigger, bigger, [64, 'currentColor'], bigger, bigger]);
     const tabWidths = await tabBar(page)
-      .locator('.q-tab__content')
+      .locator('.app-navigation__tab')
       .evaluateAll((contents) => contents.map((content) => content.getBoundingClientRect().width));
     expect(Math.min(...tabWidths)).toBeGreaterThanOrEqual(60);
 
