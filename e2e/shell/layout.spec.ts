@@ -97,6 +97,28 @@ describe('tab bar', () => {
     await context.close();
   });
 
+  it.each([
+    ['a long page scrolled to its end', '/u/about', true],
+    ['the dashboard', '/u/', false],
+  ])('on a phone leaves the tab bar its own space below %s', async (_case, path, scrolled) => {
+    const { context, page } = await app.openSignedIn(undefined, { viewport: PHONE, path });
+    await page.getByRole('heading', { level: 1 }).waitFor();
+    if (scrolled) {
+      // Scrolled again while the page still grows (its texts arrive after the heading).
+      await page.waitForFunction(() => {
+        const { scrollHeight } = document.documentElement;
+        window.scrollTo(0, scrollHeight);
+        return scrollHeight > window.innerHeight && window.scrollY + window.innerHeight >= scrollHeight - 1;
+      });
+    }
+    const bar = (await page.locator('footer').boundingBox())!;
+    const main = (await page.getByRole('main').boundingBox())!;
+    // The page ends where the bar begins: nothing of it lies below the bar, no gap above it.
+    expect(main.y + main.height).toBeCloseTo(bar.y, 0);
+    expect(bar.y + bar.height).toBeCloseTo(PHONE.height, 0);
+    await context.close();
+  });
+
   it('says so when the code of a page cannot be fetched, and stays usable', async () => {
     const { context, page } = await app.openSignedIn(undefined, { viewport: PHONE });
     await page.route('**/assets/AboutPage-*.js', (route) => route.abort('internetdisconnected'));
@@ -151,7 +173,7 @@ describe('bigger icons for high contrast', () => {
     );
     expect(await iconSizes(page)).toEqual([bigger, bigger, [64, 'currentColor'], bigger, bigger]);
     const tabWidths = await tabBar(page)
-      .locator('.q-tab__content')
+      .locator('.app-navigation__tab')
       .evaluateAll((contents) => contents.map((content) => content.getBoundingClientRect().width));
     expect(Math.min(...tabWidths)).toBeGreaterThanOrEqual(60);
 

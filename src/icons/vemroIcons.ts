@@ -79,12 +79,20 @@ export function installVemroIconSprite(doc: Document = document): void {
   doc.body.insertAdjacentHTML('afterbegin', vemroSpriteMarkup());
 }
 
+/** Where an icon is drawn from: its symbol in the sprite, with the symbol's view box. */
+export function vemroSymbol(name: string): { href: string; viewBox: string } {
+  return { href: `#${symbolId(name)}`, viewBox: viewBoxOf(VEMRO_ICONS[name] ?? '') };
+}
+
 /**
  * Quasar's `iconMapFn`: a "vemro:" name becomes a reference to its symbol in the sprite, a
  * Material name of the table its SVG path; any other name (undefined) is left to the toolkit.
  */
 export function mapVemroIcon(name: string): { icon: string } | undefined {
-  if (Object.hasOwn(VEMRO_ICONS, name)) return { icon: `svguse:#${symbolId(name)}|${viewBoxOf(VEMRO_ICONS[name])}` };
+  if (Object.hasOwn(VEMRO_ICONS, name)) {
+    const { href, viewBox } = vemroSymbol(name);
+    return { icon: `svguse:${href}|${viewBox}` };
+  }
   if (Object.hasOwn(MATERIAL_ICONS, name)) return { icon: MATERIAL_ICONS[name] };
   return undefined;
 }
