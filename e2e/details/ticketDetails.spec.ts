@@ -93,6 +93,34 @@ describe('the ticket details page', () => {
     expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
   });
 
+  it('keeps the picture its place while the ticket loads, so that the card does not move when it arrives', async () => {
+    const page = await open('/u/');
+    const ticket = (await api<Ticket[]>(page, '/ticket/myTickets'))[0];
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(`**/api/ticket/${encodeURIComponent(ticket.webId)}`, async (route) => {
+      await answered;
+      await route.continue();
+    });
+    // Chromium reports each shift of the page's layout that no input caused.
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { layoutShifts: number[] }).layoutShifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto(detailsPath(ticket));
+    await page.locator('#ticket-details__map').waitFor();
+    answer();
+    await waitForTicketShown(page);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    // The rows of date and status still come with the ticket (a shift of a few thousandths here);
+    // the picture's 8 em did not, and moved the whole card (0.045).
+    const shifts = await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts);
+    expect(shifts.reduce((sum, shift) => sum + shift, 0)).toBeLessThan(0.01);
+  });
+
   it('shows a ticket that is neither owned nor assigned read-only', async () => {
     const page = await open('/u/');
     const others = (await api<Ticket[]>(page, '/ticket/')).filter((ticket) => !ticket.owned && !ticket.assigned);
